@@ -1,0 +1,28 @@
+import { reactive } from 'vue';
+import type { TabBarItem } from '@/platform/navigation';
+
+export const TAB_TEXT_COLOR = '#798594';
+export const TAB_SELECTED_COLOR = '#5B90FF';
+
+/** The two-item tab bar; item 0 is rewritten at run time by identity. */
+export class TabBar {
+  readonly items: TabBarItem[] = reactive([
+    { pagePath: 'pages/index/index', text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' },
+    { pagePath: 'pages/mypage/mypage', text: '我的', iconPath: '/static/tab3.png', selectedIconPath: '/static/tab4.png' },
+  ]);
+
+  setItem(index: number, item: { text: string; iconPath: string; selectedIconPath: string }): void {
+    const target = this.items[index];
+    if (target) Object.assign(target, item);
+  }
+
+  isTab(path: string): boolean {
+    return this.items.some((item) => item.pagePath === path);
+  }
+}
+
+/** Item 0 for identity 1 (teacher) or 2 (unit). */
+export function setIdentityTab(tabBar: TabBar, identity: number): void {
+  if (Number(identity) === 2) tabBar.setItem(0, { text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
+  else tabBar.setItem(0, { text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' });
+}

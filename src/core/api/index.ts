@@ -1,0 +1,4 @@
+export { accountApi } from './account';
+export { jobApi } from './job';
+export { resumeApi } from './resume';
+export { invitationApi } from './invitation';

@@ -1,0 +1,39 @@
+import { settled } from './request';
+
+/**
+ * Paging of one list. At most one page request is out at a time, so reaching the end twice does
+ * not ask for (and append) the same page twice. A reload starts a new generation: answers to
+ * requests made before it are dropped instead of being appended to the new list.
+ */
+export class PageLoader {
+  private generation = 0;
+  private outstanding = false;
+
+  /** The list is being reloaded: earlier answers are stale and a new request may go out at once. */
+  reset(): void {
+    this.generation++;
+    this.outstanding = false;
+  }
+
+  get busy(): boolean {
+    return this.outstanding;
+  }
+
+  /**
+   * Sends `request` unless a request for this list is out; `apply` runs with the answer unless the
+   * list was reloaded meanwhile. Returns whether a request was sent.
+   */
+  load<T>(request: () => Promise<T>, apply: (answer: T) => void): boolean {
+    if (this.outstanding) return false;
+    this.outstanding = true;
+    const generation = this.generation;
+    const pending = request();
+    void pending.then((answer) => {
+      if (generation === this.generation) apply(answer);
+    });
+    void settled(pending).then(() => {
+      if (generation === this.generation) this.outstanding = false;
+    });
+    return true;
+  }
+}

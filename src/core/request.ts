@@ -1,0 +1,101 @@
+import type { HttpResponse } from '@/platform/http';
+import { runtime } from './runtime';
+
+/** The JSON body of every backend answer. */
+export interface Envelope<T = any> {
+  code: string | number;
+  message: string;
+  data: T;
+}
+
+export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
+
+export interface RequestDescriptor {
+  url: string;
+  method: 'GET' | 'POST';
+  data?: Record<string, unknown>;
+  /** One-time idempotency token; sent by token requests only. */
+  x_token?: string;
+}
+
+export const REQUEST_TIMEOUT_MS = 60000;
+export const NOTICE_OFFLINE = '网络正在路上，请检查您的网络';
+export const NOTICE_TIMEOUT = '请求超时,请稍后再试';
+
+/** Brief text notice; returns at once. */
+export function page_show_toast(message: string, durationMs: number): void {
+  runtime().platform.ui.showToast(message, durationMs);
+}
+
+const outcomes = new WeakMap<Promise<unknown>, Promise<boolean>>();
+
+/**
+ * A request's pending result completes only on success; failures are reported to the user here and
+ * the caller's continuation never runs. Screens that must know when a request is over either way
+ * (to allow the next page request, say) ask `settled`, which resolves true on success and false
+ * on failure.
+ */
+export function settled(pending: Promise<unknown>): Promise<boolean> {
+  return outcomes.get(pending) ?? pending.then(() => true);
+}
+
+function isSuccess(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && String((body as Envelope).code) === '200';
+}
+
+function messageOf(body: unknown): string {
+  if (typeof body === 'object' && body !== null) {
+    const message = (body as Envelope).message;
+    if (message !== undefined && message !== null) return String(message);
+  }
+  return '';
+}
+
+function send(desc: RequestDescriptor, headers: Record<string, string>): Promise<ApiResponse> {
+  const { platform } = runtime();
+  let finish!: (ok: boolean) => void;
+  const outcome = new Promise<boolean>((resolve) => (finish = resolve));
+
+  const pending = new Promise<ApiResponse>((resolve) => {
+    platform.http
+      .request<Envelope>({ url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: REQUEST_TIMEOUT_MS })
+      .then(
+        (response) => {
+          if (isSuccess(response.data)) {
+            resolve(response);
+            finish(true);
+            return;
+          }
+          page_show_toast(messageOf(response.data), 2000);
+          finish(false);
+        },
+        () => {
+          platform.ui.hideLoading();
+          finish(false);
+          return platform.system.getNetworkType().then(
+            (type) => page_show_toast(type === 'none' ? NOTICE_OFFLINE : NOTICE_TIMEOUT, 2000),
+            () => page_show_toast(NOTICE_TIMEOUT, 2000),
+          );
+        },
+      );
+  });
+  outcomes.set(pending, outcome);
+  return pending;
+}
+
+const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+
+/** A request without credentials. */
+export function baseRequest(desc: RequestDescriptor): Promise<ApiResponse> {
+  return send(desc, { 'content-type': JSON_CONTENT_TYPE });
+}
+
+/** A request carrying the stored access token and the idempotency token (both always present). */
+export function tokenRequest(desc: RequestDescriptor): Promise<ApiResponse> {
+  const token = runtime().session.get<string>('token');
+  return send(desc, {
+    'content-type': JSON_CONTENT_TYPE,
+    'x-access-token': token === undefined ? '' : String(token),
+    'x-idempotent-token': desc.x_token ?? '',
+  });
+}

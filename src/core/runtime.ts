@@ -1,0 +1,28 @@
+import type { Settings } from '@/app/settings';
+import type { Platform } from '@/platform';
+import { EventBus } from './events';
+import { SessionStore } from './session';
+
+/** What the core services and the screens share for one run of the app. */
+export interface Runtime {
+  platform: Platform;
+  settings: Settings;
+  session: SessionStore;
+  bus: EventBus;
+}
+
+let current: Runtime | undefined;
+
+export function createRuntime(platform: Platform, settings: Settings): Runtime {
+  return { platform, settings, session: new SessionStore(platform.storage, platform.credentials), bus: new EventBus() };
+}
+
+export function installRuntime(runtime: Runtime): Runtime {
+  current = runtime;
+  return runtime;
+}
+
+export function runtime(): Runtime {
+  if (!current) throw new Error('The app runtime is not installed');
+  return current;
+}

@@ -1,0 +1,48 @@
+import type { Platform } from '..';
+import { FakeClock } from './clock';
+import { FakeBackControl, FakeDevice, FakeLocation, FakeMapService, FakePayment, FakePicker, FakeSystem, FakeUploader, FakeWechat } from './devices';
+import { FakeHttpClient } from './http';
+import { FakeLayout } from './layout';
+import { FakeCredentialStorage, FakeStorage } from './storage';
+import { FakeUi } from './ui';
+
+export interface FakePlatform extends Platform {
+  http: FakeHttpClient;
+  uploader: FakeUploader;
+  storage: FakeStorage;
+  credentials: FakeCredentialStorage;
+  ui: FakeUi;
+  system: FakeSystem;
+  clock: FakeClock;
+  location: FakeLocation;
+  layout: FakeLayout;
+  mapService: FakeMapService;
+  back: FakeBackControl;
+  picker: FakePicker;
+  device: FakeDevice;
+  wechat: FakeWechat;
+  payment: FakePayment;
+}
+
+export function createFakePlatform(base: string): FakePlatform {
+  return {
+    http: new FakeHttpClient(base),
+    uploader: new FakeUploader(),
+    storage: new FakeStorage(),
+    credentials: new FakeCredentialStorage(),
+    ui: new FakeUi(),
+    system: new FakeSystem(),
+    clock: new FakeClock(),
+    location: new FakeLocation(),
+    layout: new FakeLayout(),
+    mapService: new FakeMapService(),
+    back: new FakeBackControl(),
+    picker: new FakePicker(),
+    device: new FakeDevice(),
+    wechat: new FakeWechat(),
+    payment: new FakePayment(),
+  };
+}
+
+export { FakeClock, FakeHttpClient, FakeLayout, FakeUi };
+export { ok, page } from './http';

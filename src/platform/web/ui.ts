@@ -1,0 +1,42 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { ModalOptions, Ui } from '../ui';
+
+/** Notices, loading indicator and dialogs on Vant's single-instance toast and dialog. */
+export class WebUi implements Ui {
+  private loadingShown = false;
+
+  showToast(message: string, durationMs: number): void {
+    this.loadingShown = false;
+    showToast({ message, duration: durationMs, forbidClick: false, className: 'vrn-toast' });
+  }
+
+  showLoading(text?: string): void {
+    this.loadingShown = true;
+    showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, loadingType: 'spinner' });
+  }
+
+  hideLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    closeToast();
+  }
+
+  async showModal(options: ModalOptions): Promise<boolean> {
+    const common = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: '#5B90FF',
+    };
+    if (options.showCancel === false) {
+      await showDialog(common);
+      return true;
+    }
+    return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+      () => true,
+      () => false,
+    );
+  }
+}
