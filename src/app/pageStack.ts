@@ -53,7 +53,7 @@ export class PageStack implements StackNavigation {
 
   navigateTo(url: string): Promise<void> {
     return this.run(url, async (target, query) => {
-      if (target.tab) return this.showTab(target);
+      if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
       const page = await this.create(target, query);
       this.stack.push(page);
       this.start(page);
@@ -62,7 +62,7 @@ export class PageStack implements StackNavigation {
 
   redirectTo(url: string): Promise<void> {
     return this.run(url, async (target, query) => {
-      if (target.tab) return this.showTab(target);
+      if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
       const page = await this.create(target, query);
       const top = this.stack.pop();
       if (top) this.close(top);
@@ -94,7 +94,8 @@ export class PageStack implements StackNavigation {
         fallback?.();
         return;
       }
-      const count = Math.min(Math.max(1, delta), this.stack.length - 1);
+      const steps = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1;
+      const count = Math.min(steps, this.stack.length - 1);
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!);
       this.call(this.current, 'onShow');
     });
@@ -122,6 +123,7 @@ export class PageStack implements StackNavigation {
 
   private async showTab(target: PageEntry): Promise<void> {
     let page = this.tabs.get(target.path);
+    if (page && this.stack.length === 1 && this.current === page) return;
     const isNew = !page;
     page ??= await this.create(target, {});
     this.closeAll();

@@ -1,4 +1,4 @@
-import { settled } from './request';
+import { settled, type ApiResponse } from './request';
 
 /**
  * Paging of one list. At most one page request is out at a time, so reaching the end twice does
@@ -20,14 +20,15 @@ export class PageLoader {
   }
 
   /**
-   * Sends `request` unless a request for this list is out; `apply` runs with the answer unless the
-   * list was reloaded meanwhile. Returns whether a request was sent.
+   * Sends `request` (a facade call, unchained, so its end can be seen) unless a request for this
+   * list is out; `apply` runs with the answer unless the list was reloaded meanwhile. Returns
+   * whether a request was sent.
    */
-  load<T>(request: () => Promise<T>, apply: (answer: T) => void): boolean {
+  load(request: () => Promise<ApiResponse>, apply: (answer: ApiResponse) => void): boolean {
     if (this.outstanding) return false;
-    this.outstanding = true;
     const generation = this.generation;
     const pending = request();
+    this.outstanding = true;
     void pending.then((answer) => {
       if (generation === this.generation) apply(answer);
     });

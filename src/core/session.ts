@@ -23,6 +23,7 @@ export class SessionStore {
   }
 
   set(key: string, value: unknown): void {
+    if (value === undefined) return this.remove(key);
     this.backing(key).set(key, value);
   }
 
