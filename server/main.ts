@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, redactUrl } from './app.js';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = resolve(process.env.DB_FILE ?? 'server/data/varnelo.db');
+const distDir = resolve('dist');
+
+const app = await buildServer({
+  dbFile,
+  staticDir: existsSync(resolve(distDir, 'index.html')) ? distDir : undefined,
+  logger: {
+    level: process.env.LOG_LEVEL ?? 'warn',
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+    },
+  },
+});
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  console.error(`Varnelo server could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+console.log(`Varnelo server ready: open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,67 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
+const JSON_TYPE = { 'content-type': 'application/json;charset=UTF-8' };
+
+describe('bad input', () => {
+  it.each<[string, 'GET' | 'POST', string, string | undefined, Record<string, string>, string, RegExp]>([
+    ['broken JSON body', 'POST', LOGIN, '{"phone": "138', JSON_TYPE, '400', /JSON/],
+    ['empty JSON body', 'POST', LOGIN, '', JSON_TYPE, '400', /JSON/],
+    ['missing password', 'POST', LOGIN, '{"phone":"13800000001"}', JSON_TYPE, '400', /缺少 password/],
+    ['phone that is not a mobile number', 'POST', LOGIN, '{"phone":"12345","password":"x"}', JSON_TYPE, '400', /phone/],
+    ['password that is not a digest', 'POST', LOGIN, '{"phone":"13800000001","password":"teacher123"}', JSON_TYPE, '400', /密码/],
+    ['body of another media type', 'POST', LOGIN, '<phone/>', { 'content-type': 'application/xml' }, '415', /不支持/],
+    ['plain text instead of a JSON record', 'POST', LOGIN, 'phone=1', { 'content-type': 'text/plain' }, '400', /body/],
+    ['page number that is not a number', 'GET', '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1%27%20OR%201=1', undefined, JSON_TYPE, '400', /currentPage/],
+    ['category without parent', 'GET', '/vrn-business/api/v1/category/getByParentId', undefined, {}, '400', /parentId/],
+    ['unknown endpoint', 'GET', '/vrn-user-center/api/v1/nothing/here', undefined, {}, '404', /接口不存在/],
+  ])('%s gets a clear envelope', async (_name, method, url, payload, headers, code, message) => {
+    const res = await s.app.inject({ method, url, payload, headers });
+    const body = res.json();
+    expect(body).toEqual({ code, message: expect.stringMatching(message), data: null });
+    expect(String(res.statusCode)).toBe(code);
+    expect(res.body).not.toMatch(/\bat .+:\d+:\d+|stack|node_modules/);
+  });
+});
+
+describe('client pages', () => {
+  let web: TestServer;
+  beforeAll(async () => {
+    const dir = join(s.dir, 'dist');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app">client</div>');
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    web = await startServer({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+  });
+
+  it.each([
+    ['/', 'text/html', 'client'],
+    ['/pages/jobDetail/jobDetail?id=3', 'text/html', 'client'],
+    ['/assets/app.js', 'javascript', 'console.log'],
+  ])('serves %s from the built client', async (url, type, content) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(content);
+  });
+
+  it.each(['/assets/missing.js', '/vrn-user-center/api/v1/unknown', '/oss/', '/ws/unknown/v1/'])('does not answer %s with the page', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('client');
+  });
+});
