@@ -4,6 +4,7 @@ import type { HttpClient } from './http';
 import type { LayoutService } from './layout';
 import type { LocationService } from './location';
 import type { MapService } from './mapService';
+import type { MapViewService } from './mapView';
 import type { BackControl } from './navigation';
 import type { PaymentService } from './payment';
 import type { ImagePicker } from './picker';
@@ -25,6 +26,7 @@ export interface Platform {
   location: LocationService;
   layout: LayoutService;
   mapService: MapService;
+  maps: MapViewService;
   back: BackControl;
   picker: ImagePicker;
   device: DeviceService;

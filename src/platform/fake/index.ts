@@ -3,6 +3,7 @@ import { FakeClock } from './clock';
 import { FakeBackControl, FakeDevice, FakeLocation, FakeMapService, FakePayment, FakePicker, FakeSystem, FakeUploader, FakeWechat } from './devices';
 import { FakeHttpClient } from './http';
 import { FakeLayout } from './layout';
+import { FakeMapViews } from './mapView';
 import { FakeCredentialStorage, FakeStorage } from './storage';
 import { FakeUi } from './ui';
 
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   layout: FakeLayout;
   mapService: FakeMapService;
+  maps: FakeMapViews;
   back: FakeBackControl;
   picker: FakePicker;
   device: FakeDevice;
@@ -36,6 +38,7 @@ export function createFakePlatform(base: string): FakePlatform {
     location: new FakeLocation(),
     layout: new FakeLayout(),
     mapService: new FakeMapService(),
+    maps: new FakeMapViews(),
     back: new FakeBackControl(),
     picker: new FakePicker(),
     device: new FakeDevice(),

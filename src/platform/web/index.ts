@@ -7,6 +7,7 @@ import { WebHttpClient } from './http';
 import { WebLayoutService } from './layout';
 import { WebLocationService } from './location';
 import { WebMapService } from './mapService';
+import { WebMapViews } from './mapView';
 import { WebImagePicker } from './picker';
 import { WebCredentialStorage, WebKeyValueStorage } from './storage';
 import { WebSystemService } from './system';
@@ -26,6 +27,7 @@ export function createWebPlatform(settings: Settings): Platform {
     location: new WebLocationService(),
     layout: new WebLayoutService(),
     mapService: new WebMapService(settings.mapBase, settings.mapKey),
+    maps: new WebMapViews(),
     back: new WebBackControl(),
     picker: new WebImagePicker(),
     device: new WebDeviceService(),
