@@ -21,7 +21,7 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/vrn-user-center', '/vrn-business', '/vrn-marketing', '/ws', '/tiles', '/oss', '/demo-assets'].map((p) => [p, backend])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

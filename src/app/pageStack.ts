@@ -137,6 +137,8 @@ export class PageStack implements StackNavigation {
   }
 
   private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
+    // the view's module loads alongside the controller's instead of after it
+    entry.view?.().catch(() => undefined);
     const factory = entry.screen ? (await entry.screen()).default : emptyScreen;
     const id = this.nextId++;
     const instance = shallowReactive({ id, entry, query, title: undefined, refreshing: false }) as PageInstance & { screen: Screen };

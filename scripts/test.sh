@@ -1,0 +1,73 @@
+#!/usr/bin/env bash
+# npm test: type checks, unit and server tests, the production build and the browser tests.
+# Needs only Node.js and apt: installs the npm packages, Chromium and the CJK fonts when missing.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export CI=${CI:-}
+
+step() { echo; echo "==> $*"; }
+die() { echo "test.sh: $*" >&2; exit 1; }
+
+# Reinstalls only when package-lock.json changed since the last install.
+ensure_deps() {
+  local stamp=node_modules/.varnelo-lock-hash
+  local want
+  want=$(sha256sum package-lock.json | cut -d' ' -f1)
+  if [[ -d node_modules && -f $stamp && $(cat "$stamp") == "$want" ]]; then return 0; fi
+  # An install made by hand (npm install / npm ci) leaves npm's own lock copy no older than the lock file.
+  if [[ -d node_modules && ! -f $stamp && -f node_modules/.package-lock.json \
+        && ! node_modules/.package-lock.json -ot package-lock.json ]]; then
+    echo "$want" >"$stamp"
+    return 0
+  fi
+  step "npm ci"
+  npm ci --no-audit --no-fund || return 1
+  echo "$want" >"$stamp"
+}
+
+ensure_browser() {
+  if [[ -n ${CHROMIUM:-} && -x $CHROMIUM ]] || [[ -x /usr/bin/chromium ]]; then return 0; fi
+  step "apt-get install chromium fonts-noto-cjk"
+  local sudo=()
+  [[ $(id -u) -eq 0 ]] || sudo=(sudo)
+  export DEBIAN_FRONTEND=noninteractive
+  "${sudo[@]}" apt-get update && "${sudo[@]}" apt-get install -y --no-install-recommends chromium fonts-noto-cjk
+}
+
+ensure_deps </dev/null || die "npm ci failed"
+ensure_browser </dev/null || die "installing Chromium failed"
+
+failed=()
+run() {
+  local name=$1; shift
+  step "$name: $*"
+  local start=$SECONDS
+  if "$@" </dev/null; then
+    echo "--- $name ok ($((SECONDS - start)) s)"
+  else
+    echo "--- $name FAILED ($((SECONDS - start)) s)"
+    failed+=("$name")
+  fi
+}
+
+run "client types" npx vue-tsc --noEmit -p tsconfig.app.json
+run "server types" npx tsc --noEmit -p tsconfig.server.json
+run "unit tests" npx vitest run
+run "build" npm run build
+
+summary_file=e2e/output/summary.json
+rm -f "$summary_file"
+if [[ " ${failed[*]} " == *" build "* ]]; then
+  echo; echo "==> browser tests skipped: the build failed"
+else
+  run "browser tests" node e2e/run.mjs
+fi
+
+echo
+if ((${#failed[@]})); then echo "FAILED: ${failed[*]}"; else echo "All steps passed."; fi
+if [[ -f $summary_file ]]; then
+  node -e 'const s = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8")); console.log(`${s.passed} passed, ${s.failed} failed`)' "$summary_file"
+else
+  echo "0 passed, 0 failed (browser tests did not run)"
+fi
+((${#failed[@]} == 0))
