@@ -3,9 +3,11 @@
 import { basename } from 'node:path';
 import { launchBrowser, newPhoneContext } from './lib/browser.mjs';
 import { startServer } from './lib/server.mjs';
+import { sessionFor, storeSession } from './lib/session.mjs';
 
 export { DEFAULT_PLACE, readStored, screenshot, swipe, swipeHorizontally, wgs84For } from './lib/browser.mjs';
 export { startServer } from './lib/server.mjs';
+export { demoAccount } from './lib/session.mjs';
 
 /**
  * @param {{ freshServer?: boolean }} [options] freshServer: a backend of this file's own with its own
@@ -28,10 +30,12 @@ export async function startApp({ freshServer = false } = {}) {
 
   /**
    * Opens the app in a fresh context and waits until the first page has rendered (the launch
-   * splash is gone). `errors` collects uncaught page errors.
+   * splash is gone). `errors` collects uncaught page errors. `session: 'teacher' | 'unit'` logs that
+   * demo account in and stores its session (and skips the guide) before the app starts.
    */
-  async function open(options = {}, path = '/') {
+  async function open({ session, ...options } = {}, path = '/') {
     const created = await context(options);
+    if (session) await storeSession(created, await sessionFor(baseUrl, session));
     const page = await created.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
