@@ -1,5 +1,6 @@
-import { dirname, resolve } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type DB } from './db/database.js';
 import { loadSeedSettings, seedDatabase } from './db/seed.js';
@@ -112,6 +113,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send(envelope('404', '接口不存在'));
   });
 
+  // gzip or brotli for everything sizeable: the client's bundles, list answers, tiles
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
   const deps = { db, settings };
   await app.register(accountRoutes, deps);
   await app.register(dictionaryRoutes, deps);
@@ -131,6 +135,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       wildcard: true,
       setHeaders: (res, file) => {
         if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        // bundle file names carry their content hash
+        else if (file.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
       },
     });
   }
