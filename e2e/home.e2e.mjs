@@ -1,0 +1,263 @@
+// The home tab of a teacher (or of no one): locating, the job list with its paging and sorts, and
+// the refused-permission path.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEFAULT_PLACE, loadingDone, screenshot, startApp } from './helpers.mjs';
+
+const JOB_LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
+const GEOCODER = '/ws/geocoder/v1/';
+const HOME = 'section[data-path="pages/index/index"]';
+/** The place the home screen uses when no position is obtained. */
+const DEFAULT_COORDINATES = { lat: '22.814250349', lng: '113.266816674' };
+const NOTICE_MS = 1500;
+
+/**
+ * Opens the app and records, from the first request on, every backend and map-service request:
+ * { request, path, query } in the order sent.
+ */
+async function openRecorded(app, options) {
+  const context = await app.context(options);
+  const page = await context.newPage();
+  const errors = [];
+  const sent = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/vrn-') || url.pathname.startsWith('/ws/')) {
+      sent.push({ request, path: url.pathname, query: Object.fromEntries(url.searchParams), at: Date.now() });
+    }
+  });
+  await page.goto('/');
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
+  return { page, errors, sent };
+}
+
+const callsTo = (sent, path, from = 0) => sent.slice(from).filter((s) => s.path === path);
+
+/** Polls until the `count`-th request to `path` (counted from index `from`) has been sent; returns it. */
+async function nth(sent, path, count, { from = 0, timeout = 10000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const calls = callsTo(sent, path, from);
+    if (calls.length >= count) return calls[count - 1];
+    if (Date.now() > deadline) throw new Error(`${path}: ${calls.length} of ${count} request(s) sent`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The answer's `data` (the paged record) of a recorded request. */
+async function answerOf(call) {
+  const response = await call.request.response();
+  const body = await response.json();
+  assert.equal(String(body.code), '200', `${call.path} answered ${body.code} ${body.message}`);
+  return body.data;
+}
+
+const cards = (page) => page.locator(`${HOME} .job-card`);
+const cardTitles = (page) => page.locator(`${HOME} .job-name`).allInnerTexts();
+const notice = (page, text) => page.locator('.van-toast', { hasText: text });
+
+async function cardCount(page, count) {
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, { selector: `${HOME} .job-card`, count }, { timeout: 10000 });
+}
+
+/** Scrolls the home page's own scroller to its end, the way a finger reaching the end does. */
+async function scrollToEnd(page) {
+  await page.locator(`${HOME} .vrn-page-body`).evaluate((body) => body.scrollTo(0, body.scrollHeight));
+}
+
+/** Metres of a card's distance text ("距离您 2.54 km", "距离您 830 m"). */
+function metres(text) {
+  const match = /距离您 ([\d.]+) (km|m)/.exec(text);
+  assert.ok(match, `distance text "${text}"`);
+  return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
+}
+
+function assertNear(actual, expected, what) {
+  assert.ok(Math.abs(Number(actual) - expected) < 1e-4, `${what}: ${actual}, expected about ${expected}`);
+}
+
+describe('home screen, teacher identity', () => {
+  let app;
+  let page;
+  let errors;
+  let sent;
+  before(async () => {
+    app = await startApp();
+    ({ page, errors, sent } = await openRecorded(app, { storage: { first: true }, location: 'granted', position: DEFAULT_PLACE }));
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('lists the 20 newest postings near the position and pages on to the end of the list', async () => {
+    const first = await nth(sent, JOB_LIST, 1);
+    const q = first.query;
+    assert.deepEqual(
+      { currentPage: q.currentPage, pageSize: q.pageSize, sidx: q.sidx, order: q.order, city: q.city },
+      { currentPage: '1', pageSize: '20', sidx: 'create_time', order: 'desc', city: '440600' },
+    );
+    assertNear(q.lat, DEFAULT_PLACE.latitude, 'lat');
+    assertNear(q.lng, DEFAULT_PLACE.longitude, 'lng');
+    const page1 = await answerOf(first);
+    assert.equal(page1.total, 45);
+    const created = page1.records.map((r) => r.createTime);
+    assert.deepEqual(created, [...created].sort((a, b) => b - a), 'newest first');
+
+    await cardCount(page, 20);
+    assert.deepEqual(await cardTitles(page), page1.records.slice(0, 20).map((r) => r.name));
+    await loadingDone(page);
+
+    await scrollToEnd(page);
+    const second = await nth(sent, JOB_LIST, 2);
+    assert.equal(second.query.currentPage, '2');
+    assert.equal(second.query.sidx, 'create_time');
+    const page2 = await answerOf(second);
+    await cardCount(page, 40);
+    assert.deepEqual((await cardTitles(page)).slice(20), page2.records.map((r) => r.name));
+    assert.equal(callsTo(sent, JOB_LIST).length, 2, 'page 2 is asked for once');
+    await loadingDone(page);
+
+    await scrollToEnd(page);
+    const third = await nth(sent, JOB_LIST, 3);
+    assert.equal(third.query.currentPage, '3');
+    assert.equal((await answerOf(third)).records.length, 5);
+    await cardCount(page, 45);
+    await loadingDone(page);
+
+    // the last page was short: the end of the list only says so
+    const shown = Date.now();
+    await scrollToEnd(page);
+    await notice(page, '没有更多了').waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal(callsTo(sent, JOB_LIST).length, 3, 'no request past the last page');
+    await page.waitForTimeout(NOTICE_MS - 400);
+    assert.ok(await notice(page, '没有更多了').isVisible(), 'the notice stays for its whole lifetime');
+    await notice(page, '没有更多了').waitFor({ state: 'hidden', timeout: 3000 });
+    const lifetime = Date.now() - shown;
+    assert.ok(lifetime >= NOTICE_MS - 100 && lifetime < NOTICE_MS + 900, `the notice lasted ${lifetime} ms`);
+    assert.equal(callsTo(sent, JOB_LIST).length, 3);
+    assert.equal(await cards(page).count(), 45);
+  });
+
+  it('"附近" empties the list and lists page 1 nearest first', async () => {
+    const from = sent.length;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(`**${JOB_LIST}?*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.locator(`${HOME} .home-sort-near`).click();
+      const call = await nth(sent, JOB_LIST, 1, { from });
+      assert.deepEqual(
+        { currentPage: call.query.currentPage, pageSize: call.query.pageSize, sidx: call.query.sidx, order: call.query.order, city: call.query.city },
+        { currentPage: '1', pageSize: '20', sidx: 'distance', order: 'asc', city: '440600' },
+      );
+      assert.equal(await cards(page).count(), 0, 'the list is emptied before the answer');
+      assert.match(await page.locator(`${HOME} .home-sort-near`).getAttribute('class'), /\bon\b/);
+      assert.equal(await page.locator(`${HOME} .home-sort-new img`).getAttribute('src'), '/static/icon4.png');
+      release();
+      const answer = await answerOf(call);
+      await cardCount(page, 20);
+      assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+    } finally {
+      release();
+      await page.unroute(`**${JOB_LIST}?*`);
+    }
+    const distances = (await page.locator(`${HOME} .job-distance`).allInnerTexts()).map(metres);
+    assert.equal(distances.length, 20);
+    assert.deepEqual(distances, [...distances].sort((a, b) => a - b), `nearest first: ${distances.join(', ')}`);
+    assert.equal(callsTo(sent, JOB_LIST, from).length, 1);
+    await loadingDone(page);
+  });
+
+  it('the newest tab lists newest first again (screenshot home-teacher)', async () => {
+    const from = sent.length;
+    await page.locator(`${HOME} .home-sort-new`).click();
+    const call = await nth(sent, JOB_LIST, 1, { from });
+    assert.equal(call.query.currentPage, '1');
+    assert.equal(call.query.sidx, 'create_time');
+    assert.equal(call.query.order, 'desc');
+    const answer = await answerOf(call);
+    await cardCount(page, 20);
+    assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+    assert.equal(await page.locator(`${HOME} .home-sort-new img`).getAttribute('src'), '/static/icon3.png');
+    assert.doesNotMatch(await page.locator(`${HOME} .home-sort-near`).getAttribute('class'), /\bon\b/);
+
+    await page.locator(`${HOME} .vrn-page-body`).evaluate((body) => body.scrollTo(0, 0));
+    await loadingDone(page);
+    // the pictures on screen have arrived
+    await page.waitForFunction(
+      (home) => [...document.querySelectorAll(`${home} img`)].every((img) => img.complete),
+      HOME,
+      { timeout: 10000 },
+    );
+    // a banner at rest rather than halfway through its slide
+    await page.waitForFunction(
+      (home) => {
+        const swipe = document.querySelector(`${home} .home-swipe`);
+        const track = swipe?.querySelector('.van-swipe__track');
+        if (!swipe || !track) return false;
+        const shift = new DOMMatrix(getComputedStyle(track).transform).m41;
+        const width = swipe.getBoundingClientRect().width;
+        return Math.abs(shift / width - Math.round(shift / width)) < 0.01;
+      },
+      HOME,
+      { timeout: 5000, polling: 50 },
+    );
+    const header = await page.locator(`${HOME} .home-header`).innerText();
+    assert.match(header, /搜索职位\/单位名称/);
+    assert.match(header, /求职意向/);
+    assert.match(header, /筛选/);
+    await screenshot(page, 'home-teacher');
+    assert.deepEqual(errors.map(String), []);
+  });
+});
+
+describe('home screen, location refused', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('asks for the permission; cancel explains and, 1.5 s later, lists the postings of the default place', async () => {
+    const { page, errors, sent } = await openRecorded(app, { storage: { first: true }, location: 'refused' });
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    assert.equal((await dialog.locator('.van-dialog__header').innerText()).trim(), '请允许使用位置权限');
+    assert.equal((await dialog.locator('.van-dialog__message').innerText()).trim(), '位置权限将用于获取附近职位');
+    assert.deepEqual(callsTo(sent, GEOCODER), [], 'nothing is located before the answer');
+    assert.deepEqual(callsTo(sent, JOB_LIST), []);
+
+    const cancelled = Date.now();
+    await dialog.locator('.van-dialog__cancel').click();
+    await notice(page, '未获得位置授权，无法推荐职位').waitFor({ state: 'visible', timeout: 5000 });
+    await dialog.waitFor({ state: 'hidden' });
+
+    const geocoding = await nth(sent, GEOCODER, 1);
+    const delay = geocoding.at - cancelled;
+    assert.ok(delay >= NOTICE_MS - 100 && delay < NOTICE_MS + 1500, `the default place was looked up ${delay} ms after cancel`);
+    assert.equal(geocoding.query.location, `${DEFAULT_COORDINATES.lat},${DEFAULT_COORDINATES.lng}`);
+
+    const call = await nth(sent, JOB_LIST, 1);
+    assert.equal(call.query.lat, DEFAULT_COORDINATES.lat);
+    assert.equal(call.query.lng, DEFAULT_COORDINATES.lng);
+    assert.equal(call.query.city, '440600');
+    assert.equal(call.query.currentPage, '1');
+    const answer = await answerOf(call);
+    await cardCount(page, 20);
+    assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+
+    // the label is the street of the default coordinates
+    const place = await (await geocoding.request.response()).json();
+    const street = place.result.address_component.street_number;
+    assert.ok(street);
+    assert.equal((await page.locator(`${HOME} .top-bar-place`).innerText()).trim(), street);
+    assert.equal(callsTo(sent, GEOCODER).length, 1);
+    assert.deepEqual(errors.map(String), []);
+  });
+});
