@@ -16,15 +16,16 @@ import { BrowserPaymentService, BrowserWechatService } from './unavailable';
 import { WebFileUploader } from './upload';
 
 export function createWebPlatform(settings: Settings): Platform {
+  const system = new WebSystemService();
   return {
     http: new WebHttpClient(),
     uploader: new WebFileUploader(),
     storage: new WebKeyValueStorage(),
     credentials: new WebCredentialStorage(),
     ui: new WebUi(),
-    system: new WebSystemService(),
+    system,
     clock: webClock,
-    location: new WebLocationService(),
+    location: new WebLocationService(() => system.notifyAppShow()),
     layout: new WebLayoutService(),
     mapService: new WebMapService(settings.mapBase, settings.mapKey),
     maps: new WebMapViews(),

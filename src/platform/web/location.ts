@@ -15,11 +15,18 @@ const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 1
  * permission is denied for this site (the browser will not ask again), and 0 when the user
  * dismissed the prompt without deciding. Without a geolocation facility (an insecure page) the
  * answer is -1. `checkPermission` is the silent check: true only when already granted.
- * "Settings" cannot be opened from a page; `openSettings` asks again, which prompts where the
- * browser still may.
+ * "Settings" cannot be opened from a page: `openSettings` asks again, which prompts where the
+ * browser still may, and once that is answered reports the app as shown again, as a phone does
+ * when the user comes back from its settings. Where the browser will not ask any more, the user
+ * changes the site's permission in the browser and returns to the tab, which also shows the app.
  */
 export class WebLocationService implements LocationService {
   private pendingRequest: Promise<1 | 0 | -1> | undefined;
+  /** The prompt was shown once this run; later checks answer without prompting. */
+  private prompted = false;
+  private lastAnswer: 1 | 0 | -1 = 0;
+
+  constructor(private readonly onSettingsClosed: () => void = () => undefined) {}
 
   private async permissionState(): Promise<PermissionState | undefined> {
     try {
@@ -44,16 +51,25 @@ export class WebLocationService implements LocationService {
   }
 
   requestPermission(): Promise<1 | 0 | -1> {
+    return this.request(false);
+  }
+
+  private request(again: boolean): Promise<1 | 0 | -1> {
     // one prompt at a time: a second caller shares the answer of the question on screen
-    this.pendingRequest ??= this.ask().finally(() => (this.pendingRequest = undefined));
+    this.pendingRequest ??= this.ask(again)
+      .then((answer) => (this.lastAnswer = answer))
+      .finally(() => (this.pendingRequest = undefined));
     return this.pendingRequest;
   }
 
-  private async ask(): Promise<1 | 0 | -1> {
+  private async ask(again: boolean): Promise<1 | 0 | -1> {
     if (!('geolocation' in navigator)) return -1;
     const state = await this.permissionState();
     if (state === 'granted') return 1;
     if (state === 'denied') return -1;
+    // a page showing the prompt each time it comes back would be unbearable: once, unless asked again
+    if (this.prompted && !again) return this.lastAnswer;
+    this.prompted = true;
     try {
       await this.rawPosition();
       return 1;
@@ -64,6 +80,6 @@ export class WebLocationService implements LocationService {
   }
 
   openSettings(): void {
-    void this.requestPermission();
+    void this.request(true).then(() => this.onSettingsClosed());
   }
 }

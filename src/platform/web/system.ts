@@ -6,10 +6,19 @@ interface NetworkInformationLike {
 }
 
 export class WebSystemService implements SystemService {
+  private readonly showListeners: Array<() => void> = [];
+
+  constructor() {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.notifyAppShow();
+    });
+  }
+
   getSystemInfo(): SystemInfo {
-    const ua = navigator.userAgent;
     return {
-      platform: /iPhone|iPad|iPod|Macintosh/.test(ua) && !/Android/.test(ua) ? 'ios' : 'android',
+      // Every browser, on any phone, asks for the location permission with a prompt that can be
+      // granted, dismissed or refused for good: the "android" model of the app's permission flow.
+      platform: 'android',
       // browsers draw no status bar over the page
       statusBarHeight: 0,
       windowWidth: window.innerWidth,
@@ -25,8 +34,11 @@ export class WebSystemService implements SystemService {
   }
 
   onAppShow(listener: () => void): void {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') listener();
-    });
+    this.showListeners.push(listener);
+  }
+
+  /** The app is back in front: the tab became visible again, or the permission prompt was answered. */
+  notifyAppShow(): void {
+    for (const listener of this.showListeners) listener();
   }
 }
