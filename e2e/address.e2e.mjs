@@ -2,7 +2,7 @@
 // and the chosen place moving the home screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_PLACE, loadingDone, readStored, screenshot, startApp, swipe } from './helpers.mjs';
+import { DEFAULT_PLACE, loadingDone, queryOf, readStored, requestDuring, screenshot, startApp, swipe } from './helpers.mjs';
 
 const HOME = 'section[data-path="pages/index/index"]';
 const PICKER = 'section[data-path="mypage/searchAddress/index"]';
@@ -14,21 +14,11 @@ const KEYWORD = '清晖园';
 // a degree of latitude or longitude is about 100 km here; one pixel at zoom 16 about 2 m
 const NEAR = 1e-4;
 
-const queryOf = (request) => Object.fromEntries(new URL(request.url()).searchParams);
 const locationOf = (query) => {
   const [latitude, longitude] = query.location.split(',').map(Number);
   return { latitude, longitude };
 };
 const close = (a, b, tolerance = NEAR) => Math.abs(a.latitude - b.latitude) < tolerance && Math.abs(a.longitude - b.longitude) < tolerance;
-
-/** Runs `action` and resolves with the first matching request to `path` it causes, with its answer's body. */
-async function requestDuring(page, path, action, match = () => true) {
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path && match(queryOf(r)), { timeout: 10000 });
-  await action();
-  const request = await sent;
-  const body = await (await request.response()).json();
-  return { query: queryOf(request), body };
-}
 
 /** Titles of the rows on screen once they are those of `places`. */
 async function listShows(page, places) {

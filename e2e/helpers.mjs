@@ -8,6 +8,7 @@ import { sessionFor, storeSession } from './lib/session.mjs';
 export { DEFAULT_PLACE, readStored, screenshot, swipe, swipeHorizontally, wgs84For } from './lib/browser.mjs';
 export { startServer } from './lib/server.mjs';
 export { demoAccount } from './lib/session.mjs';
+export { answerOf, callsTo, nth, openRecorded, queryOf, requestDuring } from './lib/requests.mjs';
 
 /**
  * @param {{ freshServer?: boolean }} [options] freshServer: a backend of this file's own with its own
@@ -31,17 +32,20 @@ export async function startApp({ freshServer = false } = {}) {
   /**
    * Opens the app in a fresh context and waits until the first page has rendered (the launch
    * splash is gone). `errors` collects uncaught page errors. `session: 'teacher' | 'unit'` logs that
-   * demo account in and stores its session (and skips the guide) before the app starts.
+   * demo account in and stores its session (and skips the guide) before the app starts; it is
+   * returned as `session`. `onPage(page)` runs before the app is loaded (to listen from the start).
    */
-  async function open({ session, ...options } = {}, path = '/') {
+  async function open({ session, onPage, ...options } = {}, path = '/') {
     const created = await context(options);
-    if (session) await storeSession(created, await sessionFor(baseUrl, session));
+    const stored = session ? await sessionFor(baseUrl, session) : undefined;
+    if (stored) await storeSession(created, stored);
     const page = await created.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
+    onPage?.(page);
     await page.goto(path);
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
-    return { context: created, page, errors };
+    return { context: created, page, errors, session: stored };
   }
 
   async function close() {

@@ -2,7 +2,7 @@
 // the refused-permission path.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_PLACE, loadingDone, screenshot, startApp } from './helpers.mjs';
+import { answerOf, callsTo, DEFAULT_PLACE, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
 
 const JOB_LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
 const GEOCODER = '/ws/geocoder/v1/';
@@ -10,48 +10,6 @@ const HOME = 'section[data-path="pages/index/index"]';
 /** The place the home screen uses when no position is obtained. */
 const DEFAULT_COORDINATES = { lat: '22.814250349', lng: '113.266816674' };
 const NOTICE_MS = 1500;
-
-/**
- * Opens the app and records, from the first request on, every backend and map-service request:
- * { request, path, query } in the order sent.
- */
-async function openRecorded(app, options) {
-  const context = await app.context(options);
-  const page = await context.newPage();
-  const errors = [];
-  const sent = [];
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/vrn-') || url.pathname.startsWith('/ws/')) {
-      sent.push({ request, path: url.pathname, query: Object.fromEntries(url.searchParams), at: Date.now() });
-    }
-  });
-  await page.goto('/');
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
-  return { page, errors, sent };
-}
-
-const callsTo = (sent, path, from = 0) => sent.slice(from).filter((s) => s.path === path);
-
-/** Polls until the `count`-th request to `path` (counted from index `from`) has been sent; returns it. */
-async function nth(sent, path, count, { from = 0, timeout = 10000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const calls = callsTo(sent, path, from);
-    if (calls.length >= count) return calls[count - 1];
-    if (Date.now() > deadline) throw new Error(`${path}: ${calls.length} of ${count} request(s) sent`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/** The answer's `data` (the paged record) of a recorded request. */
-async function answerOf(call) {
-  const response = await call.request.response();
-  const body = await response.json();
-  assert.equal(String(body.code), '200', `${call.path} answered ${body.code} ${body.message}`);
-  return body.data;
-}
 
 const cards = (page) => page.locator(`${HOME} .job-card`);
 const cardTitles = (page) => page.locator(`${HOME} .job-name`).allInnerTexts();

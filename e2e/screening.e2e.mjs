@@ -1,7 +1,7 @@
 // The screening screen: the home job list's education, experience, salary and work-nature filters.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { loadingDone, screenshot, startApp } from './helpers.mjs';
+import { loadingDone, queryOf, requestDuring, screenshot, startApp } from './helpers.mjs';
 
 const HOME = 'section[data-path="pages/index/index"]';
 const SCREENING = 'section[data-path="pages/screening/screening"]';
@@ -10,17 +10,7 @@ const EDUCATION_LIST = '/vrn-user-center/api/v1/teacherEducation/list';
 const GROUPS = ['学历要求', '经验要求', '期望薪资', '工作性质'];
 const FILTERS = ['minimumEducationId', 'workExperienceId', 'salaryRangeMin', 'salaryRangeMax', 'positionNature'];
 
-const queryOf = (request) => Object.fromEntries(new URL(request.url()).searchParams);
 const isJobList = (request) => new URL(request.url()).pathname === JOB_LIST;
-
-/** Runs `action` and resolves with the first request to `path` it causes, answered. */
-async function requestDuring(page, path, action) {
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 10000 });
-  await action();
-  const request = await sent;
-  await request.response();
-  return request;
-}
 
 const group = (page, title) => page.locator(`${SCREENING} .screening-group`, { has: page.locator('.screening-title', { hasText: title }) });
 
@@ -36,8 +26,8 @@ async function highlighted(page) {
 
 /** Opens the screen from the home "筛选" button and waits for its dictionaries; resolves with the education levels. */
 async function openScreening(page) {
-  const request = await requestDuring(page, EDUCATION_LIST, () => page.locator(`${HOME} .home-sort-drop`, { hasText: '筛选' }).tap());
-  const levels = (await (await request.response()).json()).data;
+  const { body } = await requestDuring(page, EDUCATION_LIST, () => page.locator(`${HOME} .home-sort-drop`, { hasText: '筛选' }).tap());
+  const levels = body.data;
   await page.locator(SCREENING).waitFor({ state: 'visible' });
   for (const title of GROUPS.slice(0, 3)) await group(page, title).locator('.screening-option').nth(1).waitFor();
   return levels;
@@ -104,7 +94,7 @@ describe('screening (teacher)', () => {
       reload = requestDuring(page, JOB_LIST, () => page.locator(`${SCREENING} .screening-confirm`).tap());
       await reload;
     });
-    const query = queryOf(await reload);
+    const { query } = await reload;
     assert.deepEqual(
       { page: query.currentPage, education: query.minimumEducationId, nature: query.positionNature, experience: query.workExperienceId },
       { page: '1', education: String(level.id), nature: '2', experience: '' },
@@ -125,7 +115,7 @@ describe('screening (teacher)', () => {
       reload = requestDuring(page, JOB_LIST, () => page.locator(`${SCREENING} .vrn-back`).tap());
       await reload;
     });
-    const query = queryOf(await reload);
+    const { query } = await reload;
     assert.equal(query.currentPage, '1');
     for (const field of FILTERS) assert.equal(query[field], '', `${field} is empty`);
     await loadingDone(page);

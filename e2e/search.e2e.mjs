@@ -1,7 +1,7 @@
 // The search screen: postings and institutions by keyword for a teacher (or no one), teachers for a unit.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { loadingDone, readStored, screenshot, startApp } from './helpers.mjs';
+import { loadingDone, readStored, requestDuring, screenshot, startApp } from './helpers.mjs';
 
 const HOME = 'section[data-path="pages/index/index"]';
 const SEARCH = 'section[data-path="pages/search/search"]';
@@ -12,17 +12,6 @@ const TEACHER_LIST = '/vrn-user-center/api/v1/userProfile/getTeacherList';
 const EMPTY_NOTICE = '积极的人生，才有更好的收获!';
 // matches postings (by their name or their institution's) and institutions in the demo data
 const KEYWORD = '编程';
-
-const queryOf = (request) => Object.fromEntries(new URL(request.url()).searchParams);
-
-/** Runs `action` and resolves with the query of the first request to `path` it causes. */
-async function requestDuring(page, path, action, match = () => true) {
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path && match(queryOf(r)), { timeout: 10000 });
-  await action();
-  const request = await sent;
-  await request.response();
-  return queryOf(request);
-}
 
 /** The page stack's top page, read from the running app (the address bar does not follow pages). */
 const topPage = (page) =>
@@ -37,7 +26,7 @@ async function homeListed(page) {
 }
 
 async function openSearch(page) {
-  const query = await requestDuring(page, POSTING_SEARCH, () => page.locator(`${HOME} .top-bar-search`).tap());
+  const { query } = await requestDuring(page, POSTING_SEARCH, () => page.locator(`${HOME} .top-bar-search`).tap());
   await page.locator(SEARCH).waitFor({ state: 'visible' });
   return query;
 }
@@ -50,7 +39,7 @@ async function searchFor(page, typed, { path = POSTING_SEARCH, word = typed, but
   const input = page.locator(`${SEARCH} .search-input`);
   await input.fill(typed);
   const submit = () => (button ? page.locator(`${SEARCH} .search-button`, { hasText: '搜索' }).tap() : input.press('Enter'));
-  const query = await requestDuring(page, path, submit, (q) => (q.keyword ?? q.positionName) === word);
+  const { query } = await requestDuring(page, path, submit, (q) => (q.keyword ?? q.positionName) === word);
   await loadingDone(page);
   return query;
 }
@@ -88,7 +77,7 @@ describe('search, teacher side (no session)', () => {
   it('scrolling to the end of the list asks for the next page', async () => {
     const cards = page.locator(`${SEARCH} .job-card`);
     await cards.nth(9).waitFor();
-    const next = await requestDuring(page, POSTING_SEARCH, () =>
+    const { query: next } = await requestDuring(page, POSTING_SEARCH, () =>
       page.locator(`${SEARCH} .vrn-page-body`).evaluate((body) => body.scrollTo(0, body.scrollHeight)),
     );
     assert.deepEqual({ page: next.currentPage, size: next.pageSize, city: next.city }, { page: '2', size: '10', city: '440600' });
@@ -110,7 +99,7 @@ describe('search, teacher side (no session)', () => {
   });
 
   it('the "单位" tab lists the certified institutions matching the keyword', async () => {
-    const query = await requestDuring(page, INSTITUTION_SEARCH, () => page.locator(`${SEARCH} .search-tab`, { hasText: '单位' }).tap());
+    const { query } = await requestDuring(page, INSTITUTION_SEARCH, () => page.locator(`${SEARCH} .search-tab`, { hasText: '单位' }).tap());
     assert.deepEqual(
       { page: query.currentPage, size: query.pageSize, status: query.status, isCertified: query.isCertified, type: query.type, keyword: query.keyword },
       { page: '1', size: '10', status: '2', isCertified: '1', type: '1', keyword: KEYWORD },
@@ -173,7 +162,7 @@ describe('search, unit side', () => {
   it('searches teachers by position name, ten to a page, under the four-button bar', async () => {
     const box = page.locator(`${HOME} .top-bar-search`);
     assert.equal((await box.innerText()).trim(), '搜索职位名称');
-    const opening = await requestDuring(page, TEACHER_LIST, () => box.tap());
+    const { query: opening } = await requestDuring(page, TEACHER_LIST, () => box.tap());
     assert.equal(opening.pageSize, '10');
     await page.locator(SEARCH).waitFor({ state: 'visible' });
     assert.equal(await page.locator(`${SEARCH} .search-input`).getAttribute('placeholder'), '搜索职位名称');
@@ -198,7 +187,7 @@ describe('search, unit side', () => {
       await page.locator(`${SEARCH} .check-dem-button`, { hasText: button }).tap();
       await page.locator(`${SEARCH} .screen-mask`).waitFor({ state: 'visible' });
       await sheet.locator('.screen-entry', { hasText: entry }).first().tap();
-      const query = await requestDuring(page, TEACHER_LIST, () => sheet.locator('.screen-confirm').tap());
+      const { query } = await requestDuring(page, TEACHER_LIST, () => sheet.locator('.screen-confirm').tap());
       await page.locator(`${SEARCH} .screen-mask`).waitFor({ state: 'hidden' });
       await loadingDone(page);
       return query;

@@ -1,49 +1,12 @@
 // The home tab of a school unit: the teacher list near the unit, its filter bar and the filter sheet.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { loadingDone, screenshot, startApp } from './helpers.mjs';
-import { sessionFor, storeSession } from './lib/session.mjs';
+import { answerOf, callsTo, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
 
 const TEACHER_LIST = '/vrn-user-center/api/v1/userProfile/getTeacherList';
 const EDUCATIONS = '/vrn-user-center/api/v1/teacherEducation/list';
 const HOME = 'section[data-path="pages/index/index"]';
 const JOB_TYPE = 'section[data-path="pages/jobType/jobType"]';
-
-/** Opens the app logged in as the demo unit, recording every backend request from the first on. */
-async function openAsUnit(app) {
-  const context = await app.context({ location: 'granted' });
-  const session = await sessionFor(app.baseUrl, 'unit');
-  await storeSession(context, session);
-  const page = await context.newPage();
-  const errors = [];
-  const sent = [];
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/vrn-')) sent.push({ request, path: url.pathname, query: Object.fromEntries(url.searchParams) });
-  });
-  await page.goto('/');
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
-  return { page, errors, sent, session };
-}
-
-const callsTo = (sent, path, from = 0) => sent.slice(from).filter((s) => s.path === path);
-
-async function nth(sent, path, count, { from = 0, timeout = 10000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const calls = callsTo(sent, path, from);
-    if (calls.length >= count) return calls[count - 1];
-    if (Date.now() > deadline) throw new Error(`${path}: ${calls.length} of ${count} request(s) sent`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-async function answerOf(call) {
-  const body = await (await call.request.response()).json();
-  assert.equal(String(body.code), '200', `${call.path} answered ${body.code} ${body.message}`);
-  return body.data;
-}
 
 /** Waits until every request sent so far has been answered and no new one follows (start-up may load twice). */
 async function quiet(page, sent) {
@@ -90,7 +53,7 @@ describe('home screen, unit identity', () => {
   let session;
   before(async () => {
     app = await startApp();
-    ({ page, errors, sent, session } = await openAsUnit(app));
+    ({ page, errors, sent, session } = await openRecorded(app, { location: 'granted', session: 'unit' }));
   });
   after(async () => {
     await app?.close();
