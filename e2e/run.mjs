@@ -5,7 +5,7 @@
 import { readdir, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { run } from 'node:test';
-import { spec } from 'node:test/reporters';
+import * as reporters from 'node:test/reporters';
 import { finished } from 'node:stream/promises';
 import { OUTPUT_DIR, ROOT } from './lib/paths.mjs';
 import { startServer } from './lib/server.mjs';
@@ -41,7 +41,7 @@ try {
     failed++;
     failures.push(`${event.file ? event.file.replace(`${ROOT}/`, '') + ': ' : ''}${event.name}`);
   });
-  const out = stream.compose(spec);
+  const out = stream.compose(reporters.spec);
   out.pipe(process.stdout, { end: false });
   await finished(out);
 } finally {

@@ -76,12 +76,12 @@ const all = files.map((file) => ({ file, kind: file.endsWith('.css') ? 'css' : '
 // Pages stay lazy: each page module the registry imports must be its own chunk, outside the entry's static imports.
 const registry = readFileSync(join(ROOT, 'src', 'app', 'registry.ts'), 'utf8');
 const pageModules = [...registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g)].map((m) => m[1]);
-const resolveModule = (spec) =>
-  [`src/${spec}`, `src/${spec}.ts`, `src/${spec}/index.ts`].find((path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)));
+const resolveModule = (modulePath) =>
+  [`src/${modulePath}`, `src/${modulePath}.ts`, `src/${modulePath}/index.ts`].find((path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)));
 const entryFiles = new Set([...entryKeys].map((key) => manifest[key].file));
 const eager = [];
-for (const spec of pageModules) {
-  const key = resolveModule(spec);
+for (const modulePath of pageModules) {
+  const key = resolveModule(modulePath);
   if (!key || key.startsWith(HOME_PREFIX)) continue;
   const chunk = manifest[key];
   if (!chunk || !chunk.isDynamicEntry || entryFiles.has(chunk.file)) eager.push(key);
