@@ -36,7 +36,8 @@ export interface SearchState extends TeacherFilterState {
   show_nav: boolean;
   /** Raised by the position type chooser after writing the position fields. */
   screening: boolean;
-  top_height: number;
+  /** Where the filter sheet starts, in pixels; empty until the header is measured. */
+  top_height: number | '';
   latitude: number;
   longitude: number;
   user_address: PlaceRecord | '';
@@ -80,7 +81,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     hasMoreData: true,
     show_nav: false,
     screening: false,
-    top_height: 0,
+    top_height: '',
     latitude: DEFAULT_LATITUDE,
     longitude: DEFAULT_LONGITUDE,
     user_address: '',
@@ -137,7 +138,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
   const sources: Record<ListName, { request: () => Promise<ApiResponse>; decorate: (r: AnyRecord) => AnyRecord }> = {
     jobs: { request: () => jobApi.search_jobs(postingQuery()), decorate: decoratePosting },
     mechs: { request: () => jobApi.get_mech_list(institutionQuery()), decorate: decorateInstitution },
-    teachers: { request: () => jobApi.get_teacher_list(teacherQuery()), decorate: (r) => decorateTeacher(r) },
+    teachers: { request: () => jobApi.get_teacher_list(teacherQuery()), decorate: (r) => decorateTeacher(r, platform.clock.now()) },
   };
 
   /** Requests the page `currentPage` of the list on screen; a page already out is not asked again. */
