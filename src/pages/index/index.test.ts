@@ -388,6 +388,8 @@ describe('header', () => {
     expect(home.state).toMatchObject({ top_height: 270, padding_height: 270, banner_height: 150, scroll: 150 });
     for (const [offset, height, scroll] of [
       [40, '110px', 110],
+      // an overscroll past the top leaves the banner as it was
+      [-30, '110px', 110],
       [150, '0px', 0],
       [400, '0px', 0],
       [0, '150px', 150],
@@ -497,6 +499,45 @@ describe('show rules and controls', () => {
     expect(h.platform.http.sent(INTENTION)).toHaveLength(2);
     expect(lastSent(h, JOBS)).toMatchObject({ currentPage: 1, city: '110100', positionId: 2, positionChildId: 5 });
     expect(home.state.jobs).toHaveLength(20);
+  });
+
+  it('asks for the intention of an account logged in on another screen since the last log-in check', async () => {
+    const h = setup();
+    const home = await openHome(h);
+    h.rt.session.set('identityNum', 1);
+    h.rt.session.set('token', 't');
+    h.rt.session.set('userinfo', { id: 7 });
+    h.rt.session.set('change_jobObject', 1);
+    h.platform.http.on(INTENTION, ok({ intentionCityCode: '440100', positionId: 2, positionChildId: 5 }));
+    home.onShow!();
+    await h.flush();
+    expect(h.platform.http.sent(INTENTION).map((r) => r.data)).toEqual([{ id: 7 }]);
+    expect(lastSent(h, JOBS)).toMatchObject({ currentPage: 1, city: '440100', positionId: 2 });
+    expect(home.state.jobs).toHaveLength(20);
+  });
+
+  it.each([
+    ['a place chosen in the address picker', (h: Harness) => {
+      h.rt.bus.emit(ADDRESS_INFO, { title: '上海中心', location: { lat: 31.23, lng: 121.5 } });
+    }],
+    ['a permission granted in the settings', (h: Harness, home: HomeScreen) => {
+      h.platform.location.granted = true;
+      home.onShow!();
+    }],
+  ])('hides the notice of an empty list when %s loads postings', async (_, move) => {
+    const h = setup({ os: 'ios' });
+    h.platform.location.granted = false;
+    h.platform.ui.modalAnswers = [false];
+    h.platform.http.on(JOBS, page([]));
+    const home = await openHome(h);
+    await h.advance(1500);
+    expect(home.state).toMatchObject({ show_nav: true, jobs: [] });
+
+    h.platform.http.on(JOBS, page(postings(20)));
+    move(h, home);
+    await h.flush();
+    expect(home.state.jobs).toHaveLength(20);
+    expect(home.state.show_nav).toBe(false);
   });
 
   it('moves to a place chosen in the address picker, keeping its name as the label', async () => {

@@ -232,7 +232,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
         ui.showLoading();
         return jobApi.get_teacher_list(teacherQuery());
       },
-      (response: ApiResponse) => applyPage(state.teachers, (response.data.data?.records ?? []).map((r: AnyRecord) => decorateTeacher(r))),
+      (response: ApiResponse) => applyPage(state.teachers, (response.data.data?.records ?? []).map((r: AnyRecord) => decorateTeacher(r, clock.now()))),
     );
   }
 
@@ -300,6 +300,10 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
    * that was loaded without them.
    */
   function loadJobIntention(): void {
+    // the stored account is the current session's: a log-in made on another screen since the last
+    // log-in check has not reached `userinfo` here yet
+    const stored = session.get<AnyRecord>('userinfo');
+    if (stored) state.userinfo = stored;
     const user = state.userinfo || undefined;
     void jobApi.get_job_intention({ id: user?.id }).then((response) => {
       const intention: AnyRecord | null = response.data.data;
@@ -350,6 +354,8 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
   /** The identity's data for the place now held. */
   function loadIdentityData(): void {
     state.currentPage = 1;
+    // the list is emptied: a notice about the earlier, empty list no longer applies
+    state.show_nav = false;
     if (state.show_page === 2) {
       clearTeachers();
       requestTeachers();
@@ -514,6 +520,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
     state.latitude = Number(chosen.location.lat);
     state.longitude = Number(chosen.location.lng);
     state.currentPage = 1;
+    state.show_nav = false;
     clearJobs();
     clearTeachers();
     reverseGeocode(state.latitude, state.longitude, 2);
@@ -597,8 +604,8 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
     },
 
     onPageScroll({ scrollTop }) {
-      if (state.show_page !== 1 || !state.banner_height) return;
-      const left = state.banner_height - Math.max(0, scrollTop);
+      if (state.show_page !== 1 || !state.banner_height || scrollTop < 0) return;
+      const left = state.banner_height - scrollTop;
       state.scroll_height = left > 0 ? `${left}px` : '0px';
       state.scroll = left > 0 ? left : 0;
     },
