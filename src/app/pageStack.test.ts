@@ -241,6 +241,19 @@ describe('page stack', () => {
     });
   });
 
+  describe('tab bar visibility', () => {
+    it('a tab page hides the bar; it stays hidden across tabs and pushed pages until shown again', async () => {
+      await stack.switchTab(url(MY));
+      top().ctx.tabBar.hide();
+      await stack.switchTab(url(HOME));
+      await stack.navigateTo(url(A));
+      await stack.navigateBack();
+      expect(h.tabBar.hidden).toBe(true);
+      top().ctx.tabBar.show();
+      expect(h.tabBar.hidden).toBe(false);
+    });
+  });
+
   describe('faults do not break the stack', () => {
     beforeEach(() => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -10,6 +10,8 @@ export interface PageEntry {
   header: HeaderStyle;
   tab?: boolean;
   pullDown?: boolean;
+  /** The window shrinks above an open keyboard instead of the keyboard covering its lower part. */
+  keyboardResize?: boolean;
   /** The controller module; screens without one show their title bar over an empty body. */
   screen?: () => Promise<{ default: ScreenFactory }>;
   view?: () => Promise<{ default: Component }>;
@@ -73,6 +75,7 @@ export const pages: PageEntry[] = [
     path: 'mypage/searchAddress/index',
     title: '选择地址',
     header: 'dark',
+    keyboardResize: true,
     screen: screen(() => import('@/mypage/searchAddress/index')),
     view: view(() => import('@/mypage/searchAddress/index.vue')),
   },

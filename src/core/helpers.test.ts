@@ -45,6 +45,7 @@ describe('input checks', () => {
   it.each([
     ['张 三\n', '张三'],
     ['\u3000李\t四\r\n', '李四'],
+    ['\u00a0王\u2003五\u0085\u2028', '王五'],
   ])('removeAllSpace(%j) is %j', (text, expected) => {
     expect(removeAllSpace(text)).toBe(expected);
   });

@@ -12,9 +12,12 @@ export function testWord(text: string): boolean {
   return /^ *$/.test(text);
 }
 
-/** Removes every white-space character, ideographic space and line breaks included. */
+/**
+ * Removes every white-space character, ideographic space and line breaks included. `\s` alone
+ * misses U+0085 (next line), which Unicode counts as white space.
+ */
 export function removeAllSpace(text: string): string {
-  return text.replace(/\s/g, '');
+  return text.replace(/[\s\u0085]/g, '');
 }
 
 function twoDigits(n: number): string {

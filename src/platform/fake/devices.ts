@@ -3,7 +3,7 @@ import type { Position, LocationService } from '../location';
 import type { MapService, PlaceRecord, ReverseGeocodeResult } from '../mapService';
 import type { BackControl } from '../navigation';
 import type { PaymentService } from '../payment';
-import type { ImagePicker } from '../picker';
+import type { ImagePicker, ImagePickOptions } from '../picker';
 import type { SystemInfo, SystemService } from '../system';
 import type { FileUploader, LocalFile, UploadRequest } from '../upload';
 import type { WechatAuth, WechatProfile, WechatService } from '../wechat';
@@ -97,8 +97,11 @@ export class FakeBackControl implements BackControl {
 
 export class FakePicker implements ImagePicker {
   next: LocalFile | null = { path: 'blob:local/picture-1', name: 'picture-1.png' };
+  /** The options of every pick, in order (sources offered, compression asked for). */
+  readonly requests: ImagePickOptions[] = [];
 
-  pickImage(): Promise<LocalFile | null> {
+  pickImage(options: ImagePickOptions = {}): Promise<LocalFile | null> {
+    this.requests.push({ ...options });
     return Promise.resolve(this.next);
   }
 }

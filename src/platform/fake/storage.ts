@@ -8,6 +8,7 @@ export class FakeStorage implements KeyValueStorage {
   }
 
   set(key: string, value: unknown): void {
+    if (value === undefined) return this.remove(key);
     this.values.set(key, JSON.parse(JSON.stringify(value)));
   }
 
