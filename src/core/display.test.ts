@@ -21,6 +21,7 @@ describe('salary', () => {
     [{ salaryMin: 1200, salaryMax: 12345 }, '1.2-12.345k/月'],
     [{ salaryMin: 0, salaryMax: 8000 }, '面议'],
     [{ salaryMin: '0', salaryMax: 8000 }, '面议'],
+    [{ salaryMin: 3000 }, '3-k/月'],
   ])('posting %j shows %s', (record, text) => {
     expect(postingSalary(record)).toBe(text);
   });

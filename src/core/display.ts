@@ -15,6 +15,8 @@ const NEGOTIABLE = '面议';
 
 /** Yuan per month as thousands in shortest decimal form: 3500 → "3.5". */
 function thousands(yuan: number | string | null | undefined): string {
+  // a bound the record does not carry shows as empty text, never as "NaN"
+  if (yuan === undefined || yuan === null || yuan === '' || !Number.isFinite(Number(yuan))) return '';
   return String(Number(yuan) / 1000);
 }
 

@@ -182,17 +182,17 @@ describe('teacher search', () => {
 
   it('decorates the teachers for their cards by the time of the platform clock', async () => {
     const h = setup(unit);
-    await h.advance(new Date(2025, 5, 1).getTime());
+    expect(new Date(h.platform.clock.now()).getFullYear()).toBe(2026);
     const works = [
       { businessName: '一中', entryTime: new Date(2015, 8, 1).getTime(), quitTime: new Date(2019, 6, 1).getTime() },
       { businessName: '二中', entryTime: new Date(2019, 8, 1).getTime(), quitTime: new Date(2024, 0, 1).getTime() },
     ];
     h.platform.http.on(TEACHERS, page([
       { userId: 1, birthday: new Date(1990, 10, 3).getTime(), joinWorkTime: new Date(2015, 8, 1).getTime(), salaryMin: 5000, salaryMax: 8000, works },
-      { userId: 2, joinWorkTime: new Date(2025, 2, 1).getTime(), salaryMin: null, works: [] },
+      { userId: 2, joinWorkTime: new Date(2026, 2, 1).getTime(), salaryMin: null, works: [] },
     ]));
     const s = await openSearch(h, 2);
-    expect(s.state.teachers[0]).toMatchObject({ age: 35, workYear: 10, salary: '5-8k/月', maxIndex: 1 });
+    expect(s.state.teachers[0]).toMatchObject({ age: 36, workYear: 11, salary: '5-8k/月', maxIndex: 1 });
     expect(s.state.teachers[0].works.map((w: Record<string, string>) => [w.start, w.end])).toEqual([['2015-09', '2019-07'], ['2019-09', '2024-01']]);
     expect(s.state.teachers[1]).toMatchObject({ workYear: 0, salary: '面议' });
     expect(s.state.teachers[1]).not.toHaveProperty('age');

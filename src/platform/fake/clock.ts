@@ -9,7 +9,8 @@ interface Timer {
 
 /** A manual clock: time moves only when a test advances it. */
 export class FakeClock implements Clock {
-  private time = 0;
+  /** Starts at a fixed, ordinary moment, so year-based display rules give ordinary results. */
+  private time = Date.UTC(2026, 5, 1, 4, 0, 0);
   private nextId = 1;
   private timers: Timer[] = [];
 
