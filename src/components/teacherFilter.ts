@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
 import { pageUrl } from '@/app/query';
+import { orEmpty } from '@/core/values';
 
 export interface DictionaryRecord {
   id: number | string;
@@ -67,8 +68,6 @@ export interface TeacherFilterActions {
   confirmScreen(i: number): void;
   deleteScreen(): void;
 }
-
-const orEmpty = <T>(value: T | undefined): T | '' => (value === undefined || value === null ? '' : value);
 
 /**
  * The host side of the teacher filter bar and its sheet. `reload` hides the empty-list notice,

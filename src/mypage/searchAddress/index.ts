@@ -1,12 +1,12 @@
 import { reactive, toRaw } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { ADDRESS_INFO } from '@/core/events';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import type { PlaceRecord } from '@/platform/mapService';
 import type { MapControl, MapHandle, RegionChange } from '@/platform/mapView';
 
-/** Where the map opens when the device position cannot be had (the same place as the home screen's). */
-export const DEFAULT_LATITUDE = 22.814250349;
-export const DEFAULT_LONGITUDE = 113.266816674;
+// the map opens at the home screen's default place when the device position cannot be had
+export { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 
 export const MAP_ID = 'map';
 export const MAP_ZOOM = 16;

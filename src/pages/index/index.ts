@@ -9,6 +9,7 @@ import { ADDRESS_INFO } from '@/core/events';
 import { extend } from '@/core/helpers';
 import { PageLoader } from '@/core/pageLoader';
 import type { ApiResponse } from '@/core/request';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, isPresent as isSet, orEmpty } from '@/core/values';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 
 type AnyRecord = Record<string, any>;
@@ -86,8 +87,6 @@ export interface HomeScreen extends Screen<HomeState>, TeacherFilterActions {
   nav_screening(): void;
 }
 
-const DEFAULT_LATITUDE = 22.814250349;
-const DEFAULT_LONGITUDE = 113.266816674;
 const NO_LOCATION = '未获得位置授权，无法推荐职位';
 const MUNICIPALITY_CODES: Record<string, string> = { 北京市: '110100', 天津市: '120100', 上海市: '310100', 重庆市: '500100' };
 /** A measuring round that finds the header not laid out starts another while `count` is at most this. */
@@ -95,8 +94,6 @@ const MEASURE_ROUNDS = 5;
 /** Pause before the next round: the view of a tab page may still be loading when locating is done. */
 const MEASURE_RETRY_MS = 100;
 
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const orEmpty = (value: unknown): unknown => (isSet(value) ? value : '');
 /** A position id from a backend record; anything unset counts as "none" (-1). */
 const positionNumber = (value: unknown): number => (isSet(value) && Number.isFinite(Number(value)) ? Number(value) : -1);
 

@@ -3,6 +3,7 @@ import type { Query } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import type { DictionaryRecord } from '@/components/teacherFilter';
 import { jobApi } from '@/core/api';
+import { isPresent, orEmpty } from '@/core/values';
 
 type Empty = '';
 type Id = number | string;
@@ -46,8 +47,7 @@ type Values = Pick<JobFilterFields, ValueField>;
 const INDEX_FIELDS: IndexField[] = ['educat_index', 'exper_index', 'wage_index', 'prop_index'];
 const VALUE_FIELDS: ValueField[] = ['minimumEducationId', 'workExperienceId', 'salaryRangeMin', 'salaryRangeMax', 'positionNature'];
 
-const orEmpty = <T>(value: T | undefined | null): T | Empty => (value === undefined || value === null ? '' : value);
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+const isEmpty = (value: unknown): boolean => !isPresent(value);
 const sameValue = (a: unknown, b: unknown): boolean => (isEmpty(a) || isEmpty(b) ? isEmpty(a) && isEmpty(b) : String(a) === String(b));
 
 function readIndex(value: unknown): number {

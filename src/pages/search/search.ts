@@ -7,6 +7,7 @@ import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/di
 import { extend, removeAllSpace } from '@/core/helpers';
 import { PageLoader } from '@/core/pageLoader';
 import type { ApiResponse } from '@/core/request';
+import { orEmpty } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 
@@ -58,7 +59,6 @@ type ListName = 'jobs' | 'mechs' | 'teachers';
 const DEFAULT_LATITUDE = 22.820794;
 const DEFAULT_LONGITUDE = 113.284565;
 
-const orEmpty = (value: unknown): unknown => (value === undefined || value === null ? '' : value);
 /** The teacher search sends no bound rather than a bound of 0 years. */
 const yearBound = (value: number | ''): number | '' => (value === 0 ? '' : value);
 
