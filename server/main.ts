@@ -5,7 +5,8 @@ import { buildServer, redactUrl } from './app.js';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.DB_FILE ?? 'server/data/varnelo.db');
-const distDir = resolve('dist');
+// VRN_DIST: another built client to serve (parallel builds use their own folders)
+const distDir = resolve(process.env.VRN_DIST ?? 'dist');
 
 const app = await buildServer({
   dbFile,

@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OUTPUT_DIR, ROOT } from './paths.mjs';
+import { DIST_DIR, OUTPUT_DIR, ROOT } from './paths.mjs';
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -25,8 +25,8 @@ const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * @returns {Promise<{ url: string, port: number, dbFile: string, stop(): Promise<void> }>}
  */
 export async function startServer(options = {}) {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: run `npm run build` first');
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    throw new Error(`${DIST_DIR}/index.html is missing: run \`npm run build\` first`);
   }
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'varnelo-db-'));
