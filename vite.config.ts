@@ -1,6 +1,8 @@
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 /** Layout sizes are written in 750ths of the screen width ("rpx"); 1rpx = 100vw / 750. */
@@ -50,14 +52,87 @@ function preloadFirstScreen(sources: string[]): Plugin {
   };
 }
 
+/**
+ * Writes .vite/chunk-modules.json, the source modules in each chunk, so the size check can tell
+ * where a page module went when the bundler merged it into a shared chunk.
+ */
+function chunkModules(): Plugin {
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      const map: Record<string, string[]> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') map[chunk.fileName] = Object.keys(chunk.modules).filter((id) => id.startsWith(root)).map((id) => id.slice(root.length));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) });
+    },
+  };
+}
+
+/** Paths the backend answers itself: never the app shell, never precached. */
+const BACKEND_PATHS = ['/vrn-user-center', '/vrn-business', '/vrn-marketing', '/ws', '/tiles', '/oss', '/demo-assets', '/wx-standin'];
+
+/**
+ * Installable app: the web app manifest and a service worker that precaches the app shell (the
+ * HTML, every script and style of this build, the small pictures), so a returning launch loads no
+ * script from the network and a launch without network still starts the app. A new build's worker
+ * waits until every page of the old one is closed: the next launch runs the new files, and a
+ * running app never mixes old and new chunks.
+ */
+const installable = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Varnelo',
+      short_name: 'Varnelo',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // the status bar stays white with dark content, as the title bars below it
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/app-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/app-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+      // full-screen pictures of the first run and the fallback banner are kept once used instead;
+      // the launcher icons are the browser's own business
+      globIgnores: ['static/guide*.png', 'static/banner-fallback.png', 'icons/**', 'docs/**', '.vite/**'],
+      navigateFallback: '/index.html',
+      // backend paths and files (a dot in the last path segment) are never answered with the shell
+      navigateFallbackDenylist: [new RegExp(`^(${BACKEND_PATHS.join('|')})([/?]|$)`), /^\/__/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/static/') || url.pathname.startsWith('/demo-assets/')),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 200 } },
+        },
+      ],
+    },
+  });
+
+/** The installed app's version is the client package's own, never a value typed into the code. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 const backend = process.env.VRN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue'])],
+  plugins: [vue(), preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']), chunkModules(), installable()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   server: {
-    proxy: Object.fromEntries(['/vrn-user-center', '/vrn-business', '/vrn-marketing', '/ws', '/tiles', '/oss', '/demo-assets'].map((p) => [p, backend])),
+    proxy: Object.fromEntries(BACKEND_PATHS.map((p) => [p, backend])),
   },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300 },
   test: {

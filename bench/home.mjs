@@ -1,31 +1,47 @@
 #!/usr/bin/env node
-// Home-screen benchmark: time from navigation start to the first visible job card on a throttled
-// phone (CPU 4x slower, 150 ms latency, 1.6 Mbps down / 750 kbps up), and the longest chain of
-// backend round trips (/vrn-*, /ws/*) each started only after the one before it had finished.
-// Builds nothing: run `npm run build` first.
-//   node bench/home.mjs [--runs 7] [--selector .job-card]
-import { mkdir, writeFile } from 'node:fs/promises';
+// Home-screen benchmark on a throttled phone (CPU 4x slower, 150 ms latency, 1.6 Mbps down /
+// 750 kbps up). Three launches are measured interleaved in the same run, each in a fresh context:
+//   first      the app in a context that has never seen it (time to the first visible job card)
+//   returning  the app's second launch in a context that has opened it once before
+//   static     a static page with the same first screen (a snapshot of the app's rendered top bar,
+//              banner, sort bar and first two cards with the styles they use, no script), served by
+//              the same server: what a phone on this network can paint at best
+// and then the long list: appending page 50 (1000 cards) with the CPU 4x slower, with the longest
+// main-thread task it causes. The ratios first / static and returning / static are printed last.
+// Also reports the longest chain of backend round trips (/vrn-*, /ws/*) before the first card.
+// Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
+//   node bench/home.mjs [--runs 7] [--list-runs 3] [--selector '.card-list > .card']
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
-import { ROOT } from '../e2e/lib/paths.mjs';
+import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
 
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '7' },
-    selector: { type: 'string', default: '.job-card' },
+    'list-runs': { type: 'string', default: process.env.BENCH_LIST_RUNS ?? '3' },
+    // a job card, as the list draws it now and as earlier builds did
+    selector: { type: 'string', default: '.card-list > .card, .job-card' },
     timeout: { type: 'string', default: '60000' },
   },
 });
 const RUNS = Math.max(1, Number(values.runs));
+const LIST_RUNS = Math.max(0, Number(values['list-runs']));
 const SELECTOR = values.selector;
 const TIMEOUT = Number(values.timeout);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 const OUT = join(ROOT, 'bench', 'output');
+/** Where the static comparison page sits in the bench's own copy of the build (never in the build itself). */
+const STATIC_PATH = '/__bench/first-screen.html';
+const JOB_LIST_PATH = '/vrn-user-center/api/v1/positionInfo/pageList';
+const LIST_PAGES = 50;
 
 const isBackend = (url) => /^\/(vrn-[^/]+|ws)\//.test(new URL(url).pathname);
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Longest chain of requests where each starts after the previous one has finished. */
 function longestChain(requests) {
@@ -46,39 +62,69 @@ function longestChain(requests) {
 }
 
 const median = (list) => {
-  const s = [...list].sort((a, b) => a - b);
+  const s = list.filter((n) => typeof n === 'number').sort((a, b) => a - b);
+  if (!s.length) return null;
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function measure(browser, baseUrl) {
-  const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
-  const page = await context.newPage();
+/** Marks, in window.__vrnFirstCard, the frame that paints the first job card inside the viewport. */
+function firstCardMarker(selector) {
+  const mark = () => {
+    if (window.__vrnFirstCard !== undefined) return true;
+    const card = [...document.querySelectorAll(selector)].find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    });
+    if (!card) return false;
+    window.__vrnFirstCard = null;
+    // the frame after the card is in the layout is the one that paints it
+    requestAnimationFrame(() => (window.__vrnFirstCard = performance.now()));
+    return true;
+  };
+  new MutationObserver((_, observer) => mark() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById('splash') && document.body) {
+      window.__vrnFirstPage ??= performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await page.addInitScript((selector) => {
-    const mark = () => {
-      if (window.__vrnFirstCard !== undefined) return true;
-      const card = [...document.querySelectorAll(selector)].find((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
-      });
-      if (!card) return false;
-      window.__vrnFirstCard = null;
-      // the frame after the card is in the layout is the one that paints it
-      requestAnimationFrame(() => (window.__vrnFirstCard = performance.now()));
-      return true;
-    };
-    new MutationObserver((_, observer) => mark() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
-    new MutationObserver((_, observer) => {
-      if (!document.getElementById('splash') && document.body) {
-        window.__vrnFirstPage ??= performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, SELECTOR);
+  return cdp;
+}
+
+/** Opens the app once without throttling and waits until it has shown its cards and settled (service worker installed, answers kept). */
+async function prime(context, withWorker) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator(SELECTOR).first().waitFor({ timeout: TIMEOUT });
+  // the worker registers once the launch has gone quiet, then precaches the shell
+  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+  await delay(300);
+  await page.close();
+}
+
+/** One throttled launch of `path` in `context`: first card, first page, backend chain, where the scripts came from. */
+async function measure(context, path) {
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  const scripts = { network: 0, serviceWorker: 0, httpCache: 0 };
+  const cached = new Set();
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (type !== 'Script') return;
+    if (response.fromServiceWorker) scripts.serviceWorker++;
+    else if (response.fromDiskCache || response.fromPrefetchCache || cached.has(requestId)) scripts.httpCache++;
+    else scripts.network++;
+  });
+  await page.addInitScript(firstCardMarker, SELECTOR);
 
   const requests = [];
   const errors = [];
@@ -89,7 +135,7 @@ async function measure(browser, baseUrl) {
   });
   page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));
 
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(path, { waitUntil: 'commit' });
   let firstCard;
   try {
     await page.waitForFunction(() => typeof window.__vrnFirstCard === 'number', null, { timeout: TIMEOUT, polling: 50 });
@@ -98,7 +144,7 @@ async function measure(browser, baseUrl) {
     firstCard = undefined;
   }
   const { timeOrigin, firstPage } = await page.evaluate(() => ({ timeOrigin: performance.timeOrigin, firstPage: window.__vrnFirstPage }));
-  await context.close();
+  await page.close();
 
   const timed = requests.map((r) => {
     const start = r.wallStart - timeOrigin;
@@ -113,54 +159,236 @@ async function measure(browser, baseUrl) {
     roundTrips: chain.length,
     chain: chain.map((r) => `${r.method} ${r.path} ${r.start}-${r.end}`),
     backendRequestsBeforeCard: before.length,
+    scripts,
     requests: timed.sort((a, b) => a.start - b.start),
     errors,
   };
 }
 
-const server = await startServer({ name: 'bench-server' });
+const launches = {
+  async first(browser, baseUrl) {
+    const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
+    try {
+      return await measure(context, '/');
+    } finally {
+      await context.close();
+    }
+  },
+  async returning(browser, baseUrl) {
+    const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
+    try {
+      await prime(context, hasWorker);
+      return await measure(context, '/');
+    } finally {
+      await context.close();
+    }
+  },
+  async static(browser, baseUrl) {
+    const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
+    try {
+      return await measure(context, STATIC_PATH);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/**
+ * The static comparison page: the app's first screen as rendered (header, banner, sort bar, the
+ * first two cards, tab bar), without scripts, with only the style rules that match it inlined.
+ */
+async function snapshotFirstScreen(browser, baseUrl) {
+  const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator(SELECTOR).nth(1).waitFor({ timeout: TIMEOUT });
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: TIMEOUT }).catch(() => undefined);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate((selector) => {
+      const live = document;
+      const used = (rule) => {
+        const selectors = rule.selectorText.split(',').map((s) => s.replace(/::?[a-z-]+(\([^)]*\))?/gi, '').trim() || '*');
+        return selectors.some((s) => {
+          try {
+            return live.querySelector(s) !== null;
+          } catch {
+            return true;
+          }
+        });
+      };
+      const css = [];
+      for (const sheet of live.styleSheets) {
+        for (const rule of sheet.cssRules) {
+          if (rule instanceof CSSStyleRule) {
+            if (used(rule)) css.push(rule.cssText);
+          } else css.push(rule.cssText);
+        }
+      }
+      const root = live.documentElement.cloneNode(true);
+      root.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], link[rel="manifest"], style, #splash').forEach((el) => el.remove());
+      root.querySelectorAll(selector).forEach((el, i) => i > 1 && el.remove());
+      root.querySelectorAll('.van-toast, .van-overlay').forEach((el) => el.remove());
+      const style = document.createElement('style');
+      style.textContent = css.join('\n');
+      root.querySelector('head').append(style);
+      return `<!doctype html>\n${root.outerHTML}`;
+    }, SELECTOR);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Fills the list up to page 49 without throttling, then appends page 50 with the CPU 4x slower and
+ * records every main-thread task over 50 ms from the scroll that asks for it until the 1000 cards
+ * are painted. The job-list answers are the real first page repeated under fresh ids.
+ */
+async function measureLongList(browser, baseUrl) {
+  const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
+  try {
+    const page = await context.newPage();
+    await page.route((url) => url.pathname === JOB_LIST_PATH, async (route) => {
+      const url = new URL(route.request().url());
+      const pageNo = Number(url.searchParams.get('currentPage') ?? 1);
+      const pageSize = Number(url.searchParams.get('pageSize') ?? 20);
+      url.searchParams.set('currentPage', '1');
+      const real = await route.fetch({ url: url.toString() });
+      const body = await real.json();
+      const sample = body.data?.records ?? [];
+      const records = Array.from({ length: pageSize }, (_, i) => {
+        const n = (pageNo - 1) * pageSize + i;
+        return { ...sample[i % Math.max(1, sample.length)], id: 900000 + n };
+      });
+      await route.fulfill({ response: real, json: { ...body, data: { ...body.data, records, total: pageSize * (LIST_PAGES + 10) } } });
+    });
+    await page.goto('/');
+    const cards = page.locator(SELECTOR);
+    await cards.first().waitFor({ timeout: TIMEOUT });
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('.vrn-page:not([style*="display: none"]) .vrn-page-body');
+        body.scrollTop = body.scrollHeight;
+        body.dispatchEvent(new Event('scroll'));
+      });
+    const waitForCards = (count) =>
+      page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length >= n, [SELECTOR, count], { timeout: TIMEOUT, polling: 20 });
+    const perPage = await cards.count();
+    for (let n = perPage; n < perPage * (LIST_PAGES - 1); n += perPage) {
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
+      await scrollToEnd();
+      await waitForCards(n + perPage);
+    }
+    await delay(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      window.__vrnLongTasks = [];
+      new PerformanceObserver((list) => window.__vrnLongTasks.push(...list.getEntries().map((e) => Math.round(e.duration)))).observe({ type: 'longtask' });
+    });
+    const started = Date.now();
+    await scrollToEnd();
+    await waitForCards(perPage * LIST_PAGES);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const appendMs = Date.now() - started;
+    await delay(300);
+    const longTasks = await page.evaluate(() => window.__vrnLongTasks);
+    const total = await cards.count();
+    return { cards: total, appendMs, longTasks, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0 };
+  } finally {
+    await context.close();
+  }
+}
+
+// The bench serves its own copy of the build, so the comparison page never enters the build.
+const served = await mkdtemp(join(tmpdir(), 'vrn-bench-'));
+await cp(DIST_DIR, served, { recursive: true });
+const server = await startServer({ name: 'bench-server', env: { VRN_DIST: served } });
 const browser = await launchBrowser();
-const runs = [];
+/** Whether this build installs a service worker (earlier builds did not). */
+const hasWorker = (await fetch(`${server.url}/sw.js`)).ok;
+const results = { first: [], returning: [], static: [] };
+const list = [];
 try {
+  const html = await snapshotFirstScreen(browser, server.url);
+  await mkdir(join(served, '__bench'), { recursive: true });
+  await writeFile(join(served, STATIC_PATH), html);
+  console.log(`static first screen: ${(html.length / 1024).toFixed(1)} kB of HTML at ${STATIC_PATH}`);
+
+  const order = Object.keys(results);
   for (let i = 0; i < RUNS; i++) {
-    const result = await measure(browser, server.url);
-    runs.push(result);
-    console.log(
-      `run ${i + 1}/${RUNS}: first card ${result.firstCardMs ?? 'never'} ms, first page ${result.firstPageMs ?? '?'} ms, ` +
-        `${result.roundTrips} sequential round trips (${result.backendRequestsBeforeCard} backend requests before the card)`,
-    );
-    if (result.errors.length) console.log(`  errors: ${result.errors.join('; ')}`);
+    // the variants take turns leading, so a burst of load on the shared machine hits each alike
+    const turn = order.map((_, k) => order[(i + k) % order.length]);
+    const line = [];
+    for (const name of turn) {
+      const result = await launches[name](browser, server.url);
+      results[name].push(result);
+      const s = result.scripts;
+      line.push(`${name} ${result.firstCardMs ?? 'never'} ms (${result.roundTrips} trips, scripts ${s.network} net/${s.serviceWorker} sw/${s.httpCache} cache)`);
+      if (result.errors.length) line.push(`[${name} errors: ${result.errors.join('; ')}]`);
+    }
+    console.log(`run ${i + 1}/${RUNS}: ${line.join(', ')}`);
+  }
+  for (let i = 0; i < LIST_RUNS; i++) {
+    const result = await measureLongList(browser, server.url);
+    list.push(result);
+    console.log(`long list ${i + 1}/${LIST_RUNS}: page ${LIST_PAGES} -> ${result.cards} cards in ${result.appendMs} ms, long tasks [${result.longTasks.join(', ')}] ms`);
   }
 } finally {
   await browser.close();
   await server.stop();
+  await rm(served, { recursive: true, force: true });
 }
 
-const ok = runs.filter((r) => r.firstCardMs !== null);
+const summarise = (runs) => {
+  const ok = runs.filter((r) => r.firstCardMs !== null);
+  return {
+    medianFirstCardMs: median(ok.map((r) => r.firstCardMs)),
+    medianFirstPageMs: median(ok.map((r) => r.firstPageMs)),
+    medianRoundTrips: median(ok.map((r) => r.roundTrips)),
+    medianNetworkScripts: median(ok.map((r) => r.scripts.network)),
+    firstCardMs: runs.map((r) => r.firstCardMs),
+    chainOfMedianRun: ok.length ? [...ok].sort((a, b) => a.firstCardMs - b.firstCardMs)[ok.length >> 1].chain : [],
+  };
+};
+const ratio = (a, b) => (a !== null && b ? Number((a / b).toFixed(2)) : null);
+const first = summarise(results.first);
+const returning = summarise(results.returning);
+const staticPage = summarise(results.static);
 const summary = {
   when: new Date().toISOString(),
+  dist: DIST_DIR,
   selector: SELECTOR,
   conditions: { cpuSlowdown: CPU_SLOWDOWN, ...NETWORK, viewport: '375x667' },
-  runs: runs.length,
-  medianFirstCardMs: ok.length ? median(ok.map((r) => r.firstCardMs)) : null,
-  medianFirstPageMs: ok.length ? median(ok.map((r) => r.firstPageMs ?? 0)) : null,
-  medianRoundTrips: ok.length ? median(ok.map((r) => r.roundTrips)) : null,
-  firstCardMs: runs.map((r) => r.firstCardMs),
-  roundTrips: runs.map((r) => r.roundTrips),
-  chainOfMedianRun: ok.length ? [...ok].sort((a, b) => a.firstCardMs - b.firstCardMs)[ok.length >> 1].chain : [],
+  runs: RUNS,
+  first,
+  returning,
+  static: staticPage,
+  longList: list.length
+    ? { pages: LIST_PAGES, medianLongestTaskMs: median(list.map((r) => r.longestTaskMs)), medianAppendMs: median(list.map((r) => r.appendMs)), longestTaskMs: list.map((r) => r.longestTaskMs) }
+    : null,
+  ratios: { firstLaunch: ratio(first.medianFirstCardMs, staticPage.medianFirstCardMs), returningLaunch: ratio(returning.medianFirstCardMs, staticPage.medianFirstCardMs) },
 };
 await mkdir(OUT, { recursive: true });
 const stamp = summary.when.replace(/[:.]/g, '-');
-await writeFile(join(OUT, `home-${stamp}.json`), JSON.stringify({ summary, runs }, null, 2));
-await writeFile(join(OUT, 'home-latest.json'), JSON.stringify({ summary, runs }, null, 2));
+const details = JSON.stringify({ summary, runs: results, longList: list }, null, 2);
+await writeFile(join(OUT, `home-${stamp}.json`), details);
+await writeFile(join(OUT, 'home-latest.json'), details);
 
-console.log(`\nhome screen, ${runs.length} runs (CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms latency, 1.6 Mbps / 750 kbps):`);
-console.log(`  first job card: median ${summary.medianFirstCardMs ?? 'n/a'} ms  [${summary.firstCardMs.join(', ')}]`);
-console.log(`  sequential backend round trips before it: median ${summary.medianRoundTrips ?? 'n/a'}  [${summary.roundTrips.join(', ')}]`);
-if (summary.chainOfMedianRun.length) console.log(`  chain (median run): ${summary.chainOfMedianRun.join(' -> ')}`);
+console.log(`\nhome screen, ${RUNS} interleaved runs of each launch (CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms latency, 1.6 Mbps / 750 kbps):`);
+for (const [name, s] of [['first launch', first], ['returning launch', returning], ['static page', staticPage]]) {
+  console.log(`  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}`);
+}
+if (first.chainOfMedianRun.length) console.log(`  first launch chain (median run): ${first.chainOfMedianRun.join(' -> ')}`);
+if (summary.longList) {
+  console.log(`  long list: appending page ${LIST_PAGES} (${LIST_PAGES * 20} cards) at CPU ${CPU_SLOWDOWN}x: longest task median ${summary.longList.medianLongestTaskMs} ms [${summary.longList.longestTaskMs.join(', ')}], append median ${summary.longList.medianAppendMs} ms`);
+}
 console.log(`  details: bench/output/home-latest.json`);
 console.log(JSON.stringify(summary));
-if (ok.length < runs.length) {
-  console.error(`${runs.length - ok.length} run(s) never showed ${SELECTOR}`);
+console.log(`\nfirst launch / static page:     ${summary.ratios.firstLaunch ?? 'n/a'}x`);
+console.log(`returning launch / static page: ${summary.ratios.returningLaunch ?? 'n/a'}x`);
+const missing = [...results.first, ...results.returning, ...results.static].filter((r) => r.firstCardMs === null).length;
+if (missing) {
+  console.error(`${missing} launch(es) never showed ${SELECTOR}`);
   process.exitCode = 1;
 }

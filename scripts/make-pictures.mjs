@@ -2,7 +2,7 @@
 // Draws every static picture of the app as SVG and renders it to PNG with
 // headless Chromium (playwright-core). Output goes to public/static/.
 //
-// Usage:  node scripts/make-pictures.mjs
+// Usage:  node scripts/make-pictures.mjs [name...]   (only the pictures whose file name contains a name)
 // Env:    CHROMIUM=/path/to/chromium   (default /usr/bin/chromium)
 //
 // Needs the Noto Sans CJK fonts installed (Debian: fonts-noto-cjk) for the
@@ -137,6 +137,21 @@ const logo = svg(96, 96, `
   `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="#6C9CFF"/><stop offset="1" stop-color="${BLUE_DARK}"/>
    </linearGradient>`)
+
+// App icons of the installed app: the logo, and a maskable one whose mark sits inside the
+// middle 80 % that every launcher keeps whatever shape it cuts.
+const V_MARK = `
+  <path d="M26 27 48 71 70 27" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="70" cy="27" r="5.5" fill="#FFD66B"/>`
+const iconGradient = `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+     <stop offset="0" stop-color="#6C9CFF"/><stop offset="1" stop-color="${BLUE_DARK}"/>
+   </linearGradient>`
+// drawn on the logo's 96-unit grid, scaled to the icon's size
+const appIcon = (size) => svg(size, size, `<g transform="scale(${size / 96})">
+  <rect x="0" y="0" width="96" height="96" rx="20" fill="url(#g)"/>${V_MARK}</g>`, iconGradient)
+const maskableIcon = (size) => svg(size, size, `<g transform="scale(${size / 96})">
+  <rect x="0" y="0" width="96" height="96" fill="url(#g)"/>
+  <g transform="translate(48 48) scale(0.62) translate(-48 -48)">${V_MARK}</g></g>`, iconGradient)
 
 // ---------------------------------------------------------------- banner
 
@@ -305,6 +320,9 @@ const PICTURES = [
   ['choose.png', check, 18, 18, 3],
   ['logo.png', logo, 96, 96, 2],
   ['banner-fallback.png', banner, 690, 300, 1],
+  ['../icons/app-192.png', appIcon(96), 96, 96, 2],
+  ['../icons/app-512.png', appIcon(256), 256, 256, 2],
+  ['../icons/app-maskable-512.png', maskableIcon(256), 256, 256, 2],
   ...guides.map(([f, s]) => [f, s, 375, 667, 2]),
 ]
 
@@ -312,11 +330,13 @@ const PICTURES = [
 
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium'
 await mkdir(OUT, { recursive: true })
+await mkdir(join(OUT, '..', 'icons'), { recursive: true })
 const browser = await chromium.launch({ executablePath, args: ['--font-render-hinting=none'] })
 const contexts = new Map()
 try {
   let total = 0
-  for (const [file, markup, w, h, scale] of PICTURES) {
+  const only = process.argv.slice(2)
+  for (const [file, markup, w, h, scale] of PICTURES.filter(([f]) => !only.length || only.some((name) => f.includes(name)))) {
     if (!contexts.has(scale)) {
       contexts.set(scale, await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 800, height: 800 } }))
     }

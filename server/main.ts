@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer, redactUrl } from './app.js';
+import { settingsWarnings } from './settings.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -18,6 +19,8 @@ const app = await buildServer({
     },
   },
 });
+
+for (const warning of settingsWarnings(app.settings)) console.warn(`Varnelo server warning: ${warning}`);
 
 try {
   await app.listen({ port, host });

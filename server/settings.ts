@@ -1,7 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { AttemptLimitSetting } from './plugins/limits.js';
 
-/** Deployment settings of the backend. Secrets live in settings.json, never in code. */
+/**
+ * Deployment settings of the backend. server/settings.json (committed) holds
+ * the values that are not secret; secrets live in the local settings file
+ * (server/settings.local.json, not committed), which is created with freshly
+ * generated secrets on first start, or come from environment variables.
+ */
 export interface Settings {
   /** Developer key the map-service endpoints accept. */
   mapKey: string;
@@ -17,11 +24,23 @@ export interface Settings {
     policyLifetimeSeconds: number;
     /** Upper bound of the content-length-range condition. */
     maxUploadBytes: number;
+    /** Uploads the storage stand-in accepts from one client address per hour, in number and in bytes. */
+    uploadsPerHour: number;
+    uploadBytesPerHour: number;
+  };
+  /** The WeChat Pay stand-in: the key membership orders are signed with. */
+  wxpay: {
+    signKey: string;
   };
   /** Lifetime of an access token issued at log-in. */
   tokenLifetimeSeconds: number;
   /** Lifetime of a one-time idempotency token. */
   idempotentTokenLifetimeSeconds: number;
+  /**
+   * Attempt limits: `login` for password log-ins (only failed attempts count),
+   * `wechat` for the WeChat log-in checks, `code` for routes that send or check SMS codes.
+   */
+  limits: Record<'login' | 'wechat' | 'code', AttemptLimitSetting>;
 }
 
 export type SettingsOverrides = {
@@ -29,48 +48,103 @@ export type SettingsOverrides = {
 };
 
 export const SETTINGS_FILE = fileURLToPath(new URL('./settings.json', import.meta.url));
+export const LOCAL_SETTINGS_FILE = fileURLToPath(new URL('./settings.local.json', import.meta.url));
+
+/**
+ * Settings that are secrets (dotted paths). None is shipped: a missing one is
+ * generated into the local settings file the first time the server starts.
+ */
+export const SECRET_SETTINGS = ['oss.accessKeySecret', 'wxpay.signKey'];
+
+/** Secrets known from examples and earlier demo configurations: accepted, but warned about. */
+const KNOWN_DEMO_SECRETS = new Set(
+  ['vrnlo-demo-oss-secret-change-me-0001', 'change-me', 'changeme', 'secret', 'password', 'demo', 'test', '123456'].map((v) => v.toLowerCase()),
+);
+const MIN_SECRET_LENGTH = 16;
 
 /** Environment variables that override single settings. */
-const ENV_OVERRIDES: Array<[string, (s: Settings, v: string) => void]> = [
-  ['VARNELO_MAP_KEY', (s, v) => { s.mapKey = v; }],
-  ['VARNELO_WX_APP_ID', (s, v) => { s.wechat.appId = v; }],
-  ['VARNELO_OSS_ACCESS_KEY_ID', (s, v) => { s.oss.accessKeyId = v; }],
-  ['VARNELO_OSS_ACCESS_KEY_SECRET', (s, v) => { s.oss.accessKeySecret = v; }],
-  ['VARNELO_OSS_BUCKET', (s, v) => { s.oss.bucket = v; }],
-  ['VARNELO_OSS_POLICY_LIFETIME_SECONDS', (s, v) => { s.oss.policyLifetimeSeconds = Number(v); }],
-  ['VARNELO_OSS_MAX_UPLOAD_BYTES', (s, v) => { s.oss.maxUploadBytes = Number(v); }],
-  ['VARNELO_TOKEN_LIFETIME_SECONDS', (s, v) => { s.tokenLifetimeSeconds = Number(v); }],
-  ['VARNELO_IDEMPOTENT_TOKEN_LIFETIME_SECONDS', (s, v) => { s.idempotentTokenLifetimeSeconds = Number(v); }],
+const ENV_OVERRIDES: Array<[string, string, 'text' | 'number']> = [
+  ['VARNELO_MAP_KEY', 'mapKey', 'text'],
+  ['VARNELO_WX_APP_ID', 'wechat.appId', 'text'],
+  ['VARNELO_OSS_ACCESS_KEY_ID', 'oss.accessKeyId', 'text'],
+  ['VARNELO_OSS_ACCESS_KEY_SECRET', 'oss.accessKeySecret', 'text'],
+  ['VARNELO_OSS_BUCKET', 'oss.bucket', 'text'],
+  ['VARNELO_OSS_POLICY_LIFETIME_SECONDS', 'oss.policyLifetimeSeconds', 'number'],
+  ['VARNELO_OSS_MAX_UPLOAD_BYTES', 'oss.maxUploadBytes', 'number'],
+  ['VARNELO_OSS_UPLOADS_PER_HOUR', 'oss.uploadsPerHour', 'number'],
+  ['VARNELO_OSS_UPLOAD_BYTES_PER_HOUR', 'oss.uploadBytesPerHour', 'number'],
+  ['VARNELO_TOKEN_LIFETIME_SECONDS', 'tokenLifetimeSeconds', 'number'],
+  ['VARNELO_IDEMPOTENT_TOKEN_LIFETIME_SECONDS', 'idempotentTokenLifetimeSeconds', 'number'],
 ];
 
-function merge(base: Settings, over: SettingsOverrides | undefined): Settings {
-  if (!over) return base;
-  return {
-    ...base,
-    ...over,
-    wechat: { ...base.wechat, ...over.wechat },
-    oss: { ...base.oss, ...over.oss },
-  } as Settings;
+type Tree = Record<string, unknown>;
+const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** `over` laid over `base`, records merged key by key. */
+function deepMerge(base: Tree, over: Tree | undefined): Tree {
+  const out: Tree = { ...base };
+  for (const [k, v] of Object.entries(over ?? {})) {
+    if (v === undefined) continue;
+    const b = out[k];
+    out[k] = isTree(v) && isTree(b) ? deepMerge(b, v) : v;
+  }
+  return out;
+}
+
+function getPath(tree: Tree, path: string): unknown {
+  return path.split('.').reduce<unknown>((node, key) => (isTree(node) ? node[key] : undefined), tree);
+}
+
+function setPath(tree: Tree, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let node = tree;
+  for (const key of keys.slice(0, -1)) {
+    if (!isTree(node[key])) node[key] = {};
+    node = node[key] as Tree;
+  }
+  node[keys[keys.length - 1]!] = value;
+}
+
+const readTree = (file: string): Tree => {
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!isTree(parsed)) throw new Error(`${file} must hold a JSON object`);
+  return parsed;
+};
+
+/**
+ * Writes freshly generated values for the missing secrets into the local
+ * settings file (kept readable by the owner only) and answers them.
+ */
+function generateSecrets(file: string, missing: string[]): Tree {
+  const local = existsSync(file) ? readTree(file) : {};
+  for (const path of missing) {
+    if (typeof getPath(local, path) !== 'string' || getPath(local, path) === '') setPath(local, path, randomBytes(32).toString('base64url'));
+  }
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, `${JSON.stringify(local, null, 2)}\n`, { mode: 0o600 });
+  renameSync(tmp, file);
+  return local;
 }
 
 function check(s: Settings): Settings {
-  const texts: Array<[string, unknown]> = [
-    ['mapKey', s.mapKey],
-    ['wechat.appId', s.wechat?.appId],
-    ['oss.accessKeyId', s.oss?.accessKeyId],
-    ['oss.accessKeySecret', s.oss?.accessKeySecret],
-    ['oss.bucket', s.oss?.bucket],
-  ];
-  for (const [name, v] of texts) {
+  const texts = ['mapKey', 'wechat.appId', 'oss.accessKeyId', 'oss.bucket', ...SECRET_SETTINGS];
+  for (const name of texts) {
+    const v = getPath(s as unknown as Tree, name);
     if (typeof v !== 'string' || v.length === 0) throw new Error(`setting ${name} must be a non-empty text`);
   }
-  const counts: Array<[string, unknown]> = [
-    ['oss.policyLifetimeSeconds', s.oss.policyLifetimeSeconds],
-    ['oss.maxUploadBytes', s.oss.maxUploadBytes],
-    ['tokenLifetimeSeconds', s.tokenLifetimeSeconds],
-    ['idempotentTokenLifetimeSeconds', s.idempotentTokenLifetimeSeconds],
+  const counts = [
+    'oss.policyLifetimeSeconds',
+    'oss.maxUploadBytes',
+    'oss.uploadsPerHour',
+    'oss.uploadBytesPerHour',
+    'tokenLifetimeSeconds',
+    'idempotentTokenLifetimeSeconds',
   ];
-  for (const [name, v] of counts) {
+  for (const kind of ['login', 'wechat', 'code']) {
+    for (const scope of ['perSubject', 'perAddress']) counts.push(`limits.${kind}.${scope}.max`, `limits.${kind}.${scope}.windowSeconds`);
+  }
+  for (const name of counts) {
+    const v = getPath(s as unknown as Tree, name);
     if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) throw new Error(`setting ${name} must be a positive whole number`);
   }
   return s;
@@ -78,16 +152,38 @@ function check(s: Settings): Settings {
 
 /**
  * Reads the settings file (env VARNELO_SETTINGS_FILE or server/settings.json),
- * applies environment overrides, then the given overrides (used by tests).
+ * lays the local settings file over it (env VARNELO_LOCAL_SETTINGS_FILE or
+ * server/settings.local.json), applies environment overrides, then the given
+ * overrides (used by tests). Secrets still missing are generated into the
+ * local settings file.
  */
 export function loadSettings(overrides?: SettingsOverrides, env: NodeJS.ProcessEnv = process.env): Settings {
-  const file = env.VARNELO_SETTINGS_FILE || SETTINGS_FILE;
-  const base = JSON.parse(readFileSync(file, 'utf8')) as Settings;
-  base.wechat = { ...base.wechat };
-  base.oss = { ...base.oss };
-  for (const [name, apply] of ENV_OVERRIDES) {
+  const localFile = env.VARNELO_LOCAL_SETTINGS_FILE || LOCAL_SETTINGS_FILE;
+  let tree = readTree(env.VARNELO_SETTINGS_FILE || SETTINGS_FILE);
+  if (existsSync(localFile)) tree = deepMerge(tree, readTree(localFile));
+  for (const [name, path, kind] of ENV_OVERRIDES) {
     const v = env[name];
-    if (v !== undefined && v !== '') apply(base, v);
+    if (v !== undefined && v !== '') setPath(tree, path, kind === 'number' ? Number(v) : v);
   }
-  return check(merge(base, overrides));
+  tree = deepMerge(tree, overrides as Tree | undefined);
+  const missing = SECRET_SETTINGS.filter((path) => {
+    const v = getPath(tree, path);
+    return typeof v !== 'string' || v === '';
+  });
+  if (missing.length > 0) {
+    const generated = generateSecrets(localFile, missing);
+    for (const path of missing) setPath(tree, path, getPath(generated, path));
+  }
+  return check(tree as unknown as Settings);
+}
+
+/** Warnings about configured secrets that are known demo values or too short to be safe. */
+export function settingsWarnings(s: Settings): string[] {
+  const warnings: string[] = [];
+  for (const path of SECRET_SETTINGS) {
+    const v = String(getPath(s as unknown as Tree, path) ?? '');
+    if (KNOWN_DEMO_SECRETS.has(v.toLowerCase())) warnings.push(`setting ${path} is a known demo value: replace it (or delete it from the local settings file to have one generated)`);
+    else if (v.length < MIN_SECRET_LENGTH) warnings.push(`setting ${path} is shorter than ${MIN_SECRET_LENGTH} characters`);
+  }
+  return warnings;
 }

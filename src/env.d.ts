@@ -12,11 +12,14 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY: string;
   readonly VITE_MAP_BASE: string;
   readonly VITE_MAP_TILES: string;
+  readonly VITE_PAY_BASE: string;
   readonly VITE_HOTLINE: string;
   readonly VITE_WECHAT_ACCOUNT: string;
   readonly VITE_DOC_URLS: string;
   readonly VITE_FALLBACK_BANNER: string;
   readonly VITE_PICTURES: string;
+  readonly VITE_APP_VERSION: string;
+  readonly VITE_LEGAL_NOTICE: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

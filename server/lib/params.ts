@@ -1,30 +1,20 @@
 /**
- * Query and body fields arrive as texts, often empty when a filter is unset
- * ("positionId=" means no filter, while 0 is a real value). The schema
- * fragments below accept the empty text and the helpers turn it into undefined.
+ * Turning validated request fields into values. Query and body fields arrive
+ * as texts (often the empty text when a filter is unset) or as numbers; the
+ * schemas in server/schemas have checked their form and range, these helpers
+ * turn the empty text and null into undefined.
  */
 
-export const S = {
-  /** Whole number or the empty text. */
-  int: { type: 'string', pattern: '^(-?[0-9]{1,12})?$', maxLength: 13 },
-  /** Decimal number or the empty text. */
-  num: { type: 'string', pattern: '^(-?[0-9]{1,9}(\\.[0-9]{1,15})?)?$', maxLength: 26 },
-  /** Free text of bounded length. */
-  text: (max = 100) => ({ type: 'string', maxLength: max }),
-  /** Comma-separated six-digit city codes, or the empty text. */
-  cityCodes: { type: 'string', pattern: '^([0-9]{6}(,[0-9]{6}){0,19})?$', maxLength: 200 },
-  /** "true"/"false"/"1"/"0" or the empty text. */
-  flag: { type: 'string', pattern: '^(true|false|1|0)?$' },
-  /** Body field that may be a number, a text of digits, empty or null. */
-  bodyInt: { type: ['string', 'number', 'null'], pattern: '^(-?[0-9]{1,12})?$', maxLength: 13 },
-  bodyNum: { type: ['string', 'number', 'null'], pattern: '^(-?[0-9]{1,9}(\\.[0-9]{1,15})?)?$', maxLength: 26 },
-  bodyText: (max = 200) => ({ type: ['string', 'null'], maxLength: max }),
-} as const;
+export interface Paging {
+  current: number;
+  size: number;
+  offset: number;
+}
 
-export const pagingQuery = {
-  currentPage: S.int,
-  pageSize: S.int,
-};
+export interface Point {
+  lat: number;
+  lng: number;
+}
 
 export function toInt(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
@@ -55,14 +45,14 @@ export function toFlag(v: unknown, fallback: boolean): boolean {
   return v === true || v === 'true' || v === '1' || v === 1;
 }
 
-export function paging(q: { currentPage?: string; pageSize?: string }, defaultSize = 10): { current: number; size: number; offset: number } {
+export function paging(q: { currentPage?: string; pageSize?: string }, defaultSize = 10): Paging {
   const current = Math.max(1, toInt(q.currentPage) ?? 1);
   const size = Math.min(100, Math.max(1, toInt(q.pageSize) ?? defaultSize));
   return { current, size, offset: (current - 1) * size };
 }
 
 /** Latitude/longitude pair when both are given and in range. */
-export function toPoint(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+export function toPoint(lat: unknown, lng: unknown): Point | undefined {
   const a = toNum(lat);
   const b = toNum(lng);
   if (a === undefined || b === undefined) return undefined;

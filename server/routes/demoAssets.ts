@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db/database.js';
+import type { FastifyPluginAsync } from 'fastify';
 
 const PALETTE = ['#5b90ff', '#ff8a5b', '#36b37e', '#9b6bff', '#f5a623', '#e5547a', '#21a6c7', '#6f7c91'];
 
@@ -42,33 +41,31 @@ function page(title: string): string {
 }
 
 /** Generated pictures and pages that the demo records point at. */
-export async function demoAssetRoutes(app: FastifyInstance, opts: { db: DB }) {
-  const { db } = opts;
-  const institutionName = db.prepare('SELECT name FROM institutions WHERE id = ?');
-  const teacherName = db.prepare('SELECT nick_name AS name FROM teacher_profiles WHERE id = ?');
-  const bannerTitle = db.prepare('SELECT title AS name FROM banners WHERE id = ?');
-  const nameOf = (stmt: typeof institutionName, id: number) => (stmt.get(id) as { name: string } | undefined)?.name;
+const demoAssetRoutes: FastifyPluginAsync = async (app) => {
+  const { nameOf } = app.demoAssetsRepository;
 
-  app.get('/demo-assets/:kind/:file', async (req, reply) => {
-    const { kind, file } = req.params as { kind: string; file: string };
+  app.get<{ Params: { kind: string; file: string } }>('/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params;
     const m = /^(\d{1,9})\.(svg|html)$/.exec(file);
     if (!m) return reply.callNotFound();
     const n = Number(m[1]);
     const ext = m[2];
     let body: string | undefined;
     if (ext === 'svg' && kind === 'logo') {
-      const name = nameOf(institutionName, n) ?? '机构';
+      const name = nameOf('institution', n) ?? '机构';
       body = square(n, name.replace(/^(顺德|佛山|广州|深圳|上海|北京)/, '').slice(0, 2), false);
     } else if (ext === 'svg' && kind === 'avatar') {
-      body = square(n, (nameOf(teacherName, n) ?? '师').slice(0, 1), true);
+      body = square(n, (nameOf('teacher', n) ?? '师').slice(0, 1), true);
     } else if (ext === 'svg' && kind === 'banner') {
-      body = wide(n, nameOf(bannerTitle, n) ?? '教师直聘', 750, 300);
+      body = wide(n, nameOf('banner', n) ?? '教师直聘', 750, 300);
     } else if (ext === 'svg' && kind === 'poster') {
-      body = wide(n, nameOf(bannerTitle, n) ?? '教师直聘', 750, 1200);
+      body = wide(n, nameOf('banner', n) ?? '教师直聘', 750, 1200);
     } else if (ext === 'html' && kind === 'page') {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page(nameOf(bannerTitle, n) ?? 'Varnelo'));
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page(nameOf('banner', n) ?? 'Varnelo'));
     }
     if (!body) return reply.callNotFound();
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body);
   });
-}
+};
+
+export default demoAssetRoutes;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sha256 } from '../lib/auth.js';
+import { sha256 } from '../repositories/sessions.js';
 import { md5Hex } from '../lib/passwords.js';
 import { get, loginAs, post, seed, startServer, type TestServer } from './helpers.js';
 

@@ -4,9 +4,12 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app.js';
 import { md5Hex } from '../lib/passwords.js';
-import { loadSeedSettings } from '../db/seed.js';
+import { loadSeedSettings } from '../db/seed/index.js';
 
 export const seed = loadSeedSettings();
+
+// secrets generated on a test server's first start go to a scratch file, not into the checkout
+process.env.VARNELO_LOCAL_SETTINGS_FILE ||= join(tmpdir(), `varnelo-test-settings-${process.pid}.local.json`);
 
 export interface TestServer {
   app: FastifyInstance;

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
@@ -32,6 +33,40 @@ describe('bad input', () => {
     expect(body).toEqual({ code, message: expect.stringMatching(message), data: null });
     expect(String(res.statusCode)).toBe(code);
     expect(res.body).not.toMatch(/\bat .+:\d+:\d+|stack|node_modules/);
+  });
+});
+
+describe('framework errors', () => {
+  it('answers a path that is not valid %-encoding with the envelope, without quoting it', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/vrn-user-center/api/v1/positionInfo/pageList%E0%A4%A?x=%3Cscript%3E' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: '400', message: '请求地址格式不正确', data: null });
+    expect(res.body).not.toMatch(/pageList|%E0|script/);
+  });
+
+  /** Sends raw bytes to a listening server and answers what comes back before it closes. */
+  async function raw(port: number, request: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', (err) => (answer ? resolve(answer) : reject(err)));
+    });
+  }
+
+  it.each([
+    ['oversized headers', `GET /vrn-user-center/api/common/v1/isLogin HTTP/1.1\r\nHost: x\r\nx-padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a malformed request line', 'GET /\x01 nonsense\r\n\r\n', 400, '请求格式不正确'],
+  ])('answers %s on the socket with the envelope', async (_name, request, status, message) => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const address = s.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const answer = await raw(port, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(JSON.parse(body!)).toEqual({ code: String(status), message, data: null });
+    expect(answer).not.toContain('aaaa');
   });
 });
 

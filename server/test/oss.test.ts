@@ -22,8 +22,8 @@ interface Policy {
 
 const PNG: Buffer = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 
-async function policyFor(q = ''): Promise<Policy> {
-  const res = await get(s.app, `${POLICY}${q}`, { host: 'phone.example:8080' });
+async function policyFor(q = '', server = s): Promise<Policy> {
+  const res = await get(server.app, `${POLICY}${q}`, { host: 'phone.example:8080' });
   expect(res.body.code).toBe('200');
   return res.body.data;
 }
@@ -40,9 +40,9 @@ function form(fields: Record<string, string>, file: Buffer, type = 'image/png') 
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-async function upload(p: Policy, key: string, file: Buffer = PNG, change: Record<string, string> = {}) {
+async function upload(p: Policy, key: string, file: Buffer = PNG, change: Record<string, string> = {}, server = s, from = '127.0.0.1') {
   const f = form({ key, policy: p.policy, OSSAccessKeyId: p.accessKeyId, signature: p.signature, success_action_status: '200', ...change }, file);
-  return s.app.inject({ method: 'POST', url: '/oss', ...f });
+  return server.app.inject({ method: 'POST', url: '/oss', remoteAddress: from, ...f });
 }
 
 const fetchObject = (key: string) => s.app.inject({ method: 'GET', url: `/oss/${key}` });
@@ -118,3 +118,42 @@ describe('form upload', () => {
     expect(res.body).toContain('InvalidObjectName');
   });
 });
+
+describe('storage rules', () => {
+  it('refuses to overwrite an existing key and keeps the first object', async () => {
+    expect((await upload(await policyFor(), 'KeptObjectKey')).statusCode).toBe(200);
+    const other = Buffer.concat([PNG, Buffer.from('a different picture')]);
+    const again = await upload(await policyFor(), 'KeptObjectKey', other);
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('<Code>FileAlreadyExists</Code>');
+    expect((await fetchObject('KeptObjectKey')).rawPayload.toString('hex')).toBe(PNG.toString('hex'));
+  });
+
+  describe('per-address quota', () => {
+    let q: TestServer;
+    beforeAll(async () => {
+      q = await startServer({ settings: { oss: { maxUploadBytes: MAX, uploadsPerHour: 3, uploadBytesPerHour: 2 * MAX + 100 } } });
+    });
+    afterAll(async () => {
+      await q.close();
+    });
+
+    it('accepts a number of uploads per hour from one address, then refuses more while other addresses go on', async () => {
+      const statuses = [];
+      for (let n = 0; n < 4; n++) statuses.push((await upload(await policyFor('', q), `CountKey${n}`, PNG, {}, q, '10.1.0.1')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await upload(await policyFor('', q), 'CountKeyOther', PNG, {}, q, '10.1.0.2')).statusCode).toBe(200);
+    });
+
+    it('refuses an upload that would pass the bytes allowed per hour, before the number is reached', async () => {
+      const big = Buffer.concat([PNG, Buffer.alloc(MAX - PNG.length, 1)]);
+      expect((await upload(await policyFor('', q), 'BytesKey1', big, {}, q, '10.1.0.3')).statusCode).toBe(200);
+      expect((await upload(await policyFor('', q), 'BytesKey2', big, {}, q, '10.1.0.3')).statusCode).toBe(200);
+      const refused = await upload(await policyFor('', q), 'BytesKey3', PNG, {}, q, '10.1.0.3');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.body).toContain('UploadQuotaExceeded');
+      expect((await q.app.inject({ method: 'GET', url: '/oss/BytesKey3' })).statusCode).toBe(404);
+    });
+  });
+});
+

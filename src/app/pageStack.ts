@@ -1,14 +1,14 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Runtime } from '@/core/runtime';
-import { parsePageUrl, type Query } from './query';
-import { findPage, type PageEntry } from './registry';
+import { pageUrl, parsePageUrl, type PageQuery } from './query';
+import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
 import type { PageHandle, Screen, ScreenContext, StackNavigation } from './screen';
 import type { TabBar } from './tabBar';
 
 export interface PageInstance {
   readonly id: number;
   readonly entry: PageEntry;
-  readonly query: Query;
+  readonly query: PageQuery;
   readonly screen: Screen;
   /** Title set at run time; undefined keeps the registry's. */
   title: string | undefined;
@@ -32,6 +32,7 @@ export class PageStack implements StackNavigation {
   /** Every tab page created so far, shown or not. */
   readonly tabs: Map<string, PageInstance> = shallowReactive(new Map());
   private queue: Promise<void> = Promise.resolve();
+  private waiting: Array<{ path: string; resolve: () => void }> = [];
   private nextId = 1;
 
   constructor(
@@ -40,7 +41,13 @@ export class PageStack implements StackNavigation {
     private readonly options: PageStackOptions = {},
   ) {
     rt.platform.back.onBack(() => void this.navigateBack(1));
+    rt.platform.back.onForward?.((url) => void this.open(url));
     rt.platform.system.onAppShow(() => this.call(this.current, 'onShow'));
+  }
+
+  /** Settles once every navigation asked for so far has run (tests wait on it). */
+  get idle(): Promise<void> {
+    return this.queue;
   }
 
   get current(): PageInstance | undefined {
@@ -101,12 +108,30 @@ export class PageStack implements StackNavigation {
     });
   }
 
+  /** Opens a page address: a tab page is switched to, any other page opened on top. */
+  open(url: string): Promise<void> {
+    const target = findPage(parsePageUrl(url).path);
+    return target?.tab ? this.switchTab(url) : this.navigateTo(url);
+  }
+
+  /** Resolves once a navigation leaves the page at `path` on top of the stack. */
+  whenTop(path: string): Promise<void> {
+    return new Promise((resolve) => this.waiting.push({ path, resolve }));
+  }
+
+  /** The address of the page on top: its path and query; the entry page is the bare root. */
+  private address(): string {
+    const top = this.current;
+    if (!top || top.entry.path === ENTRY_PAGE) return '/';
+    return pageUrl(`/${top.entry.path}`, top.query);
+  }
+
   /** Called by the view once a page has rendered for the first time. */
   ready(page: PageInstance): void {
     this.call(page, 'onReady');
   }
 
-  private run(url: string, op: (target: PageEntry, query: Query) => Promise<void>): Promise<void> {
+  private run(url: string, op: (target: PageEntry, query: PageQuery) => Promise<void>): Promise<void> {
     return this.enqueue(async () => {
       const { path, query } = parsePageUrl(url);
       const target = findPage(path);
@@ -116,7 +141,13 @@ export class PageStack implements StackNavigation {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const result = this.queue.then(op).finally(() => this.rt.platform.back.setDepth(this.stack.length));
+    const result = this.queue.then(op).finally(() => {
+      this.rt.platform.back.setDepth(this.stack.length, this.address());
+      const top = this.current?.entry.path;
+      const due = this.waiting.filter((w) => w.path === top);
+      this.waiting = this.waiting.filter((w) => w.path !== top);
+      due.forEach((w) => w.resolve());
+    });
     this.queue = result.catch((error: unknown) => console.error('navigation failed:', error));
     return this.queue;
   }
@@ -136,7 +167,7 @@ export class PageStack implements StackNavigation {
     }
   }
 
-  private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
+  private async create(entry: PageEntry, query: PageQuery): Promise<PageInstance> {
     // the view's module loads alongside the controller's instead of after it
     entry.view?.().catch(() => undefined);
     const factory = entry.screen ? (await entry.screen()).default : emptyScreen;
@@ -169,8 +200,8 @@ export class PageStack implements StackNavigation {
     if (!page.entry.tab) this.call(page, 'onUnload');
   }
 
-  private call(page: PageInstance | undefined, handler: 'onLoad' | 'onShow' | 'onReady' | 'onUnload', arg?: Query): void {
-    const fn = page?.screen[handler] as ((q?: Query) => void) | undefined;
+  private call(page: PageInstance | undefined, handler: 'onLoad' | 'onShow' | 'onReady' | 'onUnload', arg?: PageQuery): void {
+    const fn = page?.screen[handler] as ((q?: PageQuery) => void) | undefined;
     if (!fn) return;
     try {
       fn.call(page!.screen, arg);

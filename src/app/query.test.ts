@@ -10,6 +10,7 @@ describe('page addresses', () => {
     ['plus and spaces', 'C++ 教师 + 班主任'],
     ['JSON text', JSON.stringify({ city: '广州', codes: [1, 2], note: 'x&y=z' })],
     ['empty text', ''],
+    ['a whole emoji', '好老师👍'],
   ])('%s reach the load handler exactly as passed', (_name, value) => {
     const url = pageUrl('/pages/jobDetail/jobDetail', { title: value, id: 7 });
     expect(parsePageUrl(url)).toEqual({ path: 'pages/jobDetail/jobDetail', query: { title: value, id: '7' } });
@@ -50,5 +51,14 @@ describe('page addresses', () => {
     ['a key without a value', 'flag&a=1', { flag: '', a: '1' }],
   ])('a hand-written address with %s keeps the malformed part as it is', (_name, query, expected) => {
     expect(parsePageUrl(`/pages/search/search?${query}`).query).toEqual(expected);
+  });
+
+  it.each([
+    ['the first half of an emoji at the end', '好老师\uD83D', '好老师\uFFFD'],
+    ['the second half of an emoji at the start', '\uDC4D好', '\uFFFD好'],
+    ['two first halves before a whole emoji', 'a\uD83D\uD83D\uD83D\uDC4D', 'a\uFFFD\uFFFD👍'],
+  ])('text holding %s still opens its page, the broken half replaced', (_name, value, arrives) => {
+    const url = pageUrl('/pages/jobDetail/jobDetail', { [value]: value });
+    expect(parsePageUrl(url).query).toEqual({ [arrives]: arrives });
   });
 });

@@ -1,7 +1,7 @@
 import type { Runtime } from '@/core/runtime';
 import type { Rect } from '@/platform/layout';
 import type { Navigation } from '@/platform/navigation';
-import type { Query } from './query';
+import type { PageQuery } from './query';
 import type { TabBar } from './tabBar';
 
 /**
@@ -10,7 +10,7 @@ import type { TabBar } from './tabBar';
  */
 export interface Screen<S extends object = object> {
   readonly state: S;
-  onLoad?(query: Query): void;
+  onLoad?(query: PageQuery): void;
   onShow?(): void;
   onReady?(): void;
   onUnload?(): void;

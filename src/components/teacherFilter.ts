@@ -1,39 +1,44 @@
 import type { ScreenContext } from '@/app/screen';
 import { pageUrl } from '@/app/query';
+import type { DictionaryRecord } from '@/core/dictionaries';
+import type { LocatedPlace } from '@/core/place';
+import type { RequestData } from '@/core/request';
+import type { StoredUnitBinding } from '@/core/sessionKeys';
 import { orEmpty } from '@/core/values';
-
-export interface DictionaryRecord {
-  id: number | string;
-  name: string;
-  rangeMin?: number;
-  rangeMax?: number;
-  salaryRangeMin?: number;
-  salaryRangeMax?: number;
-}
 
 /**
  * Filter state of a screen that lists teachers. Choice indexes: -2 nothing chosen, -1 "不限",
  * 0 and up the entry at that position of the dictionary.
  */
 export interface TeacherFilterState {
+  /** The filter-bar button last tapped: 1 position, 2 education, 3 experience, 4 salary. */
   check_index: number | '';
+  /** The sheet is open. */
   show_mask: boolean;
+  /** The entries the open sheet offers (one of the three dictionaries). */
   screens: DictionaryRecord[];
+  /** The entry marked in the open sheet. */
   screenIndex: number | '';
+  /** Education levels, and the chosen one's index and id. */
   educats: DictionaryRecord[];
   educat_index: number;
   educat_id: number | string | '';
+  /** Experience ranges, the chosen one's index and its bounds in years. */
   expers: DictionaryRecord[];
   exper_index: number;
   yearMax: number | '';
   yearMin: number | '';
+  /** Salary ranges, the chosen one's index and its bounds. */
   wages: DictionaryRecord[];
   wage_index: number;
   salaryRangeMax: number | '';
   salaryRangeMin: number | '';
+  /** The position group chosen in the position chooser, which opens with it (`range`) and writes it back. */
   isRange: number;
+  /** The chosen position and sub-position; -1 none. Written back by the position chooser. */
   positionId: number;
   positionChildId: number;
+  /** The chosen position's name, or the search text: whichever was set last is sent as `positionName`. */
   job_name: string;
 }
 
@@ -142,5 +147,40 @@ export function teacherFilterActions(ctx: ScreenContext, state: TeacherFilterSta
       if (changed) reload();
       state.show_mask = false;
     },
+  };
+}
+
+export interface TeacherQueryOptions {
+  /** The stored located place: its city, without its first "市", narrows the list. */
+  place?: LocatedPlace;
+  /** The unit's binding: its `businessId` is sent. */
+  unit?: StoredUnitBinding;
+  /**
+   * An experience bound of 0 years is sent empty, as no bound (the search screen), instead of
+   * as 0 (the home screen).
+   */
+  zeroYearsUnbounded?: boolean;
+}
+
+/** The teacher list request for page `currentPage`, from the filter state. */
+export function teacherQuery(
+  state: TeacherFilterState & { currentPage: number; pageSize: number },
+  options: TeacherQueryOptions = {},
+): RequestData {
+  const years = (value: number | ''): number | '' => (options.zeroYearsUnbounded && value === 0 ? '' : orEmpty(value));
+  const city = options.place?.city;
+  return {
+    currentPage: state.currentPage,
+    pageSize: state.pageSize,
+    positionId: state.positionId >= 0 ? state.positionId : '',
+    positionName: state.job_name,
+    positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
+    intentionCityName: city ? String(city).replace('市', '') : '',
+    educationId: orEmpty(state.educat_id),
+    yearMax: years(state.yearMax),
+    yearMin: years(state.yearMin),
+    salaryRangeMax: orEmpty(state.salaryRangeMax),
+    salaryRangeMin: orEmpty(state.salaryRangeMin),
+    businessId: orEmpty(options.unit?.businessId),
   };
 }

@@ -45,7 +45,8 @@ describe('distance', () => {
     [0, 0, '距离您 0 m'],
     [undefined, undefined, ''],
     [null, null, ''],
-  ])('%s metres: space %j, card text %j', (distance, expectedSpace, label) => {
+    ['', '', ''],
+  ])('%j metres: space %j, card text %j', (distance, expectedSpace, label) => {
     expect(space(distance)).toBe(expectedSpace);
     expect(distanceLabel({ distance })).toBe(label);
   });

@@ -3,6 +3,7 @@
  * `now` defaults to the current moment and exists so the year-based rules can be pinned.
  */
 import { formatTime1, getMaxIndex, type QuitRecord } from './helpers';
+import { isPresent } from './values';
 
 type Moment = number | Date;
 
@@ -41,8 +42,9 @@ export function teacherSalary(record: SalaryRange): string {
 
 type Distance = number | string | null | undefined;
 
+/** Like every backend field, a distance of '' is not given; 0 is a distance. */
 function hasDistance(distance: Distance): distance is number | string {
-  return distance !== undefined && distance !== null;
+  return isPresent(distance);
 }
 
 function isFar(distance: number | string): boolean {
@@ -57,7 +59,7 @@ export function space(distance: Distance): Distance {
 
 export const distanceText = space;
 
-/** The card's distance line, or '' when the record carries no distance (0 is a distance). */
+/** The card's distance line, or '' when the record carries no distance. */
 export function distanceLabel(record: { distance?: Distance }): string {
   const { distance } = record;
   if (!hasDistance(distance)) return '';

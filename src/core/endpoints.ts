@@ -96,6 +96,8 @@ export const endpoints = {
   positionInfoGetByIds: '/vrn-user-center/api/v1/positionInfo/getByIds',
   getInvitationTeacherList: '/vrn-user-center/api/v1/userProfile/getInvitationTeacherList',
   educationList: '/vrn-user-center/api/v1/teacherEducation/list',
+  createMemberOrder: '/vrn-marketing/api/mobile/v1/member/createOrder',
+  getMembership: '/vrn-marketing/api/mobile/v1/member/getCurrent',
 } as const;
 
 export type EndpointKey = keyof typeof endpoints;

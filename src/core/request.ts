@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/platform/http';
+import { NETWORK_TIMEOUT_MS, type HttpResponse } from '@/platform/http';
 import { runtime } from './runtime';
 
 /** The JSON body of every backend answer. */
@@ -10,15 +10,17 @@ export interface Envelope<T = any> {
 
 export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
 
+/** The fields of one backend request: query parameters of a GET, the JSON body of a POST. */
+export type RequestData = Record<string, unknown>;
+
 export interface RequestDescriptor {
   url: string;
   method: 'GET' | 'POST';
-  data?: Record<string, unknown>;
+  data?: RequestData;
   /** One-time idempotency token; sent by token requests only. */
   x_token?: string;
 }
 
-export const REQUEST_TIMEOUT_MS = 60000;
 export const NOTICE_OFFLINE = '网络正在路上，请检查您的网络';
 export const NOTICE_TIMEOUT = '请求超时,请稍后再试';
 
@@ -58,7 +60,7 @@ function send(desc: RequestDescriptor, headers: Record<string, string>): Promise
 
   const pending = new Promise<ApiResponse>((resolve) => {
     platform.http
-      .request<Envelope>({ url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: REQUEST_TIMEOUT_MS })
+      .request<Envelope>({ url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: NETWORK_TIMEOUT_MS })
       .then(
         (response) => {
           if (isSuccess(response.data)) {
@@ -92,7 +94,7 @@ export function baseRequest(desc: RequestDescriptor): Promise<ApiResponse> {
 
 /** A request carrying the stored access token and the idempotency token (both always present). */
 export function tokenRequest(desc: RequestDescriptor): Promise<ApiResponse> {
-  const token = runtime().session.get<string>('token');
+  const token = runtime().session.get('token');
   return send(desc, {
     'content-type': JSON_CONTENT_TYPE,
     'x-access-token': token === undefined ? '' : String(token),

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settings';
+import type { Settings } from './settings';
 import type { Platform } from '@/platform';
 import { EventBus } from './events';
 import { SessionStore } from './session';

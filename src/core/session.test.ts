@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCredentialStorage, FakeStorage } from '@/platform/fake/storage';
 import { SessionStore } from './session';
+import { SESSION_KEYS, type SessionKey, type SessionValues } from './sessionKeys';
 
-const CREDENTIALS = ['token', 'login_info', 'unionId'];
-const PLAIN = ['first', 'userinfo', 'identityNum', 'userIdentity', 'openId', 'user_info', 'user_address', 'isLocation', 'change_jobObject', 'text', 'business_Info'];
+const CREDENTIALS: SessionKey[] = ['token', 'login_info', 'unionId'];
+const PLAIN: SessionKey[] = ['first', 'userinfo', 'identityNum', 'userIdentity', 'openId', 'user_info', 'user_address', 'isLocation', 'change_jobObject', 'text', 'business_Info'];
 /** Keys no session-ending rule may touch. */
-const KEPT_ALWAYS = ['first', 'openId', 'user_address', 'isLocation', 'business_Info'];
+const KEPT_ALWAYS: SessionKey[] = ['first', 'openId', 'user_address', 'isLocation', 'business_Info'];
 
-const sample: Record<string, unknown> = {
+const sample: SessionValues = {
   first: true,
   token: 'tok-1',
   userinfo: { id: 7, phone: '13800000000', wxId: 'wx-7' },
@@ -17,7 +18,7 @@ const sample: Record<string, unknown> = {
   unionId: { openId: 'open-1', unionId: 'union-1' },
   openId: 'open-1',
   user_info: { nickName: '微信用户', avatarUrl: '', gender: 0 },
-  user_address: { city: '佛山市', lat: 23.02, lng: 113.12 },
+  user_address: { province: '广东省', city: '佛山市', district: '顺德区', city_code: '440600', lat: 23.02, lng: 113.12, address: '', town: '' },
   isLocation: 1,
   change_jobObject: 1,
   text: '五险一金',
@@ -29,9 +30,11 @@ describe('session store', () => {
   let credentials: FakeCredentialStorage;
   let session: SessionStore;
   const storedKeys = () => [...plain.values.keys(), ...credentials.values.keys()].sort();
-  const seed = (values: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(values)) session.set(key, value);
+  const seed = (values: Partial<SessionValues>) => {
+    for (const [key, value] of Object.entries(values)) write(key as SessionKey, value);
   };
+  /** Writes whatever a foreign writer (an older build, say) may have left under a key. */
+  const write = (key: SessionKey, value: unknown) => session.set(key, value as never);
 
   beforeEach(() => {
     plain = new FakeStorage();
@@ -40,10 +43,14 @@ describe('session store', () => {
   });
 
   describe('where values live', () => {
+    it('every key of the store is either a credential or a plain value', () => {
+      expect([...CREDENTIALS, ...PLAIN].sort()).toEqual(Object.keys(SESSION_KEYS).sort());
+    });
+
     it.each([...CREDENTIALS.map((k) => [k, 'protected'] as const), ...PLAIN.map((k) => [k, 'plain'] as const)])(
       '%s lives in %s storage under its own name',
       (key, where) => {
-        session.set(key, sample[key]);
+        write(key, sample[key]);
         const [home, other] = where === 'protected' ? [credentials, plain] : [plain, credentials];
         expect(home.values.get(key)).toEqual(sample[key]);
         expect(other.values.has(key)).toBe(false);
@@ -74,15 +81,15 @@ describe('session store', () => {
       ['empty text', ''],
       ['null', null],
     ])('%s reads as absent', (_name, value) => {
-      if (value !== undefined) session.set('text', value);
+      if (value !== undefined) write('text', value);
       expect(session.get('text')).toBeUndefined();
     });
 
-    it.each([
+    it.each<[string, SessionKey, unknown]>([
       ['0', 'isLocation', 0],
       ['false', 'first', false],
     ])('%s is a value, not absence', (_name, key, value) => {
-      session.set(key, value);
+      write(key, value);
       expect(session.get(key)).toBe(value);
     });
 
@@ -102,8 +109,8 @@ describe('session store', () => {
   });
 
   describe('session-ending rules', () => {
-    const all = Object.keys(sample).sort();
-    const without = (...keys: string[]) => all.filter((k) => !keys.includes(k));
+    const all = (Object.keys(sample) as SessionKey[]).sort();
+    const without = (...keys: SessionKey[]) => all.filter((k) => !keys.includes(k));
 
     it.each([
       ['S1 no identity', (s: SessionStore) => s.endSessionWithoutIdentity(), sample, without('unionId', 'userinfo', 'token', 'login_info')],
@@ -146,7 +153,7 @@ describe('session store', () => {
       expect(storedKeys()).toEqual(Object.keys(sample).sort());
       expect(plain.values.get('userinfo')).toEqual({ id: 2, phone: '13900000000' });
       expect(credentials.values.get('token')).toBe('second-answer');
-      for (const [key, value] of Object.entries(rest)) expect(session.get(key)).toEqual(value);
+      for (const [key, value] of Object.entries(rest)) expect(session.get(key as SessionKey)).toEqual(value);
     });
   });
 });

@@ -1,7 +1,5 @@
 import type { CredentialStorage, KeyValueStorage } from '@/platform/storage';
-
-/** Keys whose values are credentials and live in protected storage. */
-const CREDENTIAL_KEYS = new Set(['token', 'login_info', 'unionId']);
+import { CREDENTIAL_KEYS, type SessionKey, type SessionValues } from './sessionKeys';
 
 /**
  * The session store: the app's only persistence. Reads and writes are immediate; credentials are
@@ -13,34 +11,38 @@ export class SessionStore {
     private readonly protectedStore: CredentialStorage,
   ) {}
 
-  private backing(key: string): KeyValueStorage {
+  private backing(key: SessionKey): KeyValueStorage {
     return CREDENTIAL_KEYS.has(key) ? this.protectedStore : this.plain;
   }
 
-  get<T = unknown>(key: string): T | undefined {
+  /**
+   * The value under `key`, typed by the key (see `SessionValues`). The type is what the app writes
+   * there; a reader that must survive a foreign value (an older build's) still checks its shape.
+   */
+  get<K extends SessionKey>(key: K): SessionValues[K] | undefined {
     const value = this.backing(key).get(key);
-    return value === null || value === '' ? undefined : (value as T | undefined);
+    return value === null || value === '' ? undefined : (value as SessionValues[K] | undefined);
   }
 
-  set(key: string, value: unknown): void {
+  set<K extends SessionKey>(key: K, value: SessionValues[K] | undefined): void {
     if (value === undefined) return this.remove(key);
     this.backing(key).set(key, value);
   }
 
-  remove(key: string): void {
+  remove(key: SessionKey): void {
     this.backing(key).remove(key);
   }
 
   /** Deferred read: settles on a later turn and treats absence as a failure. */
-  read<T = unknown>(key: string): Promise<T> {
+  read<K extends SessionKey>(key: K): Promise<SessionValues[K]> {
     return Promise.resolve().then(() => {
-      const value = this.get<T>(key);
+      const value = this.get(key);
       if (value === undefined) throw new Error(`nothing stored under ${key}`);
       return value;
     });
   }
 
-  private removeAll(keys: string[]): void {
+  private removeAll(keys: SessionKey[]): void {
     for (const key of keys) this.remove(key);
   }
 
@@ -65,7 +67,7 @@ export class SessionStore {
   }
 
   /** A successful log-in of any kind stores the account and the token. */
-  storeLogin(answer: { userInfo: unknown; token: string }): void {
+  storeLogin(answer: { userInfo: SessionValues['userinfo']; token: string }): void {
     this.set('userinfo', answer.userInfo);
     this.set('token', answer.token);
   }

@@ -1,7 +1,8 @@
+import { NETWORK_TIMEOUT_MS } from '@/platform/http';
 import type { LocalFile } from '@/platform/upload';
 import { accountApi, resumeApi } from './api';
 import { randomString } from './helpers';
-import { page_show_toast, REQUEST_TIMEOUT_MS, settled, type ApiResponse } from './request';
+import { page_show_toast, settled, type ApiResponse } from './request';
 import { runtime } from './runtime';
 
 export interface UploadFlags {
@@ -109,7 +110,7 @@ export function uploadPicture(file: LocalFile, options: UploadOptions): PendingU
       signature: policy.signature,
       success_action_status: '200',
     };
-    uploader.upload({ url: policy.host, file, fileField: 'file', fields, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+    uploader.upload({ url: policy.host, file, fileField: 'file', fields, timeoutMs: NETWORK_TIMEOUT_MS }).then(
       ({ statusCode }) => {
         // a refusal (expired policy, picture too large) stores nothing, so its address would lead nowhere
         if (statusCode < 200 || statusCode >= 300) return fail();

@@ -1,3 +1,6 @@
+/** How long any network call (backend, map service, upload) waits for its answer before giving up. */
+export const NETWORK_TIMEOUT_MS = 60000;
+
 /** Platform HTTP client: one JSON request, answered with whatever the server sent. */
 export interface HttpRequest {
   url: string;

@@ -10,9 +10,14 @@ export interface Navigation {
 
 /** The browser's (or the device's) back control, mapped onto go back 1. */
 export interface BackControl {
-  /** Tells the platform how many pages the stack holds, so it knows whether back stays in the app. */
-  setDepth(depth: number): void;
+  /**
+   * Tells the platform how many pages the stack holds, so it knows whether back stays in the app,
+   * and the address of the page on top (a browser shows it in its address bar).
+   */
+  setDepth(depth: number, url?: string): void;
   onBack(listener: () => void): void;
+  /** A platform with a forward control (a browser) asks to open again the page at `url` that back closed. */
+  onForward?(listener: (url: string) => void): void;
 }
 
 export interface TabBarItem {

@@ -1,8 +1,9 @@
 import { PageStack } from '@/app/pageStack';
 import type { Screen } from '@/app/screen';
-import type { Settings } from '@/app/settings';
+import type { Settings } from '@/core/settings';
 import { TabBar } from '@/app/tabBar';
 import { createRuntime, installRuntime, type Runtime } from '@/core/runtime';
+import type { SessionKey, SessionValues } from '@/core/sessionKeys';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 export const TEST_BASE = 'https://api.varnelo.test';
@@ -13,11 +14,14 @@ export const testSettings: Settings = {
   mapKey: 'TESTK-EY000-00000-00000-00000-00000',
   mapBase: 'https://map.test',
   mapTiles: '/tiles/{z}/{x}/{y}.svg',
+  payBase: 'https://pay.test',
   hotline: '400-000-0000',
   wechatAccount: 'Varnelo',
   docUrls: ['/d/1', '/d/2', '/d/3', '/d/4', '/d/5'],
   fallbackBanner: '/static/banner-fallback.png',
   pictures: {},
+  appVersion: '1.2.0',
+  legalNotice: ['第一行', '第二行', '第三行'],
 };
 
 export interface Harness {
@@ -37,21 +41,32 @@ export interface Harness {
   advance(ms: number): Promise<void>;
 }
 
-async function settle(): Promise<void> {
+async function turns(): Promise<void> {
   for (let i = 0; i < 8; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** A few turns of the event loop, and until the navigations queued meanwhile (a screen's module may still be loading) have run. */
+async function settleStack(stack: PageStack): Promise<void> {
+  for (;;) {
+    const queued = stack.idle;
+    await queued;
+    await turns();
+    if (stack.idle === queued) return;
+  }
 }
 
 /**
  * A whole app on fake platform facilities: a scripted backend, recorded notices and navigation,
  * in-memory storage and a manual clock. `store` seeds the session store before anything runs.
  */
-export function createHarness(options: { settings?: Partial<Settings>; store?: Record<string, unknown> } = {}): Harness {
+export function createHarness(options: { settings?: Partial<Settings>; store?: Partial<SessionValues> } = {}): Harness {
   const settings = { ...testSettings, ...options.settings };
   const platform = createFakePlatform(settings.requestUrl);
   const rt = installRuntime(createRuntime(platform, settings));
-  for (const [key, value] of Object.entries(options.store ?? {})) rt.session.set(key, value);
+  for (const [key, value] of Object.entries(options.store ?? {})) rt.session.set(key as SessionKey, value as never);
   const tabBar = new TabBar();
   const stack = new PageStack(rt, tabBar, { autoReady: true });
+  const settle = () => settleStack(stack);
   const harness: Harness = {
     platform,
     rt,

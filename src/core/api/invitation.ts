@@ -1,12 +1,10 @@
 import { endpointUrl } from '../endpoints';
-import { tokenRequest } from '../request';
-
-type Query = Record<string, unknown>;
+import { tokenRequest, type RequestData } from '../request';
 
 /** Invitation facade: the record lists of postings by id and of invited teachers. */
 export const invitationApi = {
-  positionInfoGetByIds: (data?: Query) =>
+  positionInfoGetByIds: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('positionInfoGetByIds'), method: 'GET', data }),
-  getInvitationTeacherList: (data?: Query) =>
+  getInvitationTeacherList: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('getInvitationTeacherList'), method: 'GET', data }),
 };

@@ -28,9 +28,12 @@ export interface MapCentre {
 export interface SearchAddressState {
   lat: number | null;
   lng: number | null;
+  /** The search text. */
   value: string;
   list: PlaceRecord[];
+  /** Position in `list` of the place marked with the check picture; -1 none. */
   imgIndex: number;
+  /** Status-bar height and window height from the platform. */
   statusHeight: number | '';
   webHeight: number | '';
   /** Where the map is centred; null until the position fetch has answered. */

@@ -309,7 +309,7 @@ describe('log-in check', () => {
   it('drops a half-made session when shown without an identity', async () => {
     const h = setup({ store: { token: 't', userinfo: account, unionId: { openId: 'o', unionId: 'u' }, login_info: { phone: 'p', password: 'x' }, openId: 'o' } });
     const home = await openHome(h);
-    for (const key of ['token', 'userinfo', 'unionId', 'login_info']) expect(h.rt.session.get(key)).toBeUndefined();
+    for (const key of ['token', 'userinfo', 'unionId', 'login_info'] as const) expect(h.rt.session.get(key)).toBeUndefined();
     expect(h.rt.session.get('openId')).toBe('o');
     expect(h.platform.http.sent(WX_LOGIN)).toEqual([]);
     expect(home.state.login).toBe(false);
@@ -517,7 +517,8 @@ describe('show rules and controls', () => {
   });
 
   it.each([
-    ['a place chosen in the address picker', (h: Harness) => {
+    ['a place chosen in the address picker', (h: Harness, home: HomeScreen) => {
+      home.choose_location();
       h.rt.bus.emit(ADDRESS_INFO, { title: '上海中心', location: { lat: 31.23, lng: 121.5 } });
     }],
     ['a permission granted in the settings', (h: Harness, home: HomeScreen) => {
@@ -543,6 +544,7 @@ describe('show rules and controls', () => {
   it('moves to a place chosen in the address picker, keeping its name as the label', async () => {
     const h = setup();
     const home = await openHome(h);
+    home.choose_location();
     h.rt.bus.emit(ADDRESS_INFO, { title: '上海中心', address: '上海市浦东新区', location: { lat: 31.23, lng: 121.5 } });
     await h.flush();
     expect(h.platform.mapService.lookups.at(-1)).toEqual({ latitude: 31.23, longitude: 121.5, withPlaces: false });
@@ -553,6 +555,22 @@ describe('show rules and controls', () => {
     home.onUnload!();
     h.rt.bus.emit(ADDRESS_INFO, { title: '别处', location: { lat: 1, lng: 2 } });
     expect(home.state.address).toBe('上海中心');
+  });
+
+  it('stays where it is when the place was picked for another screen', async () => {
+    const h = setup();
+    const home = await openHome(h);
+    const address = home.state.address;
+    const sent = h.platform.http.sent(JOBS).length;
+    // a pick for a screen opened above home (a registration, a posting)
+    h.rt.bus.emit(ADDRESS_INFO, { title: '别处', address: '别处', location: { lat: 1, lng: 2 } });
+    // home opened the picker and came back without a pick: a later pick elsewhere is not its own either
+    home.choose_location();
+    home.onShow!();
+    h.rt.bus.emit(ADDRESS_INFO, { title: '别处', address: '别处', location: { lat: 1, lng: 2 } });
+    await h.flush();
+    expect(home.state.address).toBe(address);
+    expect(h.platform.http.sent(JOBS)).toHaveLength(sent);
   });
 });
 
@@ -598,6 +616,45 @@ describe('unit identity', () => {
     const h = setup({ store: unit, place: null });
     await openHome(h);
     expect(lastSent(h, TEACHERS)).toMatchObject({ intentionCityName: '', businessId: 77 });
+  });
+
+  describe('a job page still out when a unit logs in', () => {
+    it.each([
+      ['before the teacher list', true],
+      ['after the teacher list', false],
+    ])('answering %s changes nothing: the teacher list goes on with page 2', async (_when, beforeTeachers) => {
+      const h = setup();
+      const home = await openHome(h);
+      h.platform.http.on(JOBS, { hold: true });
+      home.onReachBottom!();
+      await h.flush();
+
+      let locate!: () => void;
+      const geocode = h.platform.mapService.reverseGeocode.bind(h.platform.mapService);
+      vi.spyOn(h.platform.mapService, 'reverseGeocode').mockImplementation(
+        (where) => new Promise((resolve, reject) => (locate = () => void geocode(where).then(resolve, reject))),
+      );
+      for (const [key, value] of Object.entries(unit)) h.rt.session.set(key as keyof typeof unit, value as never);
+      h.platform.http.on(TEACHERS, page(Array.from({ length: 20 }, (_, i) => ({ userId: i }))));
+      home.onShow!();
+      await h.flush();
+      if (beforeTeachers) {
+        h.platform.http.release(JOBS, page(postings(20, 20)));
+        await h.flush();
+        expect(home.state.currentPage).toBe(1);
+      }
+      locate();
+      await h.flush();
+      if (!beforeTeachers) {
+        h.platform.http.release(JOBS, page(postings(20, 20)));
+        await h.flush();
+      }
+
+      expect(home.state.jobs).toHaveLength(20);
+      expect(home.state.currentPage).toBe(2);
+      home.onReachBottom!();
+      expect(h.platform.http.sent(TEACHERS).map((r) => r.data?.currentPage)).toEqual([1, 2]);
+    });
   });
 
   it('switches back to postings when the identity changes or the session ends', async () => {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { Query } from '@/app/query';
+import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import type { DictionaryRecord } from '@/components/teacherFilter';
-import { jobApi } from '@/core/api';
+import { loadFilterDictionaries, type DictionaryRecord } from '@/core/dictionaries';
 import { isPresent, orEmpty } from '@/core/values';
 
 type Empty = '';
@@ -17,6 +16,7 @@ export interface ScreeningState {
   exper_index: number;
   wages: DictionaryRecord[];
   wage_index: number;
+  /** The work-nature choices; entry i is sent as `positionNature` i + 1. */
   props: string[];
   prop_index: number;
 }
@@ -119,12 +119,10 @@ export default function createScreening(ctx: ScreenContext): ScreeningScreen {
   return {
     state,
 
-    onLoad(query: Query) {
+    onLoad(query: PageQuery) {
       const choices = parseChoices(query.data);
       for (const field of INDEX_FIELDS) state[field] = readIndex(choices[field]);
-      void jobApi.get_education_list().then((r) => (state.educats = r.data.data ?? []));
-      void jobApi.get_exper_list().then((r) => (state.expers = r.data.data ?? []));
-      void jobApi.get_salary_list().then((r) => (state.wages = r.data.data ?? []));
+      loadFilterDictionaries(state);
     },
 
     choose(field, index) {

@@ -1,39 +1,44 @@
 import { reactive } from 'vue';
-import type { Query } from '@/app/query';
-import type { Screen, ScreenContext, StackNavigation } from '@/app/screen';
-import { teacherFilterActions, teacherFilterState, type TeacherFilterActions, type TeacherFilterState } from '@/components/teacherFilter';
+import type { PageQuery } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import {
+  teacherFilterActions,
+  teacherFilterState,
+  teacherQuery,
+  type TeacherFilterActions,
+  type TeacherFilterState,
+} from '@/components/teacherFilter';
 import { jobApi } from '@/core/api';
+import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
-import { extend, removeAllSpace } from '@/core/helpers';
-import { PageLoader } from '@/core/pageLoader';
-import type { ApiResponse } from '@/core/request';
-import { orEmpty } from '@/core/values';
+import { removeAllSpace } from '@/core/helpers';
+import { Paging, type PageSource } from '@/core/paging';
+import type { LocatedPlace } from '@/core/place';
+import type { RequestData } from '@/core/request';
 
 type AnyRecord = Record<string, any>;
-
-export interface PlaceRecord {
-  lat?: number;
-  lng?: number;
-  city?: string;
-  city_code?: string;
-  [key: string]: unknown;
-}
 
 export interface SearchState extends TeacherFilterState {
   /** 1 postings and institutions, 2 teachers. */
   show_page: number;
+  /** City codes from the query (the home screen's job intention). */
   city: string;
+  /** The search text. */
   word: string;
+  /** The input has the keyboard. */
   focus: boolean;
+  /** The two tab titles of mode 1. */
   checks: string[];
   /** 0 postings, 1 institutions. */
   cont_index: number;
   jobs: AnyRecord[];
   mechs: AnyRecord[];
   teachers: AnyRecord[];
+  /** The page to request next; shared by the three lists. */
   currentPage: number;
   pageSize: number;
   hasMoreData: boolean;
+  /** The empty-result notice and its "去首页" button are shown. */
   show_nav: boolean;
   /** Raised by the position type chooser after writing the position fields. */
   screening: boolean;
@@ -41,12 +46,11 @@ export interface SearchState extends TeacherFilterState {
   top_height: number | '';
   latitude: number;
   longitude: number;
-  user_address: PlaceRecord | '';
+  /** The stored located place, when there is one. */
+  user_address: LocatedPlace | '';
 }
 
 export interface SearchScreen extends Screen<SearchState>, TeacherFilterActions {
-  /** For the cards, which open the detail screens themselves. */
-  readonly nav: StackNavigation;
   input_word(text: string): void;
   /** The keyboard's search key passes the field's text; the "搜索" button passes nothing. */
   search(submitted?: string): void;
@@ -56,11 +60,9 @@ export interface SearchScreen extends Screen<SearchState>, TeacherFilterActions 
 
 type ListName = 'jobs' | 'mechs' | 'teachers';
 
-const DEFAULT_LATITUDE = 22.820794;
-const DEFAULT_LONGITUDE = 113.284565;
-
-/** The teacher search sends no bound rather than a bound of 0 years. */
-const yearBound = (value: number | ''): number | '' => (value === 0 ? '' : value);
+/** Where the search is centred when no place is stored; not the home screen's default place. */
+export const SEARCH_DEFAULT_LATITUDE = 22.820794;
+export const SEARCH_DEFAULT_LONGITUDE = 113.284565;
 
 /** Keyword search over postings and institutions (teacher identity) or teachers (unit identity). */
 export default function createSearch(ctx: ScreenContext): SearchScreen {
@@ -82,15 +84,15 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     show_nav: false,
     screening: false,
     top_height: '',
-    latitude: DEFAULT_LATITUDE,
-    longitude: DEFAULT_LONGITUDE,
+    latitude: SEARCH_DEFAULT_LATITUDE,
+    longitude: SEARCH_DEFAULT_LONGITUDE,
     user_address: '',
   });
-  const loader = new PageLoader();
+  const paging = new Paging(state);
 
   const listOnScreen = (): ListName => (state.show_page === 2 ? 'teachers' : state.cont_index === 1 ? 'mechs' : 'jobs');
 
-  function postingQuery(): AnyRecord {
+  function postingQuery(): RequestData {
     const place = state.user_address;
     const cityCode = place && place.city_code ? place.city_code : '';
     return {
@@ -103,7 +105,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     };
   }
 
-  function institutionQuery(): AnyRecord {
+  function institutionQuery(): RequestData {
     return {
       currentPage: state.currentPage,
       pageSize: state.pageSize,
@@ -116,80 +118,34 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     };
   }
 
-  function teacherQuery(): AnyRecord {
-    const place = state.user_address;
-    const identity = session.get<AnyRecord>('userIdentity');
-    return {
-      currentPage: state.currentPage,
-      pageSize: state.pageSize,
-      positionId: state.positionId >= 0 ? state.positionId : '',
-      positionName: state.job_name,
-      positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
-      intentionCityName: place && place.city ? String(place.city).replace('市', '') : '',
-      educationId: state.educat_id,
-      yearMax: yearBound(state.yearMax),
-      yearMin: yearBound(state.yearMin),
-      salaryRangeMax: state.salaryRangeMax,
-      salaryRangeMin: state.salaryRangeMin,
-      businessId: orEmpty(identity?.businessId),
-    };
-  }
-
-  const sources: Record<ListName, { request: () => Promise<ApiResponse>; decorate: (r: AnyRecord) => AnyRecord }> = {
-    jobs: { request: () => jobApi.search_jobs(postingQuery()), decorate: decoratePosting },
-    mechs: { request: () => jobApi.get_mech_list(institutionQuery()), decorate: decorateInstitution },
-    teachers: { request: () => jobApi.get_teacher_list(teacherQuery()), decorate: (r) => decorateTeacher(r, platform.clock.now()) },
+  const sources: Record<ListName, PageSource<SearchState>> = {
+    jobs: { list: 'jobs', request: () => jobApi.search_jobs(postingQuery()), decorate: decoratePosting },
+    mechs: { list: 'mechs', request: () => jobApi.get_mech_list(institutionQuery()), decorate: decorateInstitution },
+    teachers: {
+      list: 'teachers',
+      request: () =>
+        jobApi.get_teacher_list(
+          teacherQuery(state, {
+            place: state.user_address || undefined,
+            unit: session.get('userIdentity'),
+            zeroYearsUnbounded: true,
+          }),
+        ),
+      decorate: (r) => decorateTeacher(r, platform.clock.now()),
+    },
   };
 
-  /** Requests the page `currentPage` of the list on screen; a page already out is not asked again. */
-  function requestPage(): void {
-    const name = listOnScreen();
-    const source = sources[name];
-    loader.load(
-      () => {
-        platform.ui.showLoading();
-        return source.request();
-      },
-      (response) => {
-        platform.ui.hideLoading();
-        const records: AnyRecord[] = response.data.data?.records ?? [];
-        extend(state[name], ...records.map(source.decorate));
-        if (records.length < state.pageSize) {
-          state.hasMoreData = false;
-        } else {
-          state.hasMoreData = true;
-          state.currentPage += 1;
-        }
-        if (records.length === 0 && state[name].length === 0) state.show_nav = true;
-      },
-    );
-  }
-
-  /** Starts the list on screen again from page 1; answers to earlier requests are dropped. */
-  function reload(): void {
-    loader.reset();
-    state.show_nav = false;
-    state.currentPage = 1;
-    state.hasMoreData = true;
-    state[listOnScreen()] = [];
-    requestPage();
-  }
-
-  function loadDictionaries(): void {
-    void jobApi.get_education_list().then((r) => (state.educats = r.data.data ?? []));
-    void jobApi.get_exper_list().then((r) => (state.expers = r.data.data ?? []));
-    void jobApi.get_salary_list().then((r) => (state.wages = r.data.data ?? []));
-  }
+  /** Starts the list on screen again from page 1; answers to earlier requests of any list are dropped. */
+  const reload = () => paging.reload(sources[listOnScreen()]);
 
   return {
     state,
-    nav: ctx.nav,
     ...teacherFilterActions(ctx, state, reload),
 
-    onLoad(query: Query) {
+    onLoad(query: PageQuery) {
       state.show_page = Number(query.type) === 2 ? 2 : 1;
       state.city = query.city ?? '';
-      const place = session.get<PlaceRecord>('user_address');
+      const place = session.get('user_address');
       if (place && typeof place === 'object') {
         state.user_address = place;
         if (place.lat !== undefined && place.lng !== undefined) {
@@ -197,7 +153,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
           state.longitude = Number(place.lng);
         }
       }
-      if (state.show_page === 2) loadDictionaries();
+      if (state.show_page === 2) loadFilterDictionaries(state);
       reload();
     },
 
@@ -216,8 +172,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     },
 
     onReachBottom() {
-      if (state.hasMoreData) requestPage();
-      else platform.ui.showToast('没有更多了', 1500);
+      paging.more(sources[listOnScreen()]);
     },
 
     input_word(text) {

@@ -2,11 +2,9 @@ import type { DeviceService } from '../device';
 import type { Position, LocationService } from '../location';
 import type { MapService, PlaceRecord, ReverseGeocodeResult } from '../mapService';
 import type { BackControl } from '../navigation';
-import type { PaymentService } from '../payment';
-import type { ImagePicker, ImagePickOptions } from '../picker';
+import type { ImagePicker, ImagePickOptions } from '../imagePicker';
 import type { SystemInfo, SystemService } from '../system';
 import type { FileUploader, LocalFile, UploadRequest } from '../upload';
-import type { WechatAuth, WechatProfile, WechatService } from '../wechat';
 
 export class FakeSystem implements SystemService {
   info: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667 };
@@ -95,7 +93,7 @@ export class FakeBackControl implements BackControl {
   }
 }
 
-export class FakePicker implements ImagePicker {
+export class FakeImagePicker implements ImagePicker {
   next: LocalFile | null = { path: 'blob:local/picture-1', name: 'picture-1.png' };
   /** The options of every pick, in order (sources offered, compression asked for). */
   readonly requests: ImagePickOptions[] = [];
@@ -127,28 +125,5 @@ export class FakeDevice implements DeviceService {
   setClipboard(text: string): Promise<void> {
     this.clipboard = text;
     return Promise.resolve();
-  }
-}
-
-export class FakeWechat implements WechatService {
-  auth: WechatAuth | null = { openId: 'open-1', unionId: 'union-1' };
-  profile: WechatProfile = { nickName: '微信用户', avatarUrl: '', gender: 0 };
-
-  login(): Promise<WechatAuth> {
-    return this.auth ? Promise.resolve(this.auth) : Promise.reject(new Error('cancelled'));
-  }
-
-  getUserInfo(): Promise<WechatProfile> {
-    return Promise.resolve(this.profile);
-  }
-}
-
-export class FakePayment implements PaymentService {
-  readonly orders: unknown[] = [];
-  succeed = true;
-
-  requestPayment(_provider: 'wxpay', orderInfo: unknown): Promise<void> {
-    this.orders.push(orderInfo);
-    return this.succeed ? Promise.resolve() : Promise.reject(new Error('cancelled'));
   }
 }

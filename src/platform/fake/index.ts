@@ -1,9 +1,12 @@
 import type { Platform } from '..';
 import { FakeClock } from './clock';
-import { FakeBackControl, FakeDevice, FakeLocation, FakeMapService, FakePayment, FakePicker, FakeSystem, FakeUploader, FakeWechat } from './devices';
+import { FakeBackControl, FakeDevice, FakeLocation, FakeMapService, FakeImagePicker, FakeSystem, FakeUploader } from './devices';
+import { FakeWechat } from './wechat';
 import { FakeHttpClient } from './http';
 import { FakeLayout } from './layout';
+import { FakeMapLocation } from './mapLocation';
 import { FakeMapViews } from './mapView';
+import { FakePayment } from './payment';
 import { FakeCredentialStorage, FakeStorage } from './storage';
 import { FakeUi } from './ui';
 
@@ -19,8 +22,9 @@ export interface FakePlatform extends Platform {
   layout: FakeLayout;
   mapService: FakeMapService;
   maps: FakeMapViews;
+  mapLocation: FakeMapLocation;
   back: FakeBackControl;
-  picker: FakePicker;
+  imagePicker: FakeImagePicker;
   device: FakeDevice;
   wechat: FakeWechat;
   payment: FakePayment;
@@ -39,8 +43,9 @@ export function createFakePlatform(base: string): FakePlatform {
     layout: new FakeLayout(),
     mapService: new FakeMapService(),
     maps: new FakeMapViews(),
+    mapLocation: new FakeMapLocation(),
     back: new FakeBackControl(),
-    picker: new FakePicker(),
+    imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),
     wechat: new FakeWechat(),
     payment: new FakePayment(),

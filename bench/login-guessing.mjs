@@ -1,0 +1,179 @@
+#!/usr/bin/env node
+// Password guessing against the reference backend: how it holds up and what it costs everyone else.
+// Starts the backend (server/main.ts) on a free loopback port with a fresh database and measures, in
+// one run, the p50 of a job-list request (pageList):
+//   alone      nobody else is talking to the server
+//   guessing   while 8 clients guess passwords as fast as the server answers (bounded in count and time)
+// twice: with the configured attempt limits, and with the limits lifted (a settings file with very high
+// limits), so that every guess runs the password hash and the latency shows what hashing off the
+// event loop buys. Also prints how many guesses were checked and how many were refused with "429".
+// Loopback only; nothing is written outside a temporary folder.
+//   node bench/login-guessing.mjs [--samples 200] [--clients 8] [--guesses 3000] [--seconds 20]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const { values } = parseArgs({
+  options: {
+    samples: { type: 'string', default: '200' },
+    clients: { type: 'string', default: '8' },
+    guesses: { type: 'string', default: '3000' },
+    seconds: { type: 'string', default: '20' },
+  },
+});
+const SAMPLES = Number(values.samples);
+const CLIENTS = Number(values.clients);
+const MAX_GUESSES = Number(values.guesses);
+const MAX_MS = Number(values.seconds) * 1000;
+
+const LIST = '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1&pageSize=20&city=440600&sidx=create_time&order=desc&lat=22.81&lng=113.27';
+const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
+const seed = JSON.parse(await readFile(join(ROOT, 'server', 'seed.settings.json'), 'utf8'));
+
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startBackend(dir, env) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `bench-${port}.db`), LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}${LIST}`, { signal: AbortSignal.timeout(2000) })).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the backend did not start');
+    await delay(150);
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const p50 = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function listLatencies(url) {
+  const times = [];
+  for (let n = 0; n < SAMPLES; n++) {
+    const started = performance.now();
+    const res = await fetch(`${url}${LIST}`);
+    await res.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/** CLIENTS loops posting wrong passwords for the demo accounts until told to stop or out of budget. */
+function startGuessing(url) {
+  const counts = { checked: 0, refused: 0, other: 0 };
+  let stop = false;
+  let budget = MAX_GUESSES;
+  const deadline = Date.now() + MAX_MS;
+  const phones = [seed.teacher.phone, seed.unit.phone];
+  const loop = async (client) => {
+    for (let n = 0; !stop && budget > 0 && Date.now() < deadline; n++) {
+      budget--;
+      const res = await fetch(`${url}${LOGIN}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify({ phone: phones[(client + n) % phones.length], password: md5(`guess-${client}-${n}`) }),
+      });
+      const { code } = await res.json();
+      if (code === '429') counts.refused++;
+      else if (code === '500') counts.checked++;
+      else counts.other++;
+    }
+  };
+  const running = Promise.all(Array.from({ length: CLIENTS }, (_, c) => loop(c)));
+  return {
+    counts,
+    finish: async () => {
+      stop = true;
+      await running;
+    },
+  };
+}
+
+async function measure(label, env, dir) {
+  const backend = await startBackend(dir, env);
+  try {
+    await listLatencies(backend.url); // warm-up
+    const alone = await listLatencies(backend.url);
+    const guessing = startGuessing(backend.url);
+    const started = performance.now();
+    await delay(1000); // let the guessers get going
+    const during = await listLatencies(backend.url);
+    await guessing.finish();
+    const seconds = (performance.now() - started) / 1000;
+    const result = {
+      label,
+      aloneP50: p50(alone),
+      guessingP50: p50(during),
+      ratio: p50(during) / p50(alone),
+      seconds: Number(seconds.toFixed(1)),
+      guessesSent: guessing.counts.checked + guessing.counts.refused + guessing.counts.other,
+      guessesChecked: guessing.counts.checked,
+      guessesRefused: guessing.counts.refused,
+      otherAnswers: guessing.counts.other,
+    };
+    return result;
+  } finally {
+    await backend.stop();
+  }
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'varnelo-bench-'));
+try {
+  const settings = JSON.parse(await readFile(join(ROOT, 'server', 'settings.json'), 'utf8'));
+  const lifted = { perSubject: { max: 1_000_000, windowSeconds: 60 }, perAddress: { max: 1_000_000, windowSeconds: 60 } };
+  const liftedFile = join(dir, 'settings-no-limits.json');
+  await writeFile(liftedFile, JSON.stringify({ ...settings, limits: { ...settings.limits, login: lifted } }));
+  const local = { VARNELO_LOCAL_SETTINGS_FILE: join(dir, 'settings.local.json') };
+
+  const results = [
+    await measure('configured limits', local, dir),
+    await measure('limits lifted (every guess hashed)', { ...local, VARNELO_SETTINGS_FILE: liftedFile }, dir),
+  ];
+  console.log(`pageList p50 over ${SAMPLES} requests, alone and while ${CLIENTS} clients guess passwords:`);
+  for (const r of results) {
+    console.log(
+      `  ${r.label.padEnd(36)} alone ${r.aloneP50.toFixed(1)} ms, guessing ${r.guessingP50.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}; ` +
+        `${r.guessesSent} guesses in ${r.seconds} s: ${r.guessesChecked} checked, ${r.guessesRefused} refused with "429"` +
+        (r.otherAnswers ? `, other answers ${r.otherAnswers}` : ''),
+    );
+  }
+  console.log(JSON.stringify(results));
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,37 @@
+import { resolve, sep } from 'node:path';
+import fp from 'fastify-plugin';
+import fastifyStatic from '@fastify/static';
+import { API_PATH } from '../routes/index.js';
+import { envelope } from './errors.js';
+
+export interface ClientOptions {
+  /** Built client to serve at "/", with fallback to its index.html for page paths. */
+  staticDir?: string;
+}
+
+/** Serves the built client, and answers unknown paths: client pages with index.html, the rest with a 404 envelope. */
+export default fp<ClientOptions>(
+  async (app, opts) => {
+    const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0] ?? '/';
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      if (staticDir && req.method === 'GET' && !API_PATH.test(req.url) && !lastSegment.includes('.')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send(envelope('404', '接口不存在'));
+    });
+    if (!staticDir) return;
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res, file) => {
+        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        // bundle file names carry their content hash
+        else if (file.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  },
+  { name: 'client' },
+);

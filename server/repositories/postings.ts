@@ -1,0 +1,228 @@
+import fp from 'fastify-plugin';
+import type { DB } from '../db/database.js';
+import { badRequest, page, type Page } from '../lib/envelope.js';
+import { paging, splitCodes, toId, toInt, toNum, toPoint, toText, type Point } from '../lib/params.js';
+import { SORT_COLUMNS, type PostingListQuery } from '../schemas/postings.js';
+import { statementCache } from './statements.js';
+
+const SORT_ORDERS: Record<string, string> = { asc: 'ASC', desc: 'DESC' };
+
+/** Columns every posting record carries, with the names of its joined records. */
+export const CARD_COLUMNS = `
+  p.id, p.name, p.salary_min AS salaryMin, p.salary_max AS salaryMax,
+  p.is_range AS isRange, p.position_id AS positionId, p.position_name AS positionName,
+  p.position_child_id AS positionChildId, p.position_child_name AS positionChildName,
+  p.position_nature AS positionNature,
+  p.work_address_province AS workAddressProvince, p.work_address_city AS workAddressCity,
+  p.work_address_region AS workAddressRegion, p.work_address_town AS workAddressTown,
+  p.city_code AS workAddressCityCode, p.lat, p.lng,
+  p.minimum_education_id AS minimumEducationId, e.name AS minimumEducationName,
+  p.work_experience_id AS workExperienceId, x.name AS workExperienceName,
+  p.hierarchy_id AS hierarchyId, h.name AS hierarchyName,
+  p.teacher_mode_id AS teacherModeId, m.name AS teacherModeName,
+  p.start_date AS startDate, p.recruit_people_num AS recruitPeopleNum, p.status,
+  p.create_time AS createTime, p.update_time AS updateTime,
+  p.business_id AS businessId, i.name AS businessName, i.logo_img AS businessLogo,
+  i.category_names AS categoryNames,
+  p.create_by AS createBy, a.nick_name AS createByName, a.avatar AS createByAvatar`;
+
+const DETAIL_COLUMNS = `${CARD_COLUMNS},
+  p.work_address_detail AS workAddressDetail, p.work_address_code AS workAddressCode,
+  p.position_detail AS positionDetail, p.fringe_benefits AS fringeBenefits,
+  p.fringe_benefits_ids AS fringeBenefitsIds, p.welfare_detail AS welfareDetail,
+  i.server_phone AS businessPhone, p.is_del AS isDel`;
+
+export const FROM = `
+  FROM postings p
+  JOIN institutions i ON i.id = p.business_id
+  LEFT JOIN education_levels e ON e.id = p.minimum_education_id
+  LEFT JOIN experience_ranges x ON x.id = p.work_experience_id
+  LEFT JOIN teaching_levels h ON h.id = p.hierarchy_id
+  LEFT JOIN teaching_modes m ON m.id = p.teacher_mode_id
+  LEFT JOIN accounts a ON a.id = p.create_by`;
+
+/** Body fields of a posting and the column each one is written to. */
+const POSTING_FIELDS: Array<[string, string, 'text' | 'int' | 'num']> = [
+  ['name', 'name', 'text'],
+  ['isRange', 'is_range', 'int'],
+  ['positionId', 'position_id', 'int'],
+  ['positionName', 'position_name', 'text'],
+  ['positionChildId', 'position_child_id', 'int'],
+  ['positionChildName', 'position_child_name', 'text'],
+  ['positionNature', 'position_nature', 'int'],
+  ['hierarchyId', 'hierarchy_id', 'int'],
+  ['teacherModeId', 'teacher_mode_id', 'int'],
+  ['minimumEducationId', 'minimum_education_id', 'int'],
+  ['workExperienceId', 'work_experience_id', 'int'],
+  ['workAddressProvince', 'work_address_province', 'text'],
+  ['workAddressCity', 'work_address_city', 'text'],
+  ['workAddressRegion', 'work_address_region', 'text'],
+  ['workAddressTown', 'work_address_town', 'text'],
+  ['workAddressDetail', 'work_address_detail', 'text'],
+  ['workAddressCode', 'work_address_code', 'text'],
+  ['workAddressCityCode', 'city_code', 'text'],
+  ['lat', 'lat', 'num'],
+  ['lng', 'lng', 'num'],
+  ['salaryMin', 'salary_min', 'int'],
+  ['salaryMax', 'salary_max', 'int'],
+  ['positionDetail', 'position_detail', 'text'],
+  ['fringeBenefits', 'fringe_benefits', 'text'],
+  ['fringeBenefitsIds', 'fringe_benefits_ids', 'text'],
+  ['welfareDetail', 'welfare_detail', 'text'],
+  ['recruitPeopleNum', 'recruit_people_num', 'text'],
+  ['startDate', 'start_date', 'text'],
+];
+
+export type PostingColumns = Record<string, unknown>;
+
+/** The columns a validated posting body writes. */
+export function postingColumns(body: Record<string, unknown>): PostingColumns {
+  const out: PostingColumns = {};
+  for (const [key, column, kind] of POSTING_FIELDS) {
+    if (!(key in body)) continue;
+    const v = body[key];
+    out[column] = kind === 'text' ? (v == null ? '' : String(v)) : kind === 'int' ? (toInt(v) ?? null) : (toNum(v) ?? null);
+  }
+  if (out.position_child_id !== undefined && out.position_child_id !== null && (out.position_child_id as number) <= 0) {
+    out.position_child_id = null;
+  }
+  // the city code is the second entry of the address codes when not given on its own
+  if (!out.city_code && typeof out.work_address_code === 'string') {
+    out.city_code = out.work_address_code.split(',')[1] ?? '';
+  }
+  const min = out.salary_min as number | null | undefined;
+  const max = out.salary_max as number | null | undefined;
+  if (min != null && max != null && min > 0 && max < min) throw badRequest('最高薪资不能低于最低薪资');
+  return out;
+}
+
+/** Postings: the lists, one posting, publishing and editing. */
+export function createPostingsRepository(db: DB) {
+  const prepared = statementCache(db);
+  const detail = db.prepare(`SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`);
+  const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
+  const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
+
+  return {
+    /** Published postings of approved institutions matching the filters. */
+    list(q: PostingListQuery, defaultSize: number): Page<unknown> {
+      const { current, size, offset } = paging(q, defaultSize);
+      const where = ['p.is_del = 0', 'p.status = 2', 'i.status = 2'];
+      const params: Record<string, unknown> = {};
+      const eq = (column: string, name: string, value: number | undefined) => {
+        if (value === undefined) return;
+        where.push(`${column} = @${name}`);
+        params[name] = value;
+      };
+      eq('p.position_id', 'positionId', toId(q.positionId));
+      const child = toInt(q.positionChildId);
+      eq('p.position_child_id', 'positionChildId', child !== undefined && child > 0 ? child : undefined);
+      eq('p.minimum_education_id', 'educationId', toId(q.minimumEducationId));
+      eq('p.work_experience_id', 'experienceId', toId(q.workExperienceId));
+      eq('p.position_nature', 'nature', toInt(q.positionNature));
+      eq('p.business_id', 'businessId', toId(q.businessId));
+
+      // Salary: the posting's range must overlap the wanted one; negotiable postings
+      // (salary_min 0) only match a wanted range of 0 to 0.
+      const sMin = toInt(q.salaryRangeMin);
+      const sMax = toInt(q.salaryRangeMax);
+      if (sMin !== undefined || sMax !== undefined) {
+        if ((sMin ?? 0) === 0 && sMax === 0) {
+          where.push('p.salary_min = 0');
+        } else {
+          where.push('p.salary_min > 0');
+          if (sMax !== undefined) {
+            where.push('p.salary_min <= @salaryMax');
+            params.salaryMax = sMax;
+          }
+          if (sMin !== undefined) {
+            where.push('p.salary_max >= @salaryMin');
+            params.salaryMin = sMin;
+          }
+        }
+      }
+
+      const cities = splitCodes(q.city);
+      if (cities.length > 0) {
+        const names = cities.map((c, n) => {
+          params[`city${n}`] = c;
+          return `@city${n}`;
+        });
+        where.push(`p.city_code IN (${names.join(', ')})`);
+      }
+
+      const keyword = toText(q.keyword);
+      if (keyword) {
+        where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
+        params.keyword = keyword;
+      }
+
+      const point = toPoint(q.lat, q.lng);
+      const distance = point ? ', distance_m(@lat, @lng, p.lat, p.lng) AS distance' : '';
+      if (point) Object.assign(params, point);
+
+      let sortColumn: string = SORT_COLUMNS[q.sidx || 'create_time'];
+      let order = SORT_ORDERS[(q.order || 'desc').toLowerCase()]!;
+      if (sortColumn === 'distance' && !point) {
+        sortColumn = 'p.create_time';
+        order = 'DESC';
+      }
+      const orderBy = sortColumn === 'distance' ? `distance IS NULL, distance ${order}, p.id DESC` : `${sortColumn} ${order}, p.id ${order}`;
+
+      const whereSql = where.join(' AND ');
+      const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+      const records = prepared(
+        `SELECT ${CARD_COLUMNS}${distance} ${FROM} WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit: size, offset });
+      return page(records, total, current, size);
+    },
+
+    /** One posting with its detail fields; distance only when a position is given. */
+    detail(id: number, point: Point | undefined): (Record<string, unknown> & { id: number; isDel: number }) | undefined {
+      const row = detail.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as
+        | (Record<string, unknown> & { id: number; isDel: number })
+        | undefined;
+      if (row && !point) delete row.distance;
+      return row;
+    },
+
+    /** The institution a live posting belongs to. */
+    ownerOf: (id: number) => (ownerOf.get(id) as { businessId: number } | undefined)?.businessId,
+
+    add(columns: PostingColumns, businessId: number, accountId: number, now = Date.now()): number {
+      const row = { ...columns, business_id: businessId, create_by: accountId, status: 2, is_del: 0, create_time: now, update_time: now };
+      const cols = Object.keys(row);
+      const res = prepared(`INSERT INTO postings (${cols.join(', ')}) VALUES (${cols.map((k) => `@${k}`).join(', ')})`).run(row);
+      return Number(res.lastInsertRowid);
+    },
+
+    update(id: number, columns: PostingColumns, now = Date.now()): void {
+      const cols = Object.keys(columns);
+      if (cols.length === 0) return;
+      prepared(`UPDATE postings SET ${cols.map((k) => `${k} = @${k}`).join(', ')}, update_time = @now WHERE id = @id`).run({
+        ...columns,
+        now,
+        id,
+      });
+    },
+
+    remove(id: number, now = Date.now()): void {
+      softDelete.run(now, id);
+    },
+  };
+}
+
+export type PostingsRepository = ReturnType<typeof createPostingsRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    postingsRepository: PostingsRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('postingsRepository', createPostingsRepository(app.db));
+  },
+  { name: 'postings-repository', dependencies: ['database'] },
+);

@@ -1,0 +1,147 @@
+import fp from 'fastify-plugin';
+import type { DB } from '../db/database.js';
+import { page, type Page } from '../lib/envelope.js';
+import { paging, toId, toInt, toText } from '../lib/params.js';
+import type { TeacherListQuery } from '../schemas/teachers.js';
+import { statementCache } from './statements.js';
+
+const INTENTION_COLUMNS = `
+  j.id, j.account_id AS accountId, j.is_range AS isRange,
+  j.position_id AS positionId, j.position_name AS positionName,
+  j.position_child_id AS positionChildId, j.position_child_name AS positionChildName,
+  j.hierarchy_id AS hierarchyId, j.hierarchy_name AS hierarchyName,
+  j.teacher_mode_id AS teacherModeId, j.teacher_mode_name AS teacherModeName,
+  j.intention_province_code AS intentionProvinceCode, j.intention_province_name AS intentionProvinceName,
+  j.intention_city_code AS intentionCityCode, j.intention_city_name AS intentionCityName,
+  j.intention_region_code AS intentionRegionCode, j.intention_region_name AS intentionRegionName,
+  j.salary_min AS salaryMin, j.salary_max AS salaryMax, j.work_nature AS workNature,
+  j.job_wanted_status_id AS jobWantedStatusId, j.job_wanted_name AS jobWantedName,
+  j.start_time_id AS startTimeId, j.start_time_name AS startTimeName,
+  j.welfare_ids AS welfareIds, j.welfare_names AS welfareNames, j.welfare_detail AS welfareDetail,
+  j.create_time AS createTime, j.update_time AS updateTime`;
+
+const FROM = `FROM teacher_profiles t
+  LEFT JOIN job_intentions j ON j.account_id = t.user_id
+  LEFT JOIN education_levels e ON e.id = t.education_id`;
+
+/** Teachers as institutions find them, and each teacher's job intention. */
+export function createTeachersRepository(db: DB) {
+  const prepared = statementCache(db);
+  const works = db.prepare(
+    `SELECT id, business_name AS businessName, position_name AS positionName, entry_time AS entryTime,
+            quit_time AS quitTime, work_describe AS workDescribe
+     FROM teacher_works WHERE account_id = ? ORDER BY entry_time, id`,
+  );
+  const intentionOf = db.prepare(`SELECT ${INTENTION_COLUMNS} FROM job_intentions j WHERE j.account_id = ?`);
+
+  return {
+    /**
+     * Public teachers matching the filters, as `viewerBusinessId` may see them
+     * (teachers who hid their résumé from that institution are left out), each
+     * with the intention fields the card shows and the work records.
+     */
+    list(q: TeacherListQuery, viewerBusinessId: number, now = Date.now()): Page<unknown> {
+      const { current, size, offset } = paging(q, 20);
+      const where = [
+        't.is_public = 1',
+        'NOT EXISTS (SELECT 1 FROM teacher_shields s WHERE s.account_id = t.user_id AND s.business_id = @viewer)',
+      ];
+      const params: Record<string, unknown> = { viewer: viewerBusinessId };
+      const positionId = toId(q.positionId);
+      if (positionId !== undefined) {
+        where.push('j.position_id = @positionId');
+        params.positionId = positionId;
+      }
+      const child = toInt(q.positionChildId);
+      if (child !== undefined && child > 0) {
+        where.push('j.position_child_id = @childId');
+        params.childId = child;
+      }
+      const positionName = toText(q.positionName);
+      if (positionName) {
+        where.push('(instr(j.position_name, @positionName) > 0 OR instr(j.position_child_name, @positionName) > 0)');
+        params.positionName = positionName;
+      }
+      const cityName = toText(q.intentionCityName);
+      if (cityName) {
+        where.push('instr(j.intention_city_name, @cityName) > 0');
+        params.cityName = cityName;
+      }
+      const educationId = toId(q.educationId);
+      if (educationId !== undefined) {
+        where.push('t.education_id = @educationId');
+        params.educationId = educationId;
+      }
+      // Work years count calendar years since joinWorkTime, as the cards show them.
+      const yearMin = toInt(q.yearMin);
+      const yearMax = toInt(q.yearMax);
+      if (yearMin !== undefined || yearMax !== undefined) {
+        where.push('t.join_work_time IS NOT NULL');
+        const years = `(@thisYear - CAST(strftime('%Y', t.join_work_time / 1000, 'unixepoch') AS INTEGER))`;
+        params.thisYear = new Date(now).getUTCFullYear();
+        if (yearMin !== undefined) {
+          where.push(`${years} >= @yearMin`);
+          params.yearMin = yearMin;
+        }
+        if (yearMax !== undefined) {
+          where.push(`${years} <= @yearMax`);
+          params.yearMax = yearMax;
+        }
+      }
+      const sMin = toInt(q.salaryRangeMin);
+      const sMax = toInt(q.salaryRangeMax);
+      if (sMin !== undefined || sMax !== undefined) {
+        if ((sMin ?? 0) === 0 && sMax === 0) {
+          where.push('j.salary_min = 0');
+        } else {
+          where.push('j.salary_min > 0');
+          if (sMax !== undefined) {
+            where.push('j.salary_min <= @salaryMax');
+            params.salaryMax = sMax;
+          }
+          if (sMin !== undefined) {
+            where.push('j.salary_max >= @salaryMin');
+            params.salaryMin = sMin;
+          }
+        }
+      }
+
+      const whereSql = where.join(' AND ');
+      const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+      const records = prepared(
+        `SELECT t.id, t.user_id AS userId, t.avatar, t.nick_name AS nickName, t.user_name AS userName, t.sex,
+                t.birthday, t.education_id AS educationId, e.name AS educationName, t.join_work_time AS joinWorkTime,
+                t.live_address_city AS liveAddressCity,
+                j.salary_min AS salaryMin, j.salary_max AS salaryMax, j.position_name AS positionName,
+                j.position_child_name AS positionChildName, j.intention_city_name AS intentionCityName,
+                j.hierarchy_name AS hierarchyName, j.teacher_mode_name AS teacherModeName, j.start_time_name AS startTimeName,
+                j.work_nature AS workNature
+         ${FROM} WHERE ${whereSql}
+         ORDER BY t.update_time DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit: size, offset }) as Array<Record<string, unknown> & { userId: number }>;
+      for (const r of records) {
+        // empty intention texts read better as absent on the cards
+        for (const k of ['hierarchyName', 'teacherModeName', 'startTimeName']) if (r[k] === '') r[k] = null;
+        r.works = works.all(r.userId);
+      }
+      return page(records, total, current, size);
+    },
+
+    intentionOf: (accountId: number) => intentionOf.get(accountId) as Record<string, unknown> | undefined,
+  };
+}
+
+export type TeachersRepository = ReturnType<typeof createTeachersRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    teachersRepository: TeachersRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('teachersRepository', createTeachersRepository(app.db));
+  },
+  { name: 'teachers-repository', dependencies: ['database'] },
+);

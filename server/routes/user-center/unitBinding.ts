@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, notFound, ok } from '../../lib/envelope.js';
+import { sessionOf } from '../../plugins/auth.js';
+import { BindBody, BindCheckBody, BindCodeQuery } from '../../schemas/employer.js';
+
+/** A code for binding is about one account and one institution, and goes to that institution's principal. */
+export const bindingPurpose = (accountId: number, businessId: number) => `bind:${accountId}:${businessId}`;
+
+export const NOTICE_NOT_BINDABLE = '机构不存在或尚未通过审核';
+export const NOTICE_BIND_CODE_FIRST = '请先完成短信验证';
+
+/**
+ * Binding an account to an approved institution: a code to the principal phone on record, the
+ * check of the typed code, and the binding, which needs a fresh check for this account and
+ * institution and takes the institution's own record, not what the client sends about it.
+ */
+const unitBindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { employerRepository: employer, smsCodes: codes, settings } = app;
+  const subject = (req: { session: { accountId: number } | null }) => String(req.session?.accountId ?? '');
+  const sendAttempts = app.attemptLimit({ name: 'bindCode', subject, limits: settings.limits.code });
+  const checkAttempts = app.attemptLimit({ name: 'bindCheck', subject, limits: settings.limits.code });
+
+  const institution = (businessId: number) => {
+    const found = employer.bindable(businessId);
+    if (!found) throw notFound(NOTICE_NOT_BINDABLE);
+    if (!found.principalPhone) throw badRequest('该机构未登记负责人手机号');
+    return found;
+  };
+
+  app.get(
+    '/common/v1/getSendBindBusinessCode',
+    { onRequest: app.requireSession, preHandler: sendAttempts.check, schema: { querystring: BindCodeQuery } },
+    async (req) => {
+      const businessId = Number(req.query.businessId);
+      const { principalPhone } = institution(businessId);
+      codes.issue(principalPhone, bindingPurpose(sessionOf(req).accountId, businessId));
+      return ok(true, '发送成功');
+    },
+  );
+
+  app.post(
+    '/common/v1/bindBusiness/veryCode',
+    { onRequest: app.requireSession, preHandler: checkAttempts.check, schema: { body: BindCheckBody } },
+    async (req) => {
+      const businessId = Number(req.body.businessId);
+      const { principalPhone } = institution(businessId);
+      codes.verify(principalPhone, bindingPurpose(sessionOf(req).accountId, businessId), req.body.code);
+      return ok(true, '验证成功');
+    },
+  );
+
+  app.post('/v1/accountBusiness/add', { onRequest: app.requireSession, schema: { body: BindBody } }, async (req) => {
+    const { accountId } = sessionOf(req);
+    const businessId = Number(req.body.businessId);
+    const { principalPhone } = institution(businessId);
+    const bound = employer.bindingOf(accountId);
+    if (bound && bound.businessId !== businessId) throw badRequest('该账号已绑定其他机构');
+    if (!codes.consumeVerification(principalPhone, bindingPurpose(accountId, businessId))) throw badRequest(NOTICE_BIND_CODE_FIRST);
+    return ok({ id: employer.bind(accountId, businessId).id }, '绑定成功');
+  });
+};
+
+export default unitBindingRoutes;

@@ -1,0 +1,160 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { DB } from '../db/database.js';
+import { ApiError, badRequest, forbidden, ok } from '../lib/envelope.js';
+
+/** How long a code can be used. */
+export const CODE_LIFETIME_MS = 5 * 60_000;
+/** One code per phone and purpose in this time. */
+export const RESEND_WAIT_MS = 59_000;
+/** Wrong tries a code survives. */
+export const MAX_FAILURES = 5;
+/** How long a proved code lets the following step through. */
+export const VERIFICATION_LIFETIME_MS = 10 * 60_000;
+
+/** A message the stand-in gateway "delivered": kept for the loopback outbox route. */
+export interface SentMessage {
+  phone: string;
+  purpose: string;
+  code: string;
+  sentAt: number;
+}
+
+const digest = (phone: string, purpose: string, code: string) => createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex');
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  failures: number;
+  expires_at: number;
+  used_at: number | null;
+  create_time: number;
+}
+
+export const NOTICE_TOO_SOON = '验证码发送过于频繁，请稍后再试';
+export const NOTICE_WRONG_CODE = '验证码错误';
+export const NOTICE_NO_CODE = '验证码已失效，请重新获取';
+export const NOTICE_TOO_MANY_WRONG = '验证码错误次数过多，请重新获取';
+export const NOTICE_NOT_VERIFIED = '请先完成短信验证';
+
+/**
+ * SMS codes: issuing (through the stand-in gateway, which sends nothing anywhere: it prints the
+ * code to the server log and keeps it for the loopback outbox), checking, and the one-time
+ * verification a checked code leaves for the step that follows it.
+ */
+export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) {
+  const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1');
+  const insert = db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code_hash, failures, expires_at, used_at, create_time) VALUES (?, ?, ?, 0, ?, NULL, ?)',
+  );
+  const countFailure = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?');
+  const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const addVerification = db.prepare(
+    'INSERT INTO phone_verifications (phone, purpose, expires_at, used_at, create_time) VALUES (?, ?, ?, NULL, ?)',
+  );
+  const openVerification = db.prepare(
+    `SELECT id FROM phone_verifications
+     WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+  );
+  const useVerification = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const dropOld = db.prepare('DELETE FROM sms_codes WHERE expires_at < ?');
+  const dropOldVerifications = db.prepare('DELETE FROM phone_verifications WHERE expires_at < ?');
+
+  /** Uses the live code up when `code` is right; throws the reason otherwise. */
+  const checkCode = db.transaction((phone: string, purpose: string, code: string, now: number) => {
+    const row = latest.get(phone, purpose) as CodeRow | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= now) return NOTICE_NO_CODE;
+    if (row.failures >= MAX_FAILURES) return NOTICE_TOO_MANY_WRONG;
+    if (row.code_hash !== digest(phone, purpose, code)) {
+      countFailure.run(row.id);
+      return row.failures + 1 >= MAX_FAILURES ? NOTICE_TOO_MANY_WRONG : NOTICE_WRONG_CODE;
+    }
+    useCode.run(now, row.id);
+    return undefined;
+  });
+
+  function check(phone: string, purpose: string, code: string, now: number): void {
+    const problem = checkCode(phone, purpose, code, now);
+    if (problem) throw new ApiError('500', problem);
+  }
+
+  return {
+    /** Sends a new 6-digit code; refused while the last one for this phone and purpose is under 59 s old. */
+    issue(phone: string, purpose: string, now = Date.now()): void {
+      const last = latest.get(phone, purpose) as CodeRow | undefined;
+      if (last && now - last.create_time < RESEND_WAIT_MS) throw new ApiError('500', NOTICE_TOO_SOON);
+      dropOld.run(now - CODE_LIFETIME_MS);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      insert.run(phone, purpose, digest(phone, purpose, code), now + CODE_LIFETIME_MS, now);
+      deliver({ phone, purpose, code, sentAt: now });
+    },
+
+    /** Checks and uses up a code, for a request that carries the code itself. Throws when it is not right. */
+    check(phone: string, purpose: string, code: string, now = Date.now()): void {
+      check(phone, purpose, code, now);
+    },
+
+    /** Checks and uses up a code and leaves a verification that one later step can rely on. */
+    verify(phone: string, purpose: string, code: string, now = Date.now()): void {
+      check(phone, purpose, code, now);
+      dropOldVerifications.run(now);
+      addVerification.run(phone, purpose, now + VERIFICATION_LIFETIME_MS, now);
+    },
+
+    /** Whether a fresh verification of this phone exists, without using it. */
+    isVerified(phone: string, purpose: string, now = Date.now()): boolean {
+      return openVerification.get(phone, purpose, now) !== undefined;
+    },
+
+    /** Uses up the phone's fresh verification; false when there is none (never verified, too old, used). */
+    consumeVerification(phone: string, purpose: string, now = Date.now()): boolean {
+      const row = openVerification.get(phone, purpose, now) as { id: number } | undefined;
+      return row !== undefined && useVerification.run(now, row.id).changes === 1;
+    },
+
+    /** consumeVerification that refuses the request instead of answering false. */
+    requireVerification(phone: string, purpose: string, now = Date.now()): void {
+      if (!this.consumeVerification(phone, purpose, now)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
+    },
+  };
+}
+
+export type SmsCodes = ReturnType<typeof createSmsCodes>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsCodes: SmsCodes;
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** The socket's own address, never a forwarded one: only this machine may read the outbox. */
+function fromLoopback(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/**
+ * The SMS stand-in: decorates `app.smsCodes` and answers the last code sent to a phone on
+ * GET /sms-standin/outbox?phone=… — to callers on this machine only.
+ */
+export default fp(
+  async (app) => {
+    const outbox = new Map<string, SentMessage>();
+    app.decorate(
+      'smsCodes',
+      createSmsCodes(app.db, (message) => {
+        outbox.set(message.phone, message);
+        console.log(`[sms-standin] ${message.phone} (${message.purpose}): ${message.code}`);
+      }),
+    );
+    app.get<{ Querystring: { phone?: string } }>('/sms-standin/outbox', async (req) => {
+      if (!fromLoopback(req)) throw forbidden('只能在本机查看');
+      const phone = String(req.query.phone ?? '');
+      if (!/^1[3-9][0-9]{9}$/.test(phone)) throw badRequest('手机号不正确');
+      return ok(outbox.get(phone) ?? null);
+    });
+  },
+  { name: 'sms-standin', dependencies: ['database'] },
+);

@@ -1,0 +1,89 @@
+import type { ScreenContext } from '@/app/screen';
+import { accountApi, jobApi } from '@/core/api';
+import { settled, type ApiResponse } from '@/core/request';
+
+/** Collection targets. */
+export const TARGET_POSTING = 1;
+export const TARGET_TEACHER = 2;
+export const TARGET_INSTITUTION = 3;
+
+/** A request's answer once it has succeeded, or undefined after a failure (already reported by the request layer). */
+export async function answerOf(pending: Promise<ApiResponse>): Promise<ApiResponse | undefined> {
+  return (await settled(pending)) ? pending : undefined;
+}
+
+/**
+ * Keeps each named action to one run at a time: a second tap while the first is between send and
+ * answer is ignored, whatever the outcome of the first.
+ */
+export class ActionLock {
+  private readonly running = new Set<string>();
+
+  isRunning(name: string): boolean {
+    return this.running.has(name);
+  }
+
+  run(name: string, action: () => Promise<unknown>): void {
+    if (this.running.has(name)) return;
+    this.running.add(name);
+    void action().finally(() => this.running.delete(name));
+  }
+}
+
+export interface CollectOptions {
+  targetType: number;
+  targetId: () => unknown;
+  /** The collection's id when the target is collected, else empty. */
+  collectionId: () => unknown;
+  /** Reloads the target; resolves once the reload is over. */
+  reload: () => Promise<unknown>;
+  /** The screen was opened from the collections list, which must reload when it shows again. */
+  fromCollections: () => boolean;
+}
+
+/**
+ * Collects or un-collects a target: a one-time token and the collection, or the removal, then
+ * the reload and the notice. Runs once at a time, until the reload has answered, so the button
+ * never acts on a collection state that is about to change.
+ */
+export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: CollectOptions): () => void {
+  const { ui } = ctx.rt.platform;
+
+  async function collect(): Promise<void> {
+    const token = await answerOf(accountApi.create_token());
+    if (!token) return;
+    const added = await answerOf(jobApi.add_coll({ targetId: options.targetId(), targetType: options.targetType }, String(token.data.data ?? '')));
+    if (!added) return;
+    const reloaded = options.reload();
+    ui.showToast('收藏成功', 1500);
+    await reloaded;
+  }
+
+  async function uncollect(id: unknown): Promise<void> {
+    const removed = await answerOf(jobApi.cancel_coll({ id }));
+    if (!removed) return;
+    const reloaded = options.reload();
+    ui.showToast('取消收藏成功', 1500);
+    if (options.fromCollections()) {
+      const below = ctx.nav.previousScreen();
+      if (below) (below.state as Record<string, unknown>).refresh = true;
+    }
+    await reloaded;
+  }
+
+  return () =>
+    lock.run('collect', () => {
+      const id = options.collectionId();
+      return id ? uncollect(id) : collect();
+    });
+}
+
+/** Hands a number to the dialer; without one, tells the user there is none. */
+export function callPhone(ctx: ScreenContext, phone: unknown): void {
+  const number = phone === undefined || phone === null ? '' : String(phone).trim();
+  if (!number) {
+    ctx.rt.platform.ui.showToast('暂未提供联系电话', 1500);
+    return;
+  }
+  ctx.rt.platform.device.makePhoneCall(number);
+}

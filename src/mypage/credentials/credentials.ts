@@ -1,0 +1,131 @@
+import { reactive } from 'vue';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { resumeApi } from '@/core/api';
+import { page_show_toast } from '@/core/request';
+import { dayTime } from '@/mypage/resume/dates';
+import { dateParts, type PickerResult } from '@/mypage/resume/popup';
+import { createPicturePicker } from '@/mypage/resume/picture';
+import { createLock } from '@/mypage/resume/lock';
+import { goBackAfter } from '@/mypage/resume/saving';
+
+export interface CredentialsState {
+  /** The photo shown: the picked picture at once, then its stored address. */
+  img: string;
+  /** The stored photo's address, once the upload has succeeded; only this one is ever sent. */
+  url: string;
+  name: string;
+  time: string;
+  time_value: number[];
+  /** Date mode of the popup (its `time` input). */
+  times: boolean;
+  switchOpen: boolean;
+  show_mask: boolean;
+  show_index: number;
+  title: string;
+  pickers: unknown[];
+  value: number[];
+}
+
+export interface CredentialsScreen extends Screen<CredentialsState> {
+  choose_img(): void;
+  input_name(text: string): void;
+  open_picker(): void;
+  pickerChange(value: number[]): void;
+  confirmValue(result?: PickerResult): void;
+  closeMask(): void;
+  save(): void;
+}
+
+const NOTICE_MS = 3000;
+const BACK_MS = 2000;
+
+/** Adds one certificate: its photo, name and the date it was obtained. */
+export default function createCredentials(ctx: ScreenContext): CredentialsScreen {
+  const state = reactive<CredentialsState>({
+    img: '',
+    url: '',
+    name: '',
+    time: '',
+    time_value: [0, 0, 0],
+    times: false,
+    switchOpen: true,
+    show_mask: false,
+    show_index: 3,
+    title: '',
+    pickers: [],
+    value: [],
+  });
+  const sending = createLock();
+  const pickPicture = createPicturePicker('certificate');
+
+  const close = () => {
+    state.show_mask = false;
+    state.times = false;
+  };
+
+  return {
+    state,
+
+    choose_img() {
+      const before = { img: state.img, url: state.url };
+      pickPicture({
+        picked(local) {
+          state.img = local;
+          state.url = '';
+        },
+        uploaded(url) {
+          state.img = url;
+          state.url = url;
+        },
+        failed() {
+          state.img = before.img;
+          state.url = before.url;
+        },
+      });
+    },
+
+    input_name(text) {
+      state.name = text;
+    },
+
+    open_picker() {
+      state.title = '获得时间';
+      state.show_index = 3;
+      state.value = [...state.time_value];
+      state.times = true;
+      state.show_mask = true;
+    },
+
+    pickerChange(value) {
+      state.value = value;
+    },
+
+    confirmValue(choice) {
+      const result = dateParts(choice);
+      if (result && result.length >= 3) {
+        state.time = `${result[0]}-${result[1]}-${result[2]}`;
+        state.time_value = [...state.value];
+      }
+      close();
+    },
+
+    closeMask() {
+      close();
+    },
+
+    save() {
+      // a photo still uploading, or one whose upload failed, is not a photo the backend can show
+      if (!state.url) return page_show_toast('请上传证书', NOTICE_MS);
+      if (!state.name) return page_show_toast('请输入证书名称', NOTICE_MS);
+      if (!state.time) return page_show_toast('请选择获得时间', NOTICE_MS);
+      if (!state.switchOpen) return;
+      const record = { name: state.name, time: dayTime(state.time), url: state.url };
+      void sending.run(() => resumeApi.add_teacher_certificate(record))?.then((response) => {
+        if (String(response.data.code) !== '200') return;
+        page_show_toast('添加成功', NOTICE_MS);
+        state.switchOpen = false;
+        goBackAfter(ctx, BACK_MS);
+      });
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { reactive } from 'vue';
+import type { PageQuery } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+
+export interface JobDescState {
+  text: string;
+  /** The input area has been activated (the hint block is gone). */
+  focus: boolean;
+}
+
+export interface JobDescScreen extends Screen<JobDescState> {
+  activate(): void;
+  input_text(text: string): void;
+  save(): void;
+}
+
+/** Line breaks of the rich-text display, which older descriptions may still carry. */
+const BREAK_MARK = /<br\s*\/?>/gi;
+
+/** The description editor of a work record or a posting; it writes `workDescribe` of the screen beneath. */
+export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
+  const state = reactive<JobDescState>({ text: '', focus: false });
+  let leaving = false;
+
+  return {
+    state,
+
+    onLoad(query: PageQuery) {
+      state.text = (query.data ?? '').replace(BREAK_MARK, '\n');
+    },
+
+    activate() {
+      state.focus = true;
+    },
+
+    input_text(text) {
+      state.text = text;
+    },
+
+    save() {
+      if (leaving) return;
+      leaving = true;
+      const opener = ctx.nav.previousScreen<Screen<{ workDescribe?: string }>>()?.state;
+      if (opener) opener.workDescribe = state.text;
+      void ctx.nav.navigateBack(1);
+    },
+  };
+}

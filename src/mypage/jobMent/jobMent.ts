@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import { pageUrl } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { jobApi } from '@/core/api';
+import { Paging, type PageSource } from '@/core/paging';
+
+type Id = number | string;
+type AnyRecord = Record<string, any>;
+
+export interface JobMentState {
+  /** The fixed part of the list request: the unit and the order (newest first). */
+  queryList: { businessId: Id | ''; sidx: 'tp.create_time'; order: 'desc' };
+  currentPage: number;
+  pageSize: number;
+  jobs: AnyRecord[];
+  total: number;
+}
+
+export interface JobMentScreen extends Screen<JobMentState> {
+  publish(): void;
+  edit(index: number): void;
+}
+
+/** Welfare names as labels, and the salary as plain yuan ("面议" for a negotiable one). */
+export function decorateManaged(record: AnyRecord): AnyRecord {
+  const names = typeof record.fringeBenefits === 'string' ? record.fringeBenefits.split(',').filter(Boolean) : [];
+  const min = Number(record.salaryMin) || 0;
+  return { ...record, fringeBenefits: names, salary: min === 0 ? '面议' : `${record.salaryMin}-${record.salaryMax}` };
+}
+
+/** The unit's postings, newest first, and its way into publishing and editing them. */
+export default function createJobMent(ctx: ScreenContext): JobMentScreen {
+  const { session } = ctx.rt;
+  const state = reactive<JobMentState>({
+    queryList: { businessId: '', sidx: 'tp.create_time', order: 'desc' },
+    currentPage: 1,
+    pageSize: 10,
+    jobs: [],
+    total: 0,
+  });
+  const paging = new Paging(state, { end: 'total' });
+  const postings: PageSource<JobMentState> = {
+    list: 'jobs',
+    decorate: decorateManaged,
+    request: () => jobApi.get_job_list({ ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize }),
+  };
+
+  const open = (id: Id) => ctx.nav.navigateTo(pageUrl('/mypage/publishJob/publishJob', { id, businessId: state.queryList.businessId }));
+
+  return {
+    state,
+
+    // the unit is always the bound one, whatever an opener passes
+    onLoad() {
+      state.queryList.businessId = session.get('userIdentity')?.businessId ?? '';
+    },
+
+    // back from publishing, modifying or deleting: the list starts again with the newest
+    onShow() {
+      state.total = 0;
+      paging.reload(postings);
+    },
+
+    onReachBottom() {
+      paging.more(postings);
+    },
+
+    publish() {
+      void open(-1);
+    },
+
+    edit(index) {
+      const job = state.jobs[index];
+      if (job) void open(job.id);
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { reactive } from 'vue';
+import type { PageQuery } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { jobApi } from '@/core/api';
+import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
+import { Paging, type PageSource } from '@/core/paging';
+import type { LocatedPlace } from '@/core/place';
+import { HOME_TAB, PAGE_SIZE } from '../records/records';
+
+type AnyRecord = Record<string, any>;
+
+export interface MyCollState {
+  /** 1 teacher layout (tabs 职位 and 单位), 2 unit layout (teachers). */
+  type: number | '';
+  checks: string[];
+  /** 0 postings, 1 institutions. */
+  check_index: number;
+  jobs: AnyRecord[];
+  mechs: AnyRecord[];
+  teachers: AnyRecord[];
+  currentPage: number;
+  pageSize: number;
+  hasMoreData: boolean;
+  show_nav: boolean;
+  /** Raised by a detail screen opened from this list after an un-collect: reload on the next show. */
+  refresh: boolean;
+  user_address: LocatedPlace | '';
+  latitude: number;
+  longitude: number;
+}
+
+export interface MyCollScreen extends Screen<MyCollState> {
+  check_cont(index: number): void;
+  go_home(): void;
+}
+
+type ListName = 'jobs' | 'mechs' | 'teachers';
+
+/** Where collected postings and institutions are measured from when no place is stored. */
+export const COLLECTIONS_DEFAULT_LATITUDE = 22.820794;
+export const COLLECTIONS_DEFAULT_LONGITUDE = 113.284565;
+
+/** Collected postings and institutions (teacher) or teachers (unit), made and removed on the detail screens. */
+export default function createMyColl(ctx: ScreenContext): MyCollScreen {
+  const { session, platform } = ctx.rt;
+  const state = reactive<MyCollState>({
+    type: '',
+    checks: ['职位', '单位'],
+    check_index: 0,
+    jobs: [],
+    mechs: [],
+    teachers: [],
+    currentPage: 1,
+    pageSize: PAGE_SIZE,
+    hasMoreData: true,
+    show_nav: false,
+    refresh: false,
+    user_address: '',
+    latitude: COLLECTIONS_DEFAULT_LATITUDE,
+    longitude: COLLECTIONS_DEFAULT_LONGITUDE,
+  });
+  // one counter for every list: a tab change or a refresh drops the pages still out, so a late
+  // page can neither land in the other tab nor move the counter
+  const paging = new Paging(state);
+
+  const position = () => {
+    const place = state.user_address;
+    return place ? { lat: place.lat, lng: place.lng } : { lat: state.latitude, lng: state.longitude };
+  };
+  const pageOf = () => ({ currentPage: state.currentPage, pageSize: state.pageSize });
+
+  const sources: Record<ListName, PageSource<MyCollState>> = {
+    jobs: {
+      list: 'jobs',
+      decorate: decoratePosting,
+      request: () => jobApi.get_job_colls({ targetType: 1, ...pageOf(), sidx: 'create_time', order: 'desc', ...position() }),
+    },
+    mechs: {
+      list: 'mechs',
+      decorate: decorateInstitution,
+      request: () => jobApi.get_mech_colls({ targetType: 3, ...pageOf(), ...position() }),
+    },
+    teachers: {
+      list: 'teachers',
+      decorate: (record) => decorateTeacher(record, platform.clock.now()),
+      request: () => jobApi.get_resume_colls({ targetType: 2, sidx: 'create_time', order: 'desc', ...pageOf() }),
+    },
+  };
+
+  const listOnScreen = (): ListName => (state.type === 2 ? 'teachers' : state.check_index === 1 ? 'mechs' : 'jobs');
+
+  return {
+    state,
+
+    onLoad(query: PageQuery) {
+      state.type = Number(query.type) === 2 ? 2 : 1;
+      const place = session.get('user_address');
+      if (place && place.lat !== undefined && place.lng !== undefined) state.user_address = place;
+      paging.reload(sources[listOnScreen()]);
+    },
+
+    onShow() {
+      if (!state.refresh) return;
+      state.refresh = false;
+      paging.reload(sources[listOnScreen()]);
+    },
+
+    onReachBottom() {
+      paging.more(sources[listOnScreen()]);
+    },
+
+    check_cont(index) {
+      if (state.type === 2 || index === state.check_index) return;
+      state.check_index = index;
+      paging.reload(sources[listOnScreen()]);
+    },
+
+    go_home() {
+      void ctx.nav.switchTab(HOME_TAB);
+    },
+  };
+}

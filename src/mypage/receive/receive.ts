@@ -1,0 +1,16 @@
+import type { ScreenContext } from '@/app/screen';
+import { invitationApi } from '@/core/api';
+import { createRecordsScreen, type RecordsScreen } from '../records/records';
+
+/** What the other side accepted: a teacher's accepted deliveries, a unit's accepted invitations ("对方接收"). */
+export default function createReceive(ctx: ScreenContext): RecordsScreen {
+  return createRecordsScreen(ctx, {
+    mode: 3,
+    type: (identity) => identity,
+    postingsType: 1,
+    query: (identity) => ({ type: identity === 1 ? 2 : 1, status: 2, sidx: 'ti.create_time', order: 'desc' }),
+    sendsType: false,
+    postings: { request: invitationApi.positionInfoGetByIds, empty: '暂时还没有接受记录哦' },
+    teachers: { request: invitationApi.getInvitationTeacherList, empty: '暂时还没有接受记录哦' },
+  });
+}

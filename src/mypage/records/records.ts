@@ -1,0 +1,132 @@
+import { reactive } from 'vue';
+import type { PageQuery } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { decoratePosting, decorateTeacher } from '@/core/display';
+import { Paging, type PageSource } from '@/core/paging';
+import type { ApiResponse, RequestData } from '@/core/request';
+import { orEmpty } from '@/core/values';
+
+type AnyRecord = Record<string, any>;
+
+/** How a detail screen opened from a record list knows where it came from. */
+export type EntryMode = 2 | 3 | 4;
+
+/** One of the two lists a record screen can show. */
+export interface RecordList {
+  request: (data: RequestData) => Promise<ApiResponse>;
+  /** Shown when the list is empty. */
+  empty: string;
+}
+
+/**
+ * What tells the three record screens (sent, accepted, received) apart. `identity` is the query's
+ * `type`: 1 teacher, anything else a unit.
+ */
+export interface RecordsConfig {
+  /** The card entry mode of the screen's cards. */
+  mode: EntryMode;
+  /** The title bar text set at load; undefined keeps the registry's. */
+  title?: (identity: number) => string;
+  /** The screen's own `type`, which decides the list. */
+  type: (identity: number) => number;
+  /** The `type` for which the screen lists postings; the other lists teachers. */
+  postingsType: number;
+  /** The request fields fixed at load, before the position is added. */
+  query: (identity: number) => RequestData;
+  /** The request also carries the screen's `type`. */
+  sendsType: boolean;
+  postings: RecordList;
+  teachers: RecordList;
+}
+
+export interface RecordsState {
+  type: number | '';
+  jobs: AnyRecord[];
+  teachers: AnyRecord[];
+  /** The list request without its page: status, position, sort, and on the accepted screen the direction. */
+  queryList: RequestData;
+  /** The page position of `queryList`, kept beside it for the shared paging. */
+  currentPage: number;
+  pageSize: number;
+  total: number;
+  show_nav: boolean;
+}
+
+export interface RecordsScreen extends Screen<RecordsState> {
+  readonly mode: EntryMode;
+  /** The screen lists postings (job cards); otherwise teachers. */
+  showsPostings(): boolean;
+  /** The empty-state text of the list on screen. */
+  emptyText(): string;
+  go_home(): void;
+}
+
+export const HOME_TAB = '/pages/index/index';
+export const PAGE_SIZE = 10;
+
+/**
+ * A paged record list that starts again from its first page every time the screen is shown, so
+ * whatever changed on a detail screen shows on return. Both lists share one page counter: every
+ * show drops the answers of pages still out, which therefore cannot land in the fresh list.
+ */
+export function createRecordsScreen(ctx: ScreenContext, config: RecordsConfig): RecordsScreen {
+  const { session, platform } = ctx.rt;
+  const state = reactive<RecordsState>({
+    type: '',
+    jobs: [],
+    teachers: [],
+    queryList: {},
+    currentPage: 1,
+    pageSize: PAGE_SIZE,
+    total: 0,
+    show_nav: false,
+  });
+  const paging = new Paging(state, { end: 'total' });
+
+  const showsPostings = () => state.type === config.postingsType;
+
+  function request(list: RecordList): Promise<ApiResponse> {
+    const data: RequestData = { ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize };
+    if (config.sendsType) data.type = state.type;
+    return list.request(data);
+  }
+
+  const sources: Record<'jobs' | 'teachers', PageSource<RecordsState>> = {
+    jobs: { list: 'jobs', nested: 'iPage', decorate: decoratePosting, request: () => request(config.postings) },
+    teachers: {
+      list: 'teachers',
+      nested: 'iPage',
+      decorate: (record) => decorateTeacher(record, platform.clock.now()),
+      request: () => request(config.teachers),
+    },
+  };
+  const source = () => (showsPostings() ? sources.jobs : sources.teachers);
+
+  return {
+    state,
+    mode: config.mode,
+    showsPostings,
+    emptyText: () => (showsPostings() ? config.postings.empty : config.teachers.empty),
+
+    onLoad(query: PageQuery) {
+      const identity = Number(query.type) === 1 ? 1 : 2;
+      state.type = config.type(identity);
+      if (config.title) ctx.page.setTitle(config.title(identity));
+      const place = session.get('user_address');
+      state.queryList = { ...config.query(identity), lat: orEmpty(place?.lat), lng: orEmpty(place?.lng) };
+    },
+
+    onShow() {
+      paging.reset('jobs', 'teachers');
+      paging.load(source());
+    },
+
+    onReachBottom() {
+      paging.more(source());
+    },
+
+    go_home() {
+      void ctx.nav.switchTab(HOME_TAB);
+    },
+  };
+}

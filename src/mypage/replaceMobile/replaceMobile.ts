@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { accountApi } from '@/core/api';
+import { FlowLock } from '@/core/flowLock';
+import { testMobile } from '@/core/helpers';
+import { page_show_toast } from '@/core/request';
+import { createCodeSender, NOTICE_BAD_MOBILE } from '@/core/sendCode';
+import { NOTICE_BAD_CODE } from '@/pages/forgetPassword/forgetPassword';
+
+export interface ReplaceMobileState {
+  mobile: string;
+  code: string;
+  show_btn: boolean;
+  time: number;
+}
+
+export interface ReplaceMobileScreen extends Screen<ReplaceMobileState> {
+  send_code(): void;
+  confirm_cont(): void;
+}
+
+/** The settings screen beneath, whose `mobile` takes the new number. */
+type SettingsBeneath = Screen<{ mobile?: string }>;
+
+/** Binds a new phone number, proved by an SMS code, to the logged-in account. */
+export default function createReplaceMobile(ctx: ScreenContext): ReplaceMobileScreen {
+  const { session, platform } = ctx.rt;
+  const state = reactive<ReplaceMobileState>({ mobile: '', code: '', show_btn: true, time: 59 });
+  const sender = createCodeSender(state);
+  const lock = new FlowLock();
+
+  return {
+    state,
+
+    onUnload() {
+      sender.stop();
+    },
+
+    send_code() {
+      sender.send(state.mobile);
+    },
+
+    confirm_cont() {
+      // an unchecked tap would otherwise do nothing at all: say what is wrong
+      if (!state.mobile || !testMobile(state.mobile)) return page_show_toast(NOTICE_BAD_MOBILE, 1500);
+      if (!state.code) return page_show_toast(NOTICE_BAD_CODE, 1500);
+      if (!lock.take()) return;
+      const phone = state.mobile;
+      const account = session.get('userinfo');
+      void lock.step(accountApi.change_phone({ id: account?.id ?? '', phone, code: state.code })).then(() => {
+        page_show_toast('更换成功', 1500);
+        const beneath = ctx.nav.previousScreen<SettingsBeneath>();
+        if (beneath && 'mobile' in beneath.state) beneath.state.mobile = phone;
+        const current = session.get('userinfo');
+        if (current) session.set('userinfo', { ...current, phone });
+        const stored = session.get('login_info');
+        if (stored) session.set('login_info', { ...stored, phone });
+        platform.clock.setTimeout(() => void ctx.nav.navigateBack(1), 1500);
+      });
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { reactive } from 'vue';
+import { pageUrl, type PageQuery } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { accountApi } from '@/core/api';
+import { FlowLock } from '@/core/flowLock';
+import type { LocatedPlace } from '@/core/place';
+import { page_show_toast, type ApiResponse } from '@/core/request';
+import { createCodeSender } from '@/core/sendCode';
+import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
+import { NOTICE_CONSENT } from '@/pages/login/login';
+import { loginRouting } from '@/pages/login/routing';
+
+export interface BindMobileState {
+  /** 1: the WeChat identity's account has no phone; 2: no account yet. */
+  type: string;
+  mobile: string;
+  code: string;
+  agree: boolean;
+  show_btn: boolean;
+  time: number;
+  bindtype: number;
+  openId: string;
+  unionId: string;
+  /** The WeChat user information; '' when the provider gave none. */
+  userinfo: StoredWechatProfile | '';
+  user_address: LocatedPlace | '';
+}
+
+export interface BindMobileScreen extends Screen<BindMobileState> {
+  send_code(): void;
+  very_code(): void;
+  change_agree(): void;
+  nav_go(index: number): void;
+}
+
+/** Completes a WeChat log-in that cannot log in yet: proves a phone, binds it, logs in. */
+export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
+  const { session, settings } = ctx.rt;
+  const state = reactive<BindMobileState>({
+    type: '',
+    mobile: '',
+    code: '',
+    agree: true,
+    show_btn: true,
+    time: 59,
+    bindtype: 1,
+    openId: '',
+    unionId: '',
+    userinfo: '',
+    user_address: '',
+  });
+  const sender = createCodeSender(state);
+  const lock = new FlowLock();
+  const routing = loginRouting(ctx, lock);
+
+  function creationRecord() {
+    const profile = state.userinfo || {};
+    const place = state.user_address || undefined;
+    return {
+      nickName: profile.nickName ?? '',
+      phone: state.mobile,
+      avatar: profile.avatarUrl ?? '',
+      sex: profile.gender ?? '',
+      unionId: state.unionId,
+      openId: state.openId,
+      bindType: state.bindtype,
+      thirdAppId: settings.appId,
+      province: place?.province ?? '',
+      city: place?.city ?? '',
+      area: place?.district ?? '',
+      town: place?.town ?? '',
+      address: place?.address ?? '',
+    };
+  }
+
+  /** Binds the proved phone; resolves only when the binding took. */
+  async function bind(): Promise<void> {
+    if (Number(state.type) === 1) {
+      const answer = await lock.step(accountApi.wx_bind_phone({ phone: state.mobile, unionId: state.unionId }));
+      if (!answer.data.data) {
+        page_show_toast('绑定出错，请稍后再试', 2000);
+        lock.release();
+        return new Promise<void>(() => undefined);
+      }
+      return;
+    }
+    await lock.step(accountApi.wx_bind(creationRecord()));
+  }
+
+  async function verifyAndBind(): Promise<void> {
+    await lock.step(accountApi.very_code({ phone: state.mobile, code: state.code }));
+    await bind();
+    const answer: ApiResponse = await lock.step(
+      accountApi.wx_login({ unionId: state.unionId, openId: state.openId, bindType: state.bindtype, thirdAppId: settings.appId }),
+    );
+    page_show_toast('登录成功', 1500);
+    session.storeLogin(answer.data.data as { userInfo: StoredAccount; token: string });
+    session.remove('user_info');
+    if ((await routing.identity()) === 'covered') lock.release();
+  }
+
+  return {
+    state,
+
+    onLoad(query: PageQuery) {
+      state.type = query.type ?? '';
+      const wechat = session.get('unionId');
+      state.openId = wechat?.openId ?? '';
+      state.unionId = wechat?.unionId ?? '';
+      state.userinfo = session.get('user_info') ?? '';
+      state.user_address = session.get('user_address') ?? '';
+    },
+
+    onUnload() {
+      sender.stop();
+    },
+
+    send_code() {
+      sender.send(state.mobile);
+    },
+
+    very_code() {
+      if (!state.agree) {
+        page_show_toast(NOTICE_CONSENT, 2000);
+        return;
+      }
+      if (!lock.take()) return;
+      void verifyAndBind();
+    },
+
+    change_agree() {
+      state.agree = !state.agree;
+    },
+
+    nav_go(index) {
+      void ctx.nav.navigateTo(pageUrl('/mypage/webView/webView', { index }));
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { ScreenContext } from '@/app/screen';
+import { accountApi, jobApi } from '@/core/api';
+import type { ApiResponse } from '@/core/request';
+import { isPresent } from '@/core/values';
+import type { HomeLists } from './homeLists';
+import type { HomeState } from './homeState';
+
+type AnyRecord = Record<string, any>;
+
+/** A position id from a backend record; anything unset counts as "none" (-1). */
+const positionNumber = (value: unknown): number => (isPresent(value) && Number.isFinite(Number(value)) ? Number(value) : -1);
+
+export interface LoginCheck {
+  /**
+   * Sends the question of the next log-in check now, so its answer is there when the place has been
+   * looked up: the question does not depend on the place, and the check still acts on it only then.
+   */
+  askAhead(): void;
+  /** Asks whether the stored token is still good; when not, logs in again silently with what is stored. */
+  checkLogin(): void;
+  /** The teacher's job intention narrows the job list, which then starts again from page 1. */
+  loadJobIntention(): void;
+}
+
+/** The log-in check after locating, the silent re-login and the job intention. */
+export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeLists): LoginCheck {
+  const { session, settings } = ctx.rt;
+  /** Questions sent ahead, oldest first, with the token they were sent with. */
+  const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse> }> = [];
+
+  /**
+   * The job intention narrows the list, so the list is started again from page 1 once it is known:
+   * a re-login answering after the first page must not append intention-filtered pages to a list
+   * that was loaded without them.
+   */
+  function loadJobIntention(): void {
+    // the stored account is the current session's: a log-in made on another screen since the last
+    // log-in check has not reached `userinfo` here yet
+    const stored = session.get('userinfo');
+    if (stored) state.userinfo = stored;
+    const user = state.userinfo || undefined;
+    void jobApi.get_job_intention({ id: user?.id }).then((response) => {
+      const intention: AnyRecord | null = response.data.data;
+      if (intention && typeof intention === 'object') {
+        state.jobObjectCitys = intention.intentionCityCode ? String(intention.intentionCityCode) : '';
+        state.positionId = positionNumber(intention.positionId);
+        state.positionChildId = positionNumber(intention.positionChildId);
+      }
+      if (state.show_page === 1) lists.reloadJobs();
+    });
+  }
+
+  function reloggedIn(response: ApiResponse): void {
+    const answer: AnyRecord = response.data.data ?? {};
+    session.storeLogin({ userInfo: answer.userInfo, token: answer.token });
+    state.login = true;
+    state.userinfo = answer.userInfo ?? '';
+    if (state.show_page === 1) loadJobIntention();
+  }
+
+  function askAhead(): void {
+    asked.push({ token: session.get('token'), answer: accountApi.is_login() });
+  }
+
+  /** The answer for the token stored now: one asked ahead with the same token, or a new question. */
+  function isLogin(): Promise<ApiResponse> {
+    const early = asked.shift();
+    if (early && early.token === session.get('token')) return early.answer;
+    // the token changed since (a log-in elsewhere): what was asked ahead says nothing about it
+    asked.length = 0;
+    return accountApi.is_login();
+  }
+
+  function checkLogin(): void {
+    void isLogin().then((response) => {
+      if (response.data.data) {
+        state.login = true;
+        if (state.show_page === 1) {
+          state.userinfo = session.get('userinfo') ?? '';
+          loadJobIntention();
+        }
+        return;
+      }
+      session.expireToken();
+      const wechat = session.get('unionId');
+      if (wechat) {
+        void accountApi
+          .wx_login({ unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: settings.appId })
+          .then(reloggedIn);
+      }
+      const credentials = session.get('login_info');
+      if (credentials) {
+        void accountApi.login_by_password({ phone: credentials.phone, password: credentials.password }).then(reloggedIn);
+      }
+      // the list does not wait for the re-logins: it loads at once without the intention
+      if (state.show_page === 1) lists.requestJobs();
+    });
+  }
+
+  return { askAhead, checkLogin, loadJobIntention };
+}

@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import { pageUrl } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { accountApi } from '@/core/api';
+import { FlowLock } from '@/core/flowLock';
+import { page_show_toast } from '@/core/request';
+import type { StoredAccount } from '@/core/sessionKeys';
+import { loginRouting } from './routing';
+
+export interface LoginState {
+  agree: boolean;
+  /** Answer of the binding check; '' before it. */
+  bind: boolean | '';
+  openId: string;
+  unionId: string;
+  /** Sent as `bindType`; always 1. */
+  bindtype: number;
+}
+
+export interface LoginScreen extends Screen<LoginState> {
+  app_login(): void;
+  nav_login(): void;
+  change_agree(): void;
+  nav_go(index: number): void;
+}
+
+export const NOTICE_CONSENT = '请先勾选同意Varnelo《用户协议》和《隐私政策》';
+
+interface WechatLoginAnswer {
+  userInfo: StoredAccount;
+  token: string;
+}
+
+/** The WeChat log-in screen, where every log-in starts. */
+export default function createLogin(ctx: ScreenContext): LoginScreen {
+  const { platform, session, settings } = ctx.rt;
+  const state = reactive<LoginState>({ agree: true, bind: '', openId: '', unionId: '', bindtype: 1 });
+  const lock = new FlowLock();
+  const routing = loginRouting(ctx, lock);
+
+  const wechatFields = () => ({ unionId: state.unionId, openId: state.openId, bindType: state.bindtype, thirdAppId: settings.appId });
+
+  /** Asks for the WeChat user information; settles either way, once it is stored or refused. */
+  function loadProfile(): Promise<void> {
+    return platform.wechat.getUserInfo().then(
+      ({ nickName, avatarUrl, gender }) => session.set('user_info', { nickName, avatarUrl, gender }),
+      () => undefined,
+    );
+  }
+
+  async function toBinding(type: 1 | 2, profile: Promise<void>): Promise<void> {
+    // the binding screen reads the stored WeChat profile once, when it loads
+    await profile;
+    await ctx.nav.redirectTo(pageUrl('/pages/bindMobile/bindMobile', { type }));
+  }
+
+  async function loginWith(profile: Promise<void>): Promise<void> {
+    const bound = await lock.step(accountApi.is_bind_wx(wechatFields()));
+    state.bind = Boolean(bound.data.data);
+    if (!state.bind) return toBinding(2, profile);
+    const answer = await lock.step(accountApi.wx_login(wechatFields()));
+    const login = answer.data.data as WechatLoginAnswer;
+    if (!login.userInfo?.phone) return toBinding(1, profile);
+    page_show_toast('登录成功', 1500);
+    session.storeLogin(login);
+    session.remove('user_info');
+    if ((await routing.identity()) === 'covered') lock.release();
+  }
+
+  return {
+    state,
+
+    app_login() {
+      if (!state.agree) {
+        page_show_toast(NOTICE_CONSENT, 2000);
+        return;
+      }
+      if (!lock.take()) return;
+      platform.wechat.login().then(
+        (auth) => {
+          state.openId = auth.openId;
+          state.unionId = auth.unionId;
+          session.set('openId', auth.openId);
+          session.set('unionId', { openId: auth.openId, unionId: auth.unionId });
+          void loginWith(loadProfile());
+        },
+        // a cancelled or refused authorisation leaves the screen as it was
+        () => lock.release(),
+      );
+    },
+
+    nav_login() {
+      void ctx.nav.redirectTo('/pages/psdLogin/psdLogin');
+    },
+
+    change_agree() {
+      state.agree = !state.agree;
+    },
+
+    nav_go(index) {
+      void ctx.nav.navigateTo(pageUrl('/mypage/webView/webView', { index }));
+    },
+  };
+}

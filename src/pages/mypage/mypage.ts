@@ -1,0 +1,299 @@
+import { reactive } from 'vue';
+import { pageUrl } from '@/app/query';
+import type { Screen, ScreenContext } from '@/app/screen';
+import { setIdentityTab } from '@/app/tabBar';
+import { accountApi, resumeApi } from '@/core/api';
+import { FlowLock } from '@/core/flowLock';
+import type { ApiResponse } from '@/core/request';
+import {
+  BACKEND_TEACHER,
+  BACKEND_UNIT,
+  mechVerifyUrl,
+  type IdentityAnswer,
+  type Registration,
+  type TeacherIdentity,
+  type UnitIdentity,
+} from '@/pages/login/routing';
+
+type Id = number | string;
+
+export interface RecordEntry {
+  title: string;
+  else_title: string;
+  picture: string;
+  page: string;
+  /** The badge; shown when above 0. */
+  num: number;
+}
+
+export interface MenuEntry {
+  title: string;
+  /** Right-hand value, shown when not empty. */
+  text: string;
+  page: string;
+  /** Privacy entry only: the teacher profile's `isPublic`, 1 public, 0 hidden. */
+  checked?: number;
+  /** Privacy entry only: the teacher profile's id. */
+  id?: Id;
+}
+
+export interface MypageState {
+  /** 1 teacher layout, 2 unit layout. */
+  show_page: number;
+  /** A log-in with a chosen identity is stored; false lays the transparent log-in layer over the screen. */
+  login: boolean;
+  /** The shown identity: the teacher profile or the unit binding. */
+  userInfo: TeacherIdentity | UnitIdentity | '';
+  /** The account id. */
+  id: Id | '';
+  top_funs: RecordEntry[];
+  teach_page_funs: MenuEntry[];
+  unit_page_funs: MenuEntry[];
+  /** The identity picker is open. */
+  show_mask: boolean;
+  title: string;
+  /** Row 0 the teacher identity, row 1 the unit identity. */
+  pickers: Array<{ name: string }>;
+  value: number[];
+  statusBarHeight: number;
+}
+
+export interface MypageScreen extends Screen<MypageState> {
+  nav_login(): void;
+  nav_user_dom(): void;
+  nav_user_resume(): void;
+  nav_level(): void;
+  nav_top_funct(index: number): void;
+  teach_page_funct(index: number): void;
+  unit_page_funct(index: number): void;
+  close_mask(): void;
+  picker_change(value: number[]): void;
+  confirm_value(): void;
+}
+
+const TEACHER_PRIVACY = 1;
+const TEACHER_SWITCH = 2;
+const UNIT_SWITCH = 3;
+/** "单位属性": kept in the menu for its action, never listed. */
+export const UNIT_HIDDEN = 2;
+
+const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && typeof value === 'object';
+
+/** The "我的" tab: the identity's header, its records and menu, and the identity switch. */
+export default function createMypage(ctx: ScreenContext): MypageScreen {
+  const { session, platform } = ctx.rt;
+  const state = reactive<MypageState>({
+    show_page: 1,
+    login: false,
+    userInfo: '',
+    id: '',
+    top_funs: [
+      { title: '我的发起', else_title: '我的邀请', picture: '/static/mypage-sent.png', page: 'mypage/sponsorBy/sponsorBy', num: 0 },
+      { title: '对方接收', else_title: '对方接收', picture: '/static/mypage-accepted.png', page: 'mypage/receive/receive', num: 0 },
+      { title: '单位邀请', else_title: '老师投递', picture: '/static/mypage-received.png', page: 'mypage/unitInvit/unitInvit', num: 0 },
+    ],
+    teach_page_funs: [
+      { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
+      { title: '隐私设置', text: '公开', page: 'mypage/hideSetting/hideSetting', checked: 1, id: '' },
+      { title: '切换身份', text: '老师', page: '' },
+      { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
+      { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
+      { title: '设置', text: '', page: 'mypage/setting/setting' },
+    ],
+    unit_page_funs: [
+      { title: '职位管理', text: '发布职位', page: 'mypage/jobMent/jobMent' },
+      { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
+      { title: '单位属性', text: '', page: 'mypage/unitAttr/unitAttr' },
+      { title: '切换身份', text: '单位', page: '' },
+      { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
+      { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
+      { title: '设置', text: '', page: 'mypage/setting/setting' },
+    ],
+    show_mask: false,
+    title: '',
+    pickers: [],
+    value: [0],
+    statusBarHeight: 0,
+  });
+  const switching = new FlowLock();
+
+  const open = (page: string, query: Record<string, unknown>) => void ctx.nav.navigateTo(pageUrl('/' + page, query));
+  const identityRecords = (answer: ApiResponse) => (answer.data.data ?? {}) as Partial<IdentityAnswer>;
+  const identities = () => accountApi.isFirstLogin().then(identityRecords);
+
+  /** The privacy entry follows the teacher profile: its state as text, as "1"/"0" and its id. */
+  function applyPrivacy(profile: TeacherIdentity): void {
+    const entry = state.teach_page_funs[TEACHER_PRIVACY]!;
+    const isPublic = Number(profile.isPublic) === 1 ? 1 : 0;
+    entry.text = isPublic ? '公开' : '保密';
+    entry.checked = isPublic;
+    entry.id = profile.id;
+  }
+
+  function applyIdentities({ accountProfile: profile, accountBusinesses: unit }: Partial<IdentityAnswer>): void {
+    if (state.show_page === 1) {
+      state.userInfo = profile ?? '';
+      if (present(profile)) applyPrivacy(profile);
+    } else {
+      state.userInfo = unit ?? '';
+      if (present(unit)) session.set('userIdentity', unit);
+    }
+    const nickName = present(profile) ? String(profile.nickName ?? '') : '';
+    const businessName = present(unit) ? String(unit.businessName ?? '') : '';
+    if (present(profile) && present(unit)) {
+      state.pickers = [{ name: '老师' }, { name: businessName }];
+      state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
+      state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
+    } else if (present(profile) && state.show_page === 1) {
+      state.pickers = [{ name: nickName }, { name: '单位' }];
+      state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
+    } else if (present(unit) && state.show_page === 2) {
+      state.pickers = [{ name: '老师' }, { name: businessName }];
+      state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
+    }
+  }
+
+  function loadIdentities(): void {
+    void identities().then(applyIdentities);
+  }
+
+  function loadBadge(): void {
+    void resumeApi.get_myCount().then((answer) => {
+      const counts = (answer.data.data ?? {}) as { businessInvitation?: number; teacherInvitation?: number };
+      const value = state.show_page === 1 ? counts.businessInvitation : counts.teacherInvitation;
+      state.top_funs[2]!.num = Number(value) || 0;
+    });
+  }
+
+  /** A new layout loads its identity record and rewrites tab item 0. */
+  function setShowPage(value: number): void {
+    if (state.show_page === value) return;
+    state.show_page = value;
+    void identities().then(({ accountProfile, accountBusinesses }) => {
+      state.userInfo = (value === 1 ? accountProfile : accountBusinesses) ?? '';
+    });
+    setIdentityTab(ctx.tabBar, value);
+  }
+
+  function openPicker(): void {
+    state.title = '切换身份';
+    state.show_mask = true;
+    ctx.tabBar.hide();
+  }
+
+  function closeMask(): void {
+    state.show_mask = false;
+    ctx.tabBar.show();
+  }
+
+  /** A user who wants the unit identity without a binding: binding, registration or its status. */
+  function registrationCheck(): void {
+    const phone = session.get('userinfo')?.phone ?? '';
+    void accountApi.get_org_list({ phone }).then((answer) => {
+      const list = Array.isArray(answer.data.data) ? (answer.data.data as Registration[]) : [];
+      const last = list[list.length - 1];
+      if (!last) return void ctx.nav.navigateTo('/pages/bindUnit/bindUnit');
+      const target = mechVerifyUrl(last, 1);
+      if (target) void ctx.nav.navigateTo(target);
+    });
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      state.statusBarHeight = platform.system.getSystemInfo().statusBarHeight;
+    },
+
+    onShow() {
+      if (session.get('token') === undefined) {
+        state.login = false;
+        state.userInfo = '';
+        state.top_funs[2]!.num = 0;
+        return;
+      }
+      state.id = session.get('userinfo')?.id ?? '';
+      const identity = session.get('identityNum');
+      if (identity === 1 || identity === 2) {
+        setShowPage(identity);
+        state.login = true;
+        loadIdentities();
+        loadBadge();
+      } else {
+        session.endSessionWithoutIdentity();
+      }
+    },
+
+    nav_login() {
+      void ctx.nav.navigateTo('/pages/login/login');
+    },
+
+    nav_user_dom() {
+      open('mypage/myDom/myDom', { id: state.id });
+    },
+
+    nav_user_resume() {
+      void ctx.nav.navigateTo('/mypage/resume/resume');
+    },
+
+    nav_level() {
+      void ctx.nav.navigateTo('/mypage/member/member');
+    },
+
+    nav_top_funct(index) {
+      const entry = state.top_funs[index];
+      if (entry) open(entry.page, { type: state.show_page });
+    },
+
+    teach_page_funct(index) {
+      const entry = state.teach_page_funs[index];
+      if (!entry) return;
+      if (index === TEACHER_SWITCH) return openPicker();
+      if (index === TEACHER_PRIVACY) return open(entry.page, { type: 1, checked: String(entry.checked ?? 1), id: entry.id ?? '' });
+      open(entry.page, { type: 1 });
+    },
+
+    unit_page_funct(index) {
+      const entry = state.unit_page_funs[index];
+      if (!entry) return;
+      if (index === UNIT_SWITCH) return openPicker();
+      const unit = state.userInfo as Partial<UnitIdentity>;
+      if (index === 0 || index === UNIT_HIDDEN) return open(entry.page, { type: 2, id: unit.businessId ?? '' });
+      open(entry.page, { type: 2 });
+    },
+
+    close_mask: closeMask,
+
+    picker_change(value) {
+      state.value = value;
+    },
+
+    confirm_value() {
+      if (!switching.take()) return;
+      void switching.step(accountApi.isFirstLogin()).then((response) => {
+        switching.release();
+        const answer = identityRecords(response);
+        closeMask();
+        const { accountProfile: profile, accountBusinesses: unit } = answer;
+        if ((state.value[0] ?? 0) === 0) {
+          if (!present(profile)) return void ctx.nav.navigateTo('/mypage/myDom/myDom');
+          setShowPage(1);
+          session.set('identityNum', 1);
+          void resumeApi.save_login_identity({ id: profile.id, identity: BACKEND_TEACHER });
+          // the privacy entry is refreshed too, so it never hands on another load's values
+          applyIdentities(answer);
+          loadBadge();
+          return;
+        }
+        if (!present(unit)) return registrationCheck();
+        setShowPage(2);
+        session.set('identityNum', 2);
+        session.set('userIdentity', unit);
+        void resumeApi.save_login_identity({ id: unit.id, identity: BACKEND_UNIT });
+        applyIdentities(answer);
+        // the badge counts what the shown identity received
+        loadBadge();
+      });
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { PaymentError, type PaymentService, type WxPayOrder } from '../payment';
+
+/** What the checkout page reports to the app when the user has finished there. */
+type CheckoutOutcome = 'paid' | 'cancel' | 'fail';
+
+const OUTCOMES: ReadonlySet<string> = new Set<CheckoutOutcome>(['paid', 'cancel', 'fail']);
+
+/**
+ * WeChat Pay in a browser: the order's checkout page of the payment service opens over the app in
+ * a frame, where the user confirms or backs out; the page posts the outcome back and the frame
+ * closes. Only messages from that frame and the payment service's origin count.
+ */
+export class WebPaymentService implements PaymentService {
+  /** @param base payment-service origin; empty means the origin the app is served from */
+  constructor(private readonly base: string) {}
+
+  getProviders(): Promise<string[]> {
+    return Promise.resolve(['wxpay']);
+  }
+
+  requestPayment(_provider: 'wxpay', order: WxPayOrder): Promise<void> {
+    const base = this.base || window.location.origin;
+    const origin = new URL(base, window.location.href).origin;
+    const query = new URLSearchParams({ ...order, origin: window.location.origin });
+    return new Promise((resolve, reject) => {
+      const frame = document.createElement('iframe');
+      frame.className = 'wxpay-checkout';
+      frame.title = '微信支付';
+      frame.src = `${base.replace(/\/+$/, '')}/wxpay/checkout?${query.toString()}`;
+      Object.assign(frame.style, {
+        position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'rgba(0,0,0,0.5)',
+      });
+      const finish = (event: MessageEvent) => {
+        if (event.origin !== origin || event.source !== frame.contentWindow) return;
+        const outcome = (event.data as { wxpay?: unknown } | null)?.wxpay;
+        if (typeof outcome !== 'string' || !OUTCOMES.has(outcome)) return;
+        window.removeEventListener('message', finish);
+        frame.remove();
+        if (outcome === 'paid') resolve();
+        else reject(new PaymentError(outcome === 'cancel' ? 'cancel' : 'fail'));
+      };
+      window.addEventListener('message', finish);
+      document.body.appendChild(frame);
+    });
+  }
+}
