@@ -128,7 +128,11 @@ const backend = process.env.VRN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [vue(), preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']), chunkModules(), installable()],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
+    // every component is written with setup(): Vue's support for the options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   server: {

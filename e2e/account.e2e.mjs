@@ -47,8 +47,12 @@ describe('log-in and account screens', () => {
   }
 
   /** From the log-in screen with a WeChat user bound to no account, up to the identity choice. */
-  async function registerByWechat(page, sent, choice, phone) {
+  async function registerByWechat(page, sent, choice, phone, { shot = false } = {}) {
     await page.getByRole('button', { name: '微信登陆' }).click();
+    if (shot) {
+      await page.frameLocator('.vrn-wechat-auth iframe').getByText('新的微信用户').waitFor();
+      await screenshot(page, 'wechat-authorize');
+    }
     await authorizeWechat(page, choice);
     await onScreen(page, 'pages/bindMobile/bindMobile');
     const form = pageSection(page, 'pages/bindMobile/bindMobile');
@@ -58,6 +62,7 @@ describe('log-in and account screens', () => {
     const code = await readCode(app.baseUrl, phone, { after: asked });
     await form.getByText('重新发送(').waitFor();
     await form.getByPlaceholder('请输入验证码').fill(code);
+    await page.locator('.vrn-toast').waitFor({ state: 'hidden' });
     await screenshot(page, 'bindMobile');
     await form.getByRole('button', { name: '绑定' }).click();
     await onScreen(page, 'pages/bindIdentity/bindIdentity');
@@ -69,7 +74,7 @@ describe('log-in and account screens', () => {
     await toLogin(page);
     await screenshot(page, 'login');
     const phone = freshPhone();
-    const code = await registerByWechat(page, sent, '新的微信用户', phone);
+    const code = await registerByWechat(page, sent, '新的微信用户', phone, { shot: true });
 
     const bound = bodyOf(await nth(sent, IS_BOUND, 1));
     assert.match(bound.unionId, /^u[\w-]{32}$/, 'a long random union id from the provider');
@@ -133,6 +138,10 @@ describe('log-in and account screens', () => {
     await toLogin(page);
     await page.getByRole('button', { name: '微信登陆' }).click();
     await authorizeWechat(page, '取消');
+    await page.locator('.vrn-wechat-auth').waitFor({ state: 'detached' });
+    // closing the authorisation layer is a cancel too, and the button works again afterwards
+    await page.getByRole('button', { name: '微信登陆' }).click();
+    await page.locator('.vrn-wechat-auth').getByRole('button', { name: '关闭' }).click();
     await page.locator('.vrn-wechat-auth').waitFor({ state: 'detached' });
     assert.equal(callsTo(sent, IS_BOUND).length, 0);
 

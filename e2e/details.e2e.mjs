@@ -130,6 +130,7 @@ describe('detail screens', () => {
         ['工作经历', '/static/icon20.png'],
       ]);
       assert.equal(callsTo(sent, DELIVERY).length, 0);
+      await screenshot(page, 'jobDetail-resume-popup');
       await popup.locator('.jd-pop-title').click();
       await popup.waitFor({ state: 'detached' });
 
@@ -196,7 +197,8 @@ describe('detail screens', () => {
       await keep(shot, 'mechDetail.png');
       await scrollBody(page, MECH, 120);
       await page.locator(`${MECH} .md-bar.opaque`).waitFor();
-      assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
+      // the colour fades in
+      await page.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)).backgroundColor === 'rgb(255, 255, 255)', `${MECH} .md-bar`);
       assert.equal((await bar.innerText()).trim(), db.prepare('SELECT name FROM institutions WHERE id = 1').get().name);
       await screenshot(page, 'mechDetail-scrolled');
       await scrollBody(page, MECH, 0);
@@ -217,6 +219,15 @@ describe('detail screens', () => {
       await scrollBody(page, MECH, 'end');
       await notice(page, '没有更多了').waitFor();
       assert.equal(callsTo(sent, MENT_LIST).length, 2);
+
+      // the demo introduction: formatted text with a picture no wider than the screen
+      await page.locator(`${MECH} .md-tab`, { hasText: '简介' }).click();
+      const rich = page.locator(`${MECH} .rich-text`);
+      await rich.locator('img').waitFor();
+      await scrollBody(page, MECH, 'end');
+      assert.ok((await rich.locator('img').boundingBox()).width <= 375);
+      await screenshot(page, 'mechDetail-synopsis');
+      await page.locator(`${MECH} .md-tab`, { hasText: '职位' }).click();
     });
 
     it('renders a formatted introduction and disarms planted markup', async () => {

@@ -25,10 +25,22 @@ const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const title = async (page, path) => (await page.locator(`${section(path)} .vrn-titlebar h1`).innerText()).trim();
 
-/** Opens a record screen for the identity (1 teacher, 2 unit) and waits for its first page. */
+const LISTS = {
+  sent: { 1: SENT, 2: `${U}/v1/userProfile/getInvitationTeacherList` },
+  accepted: { 1: SENT, 2: `${U}/v1/userProfile/getInvitationTeacherList` },
+  received: { 1: `${U}/v1/positionInfo/getCompanyInvitation`, 2: `${U}/v1/userProfile/getTeacherDelivery` },
+};
+
+/**
+ * Opens a record screen for the identity (1 teacher, 2 unit) over the home tab, as from My page,
+ * and waits for its first page to be answered and shown.
+ */
 async function openRecords(page, screen, identity) {
   const path = SCREENS[screen];
+  await page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.switchTab('/pages/index/index'));
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LISTS[screen][identity]);
   await go(page, `/${path}?type=${identity}`);
+  await answered;
   await page.locator(section(path)).waitFor({ state: 'visible' });
   await loadingDone(page);
   return page.locator(section(path));
@@ -94,7 +106,7 @@ describe('delivery and invitation records', () => {
       const view = await openRecords(side.page, screen, identity);
       assert.equal(await title(side.page, SCREENS[screen]), heading);
       await view.getByText(empty).waitFor();
-      assert.equal(await view.locator('.job-card, .teacher-card').count(), 0);
+      assert.equal(await view.locator('.card').count(), 0);
       if (screen === 'sent' && identity === 1) await screenshot(side.page, 'sponsorBy-empty');
       await view.locator('.records-home', { hasText: '去首页' }).tap();
       await side.page.locator(HOME).waitFor({ state: 'visible' });
@@ -112,18 +124,19 @@ describe('delivery and invitation records', () => {
     await back(page);
 
     const sent = await openRecords(page, 'sent', 1);
-    const card = sent.locator('.job-card');
+    const card = sent.locator('.card');
     assert.equal(await card.count(), 1);
     assert.match(await card.innerText(), new RegExp(posting.name));
     assert.equal(await sent.locator('.card-dot').count(), 0, 'no marker on the sent list');
     await screenshot(page, 'sponsorBy');
 
     const received = await openRecords(unit.page, 'received', 2);
-    await received.locator('.teacher-card').first().waitFor();
-    assert.equal(await received.locator('.teacher-card').count(), 1);
+    await received.locator('.card').first().waitFor();
+    assert.equal(await received.locator('.card').count(), 1);
     await screenshot(unit.page, 'unitInvit-unit');
     // the card opens the résumé in received mode
-    await received.locator('.teacher-card').tap();
+    await received.locator('.card').tap();
+    await unit.page.locator(section('pages/resumeDetail/resumeDetail')).waitFor({ state: 'visible' });
     const top = await unit.page.evaluate(() => {
       const current = document.querySelector('#app').__vue_app__._props.stack.current;
       return { path: current.entry.path, query: { ...current.query } };
@@ -138,9 +151,9 @@ describe('delivery and invitation records', () => {
     assert.match(stdout, new RegExp(`delivery ${id} accepted`));
 
     const accepted = await openRecords(teacher.page, 'accepted', 1);
-    await accepted.locator('.job-card').first().waitFor();
-    assert.equal(await accepted.locator('.job-card').count(), 1);
-    assert.equal(await accepted.locator('.job-card .card-dot').count(), 1);
+    await accepted.locator('.card').first().waitFor();
+    assert.equal(await accepted.locator('.card').count(), 1);
+    assert.equal(await accepted.locator('.card .card-dot').count(), 1);
     await screenshot(teacher.page, 'receive');
   });
 
@@ -150,19 +163,19 @@ describe('delivery and invitation records', () => {
     await call(app.baseUrl, unit.session.credentials.token, 'POST', INVITATION, { positionInfoId: posting.id, userProfileId: TEACHER_PROFILE });
 
     const received = await openRecords(teacher.page, 'received', 1);
-    await received.locator('.job-card').first().waitFor();
-    assert.match(await received.locator('.job-card').innerText(), new RegExp(posting.name));
+    await received.locator('.card').first().waitFor();
+    assert.match(await received.locator('.card').innerText(), new RegExp(posting.name));
     await screenshot(teacher.page, 'unitInvit');
 
     const sent = await openRecords(unit.page, 'sent', 2);
-    await sent.locator('.teacher-card').first().waitFor();
-    assert.equal(await sent.locator('.teacher-card').count(), 1);
+    await sent.locator('.card').first().waitFor();
+    assert.equal(await sent.locator('.card').count(), 1);
     await screenshot(unit.page, 'sponsorBy-unit');
 
     const { id } = db.prepare('SELECT id FROM invitations WHERE type = 1').get();
     await operator('accept-invitation', String(id));
     const accepted = await openRecords(unit.page, 'accepted', 2);
-    await accepted.locator('.teacher-card .card-dot').waitFor();
+    await accepted.locator('.card .card-dot').waitFor();
     await screenshot(unit.page, 'receive-unit');
   });
 
@@ -177,7 +190,7 @@ describe('delivery and invitation records', () => {
       { status: query.status, type: query.type, sidx: query.sidx, order: query.order, pageSize: query.pageSize },
       { status: '1', type: '2', sidx: 'ti.create_time', order: 'desc', pageSize: '10' },
     );
-    const cards = sent.locator('.job-card');
+    const cards = sent.locator('.card');
     await cards.nth(9).waitFor();
     assert.equal(await cards.count(), 10);
 

@@ -4,7 +4,7 @@
 // form; refused uploads; hiding the résumé and blocking institutions; the intention from home.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
 import { authorizeWechat, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
 import { readCode } from './lib/sms.mjs';
 
@@ -32,6 +32,16 @@ const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
 const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
 const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 
+/** Waits until no notice is on screen, for a clean screenshot. */
+const noticesGone = (page) =>
+  page.waitForFunction(() => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.offsetParent !== null), null, { timeout: 5000 });
+
+async function shot(page, name) {
+  await noticesGone(page).catch(() => undefined);
+  await page.waitForTimeout(350);
+  await shot(page, name);
+}
+
 /** Opens a page on top of the stack, as another screen's entry would. */
 const openPage = (page, url) =>
   page.evaluate((target) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(target), url);
@@ -41,24 +51,28 @@ const goBack = (page) => page.locator('section.vrn-page:visible .vrn-back').clic
 async function pick(page, taps = []) {
   const sheet = page.locator('.van-popup.picker-pop:visible');
   await sheet.waitFor();
+  // the sheet slides up for 0.4 s
+  await page.waitForTimeout(450);
   for (const [column, text] of taps) {
     const col = sheet.locator('.van-picker-column').nth(column);
     const target = col.locator('.van-picker-column__item', { hasText: exact(text) });
-    const box = await sheet.boundingBox();
-    // far rows are brought into the wheel's window by tapping the lowest row in sight
+    const box = await col.boundingBox();
+    // a far row is brought into the wheel's window by tapping the row in sight nearest to it
+    const top = box.y - 2;
+    const bottom = box.y + box.height + 2;
     for (let i = 0; i < 60; i++) {
       const at = await target.boundingBox();
-      if (at && at.y > box.y + 60 && at.y + at.height < box.y + box.height - 80) break;
+      if (at && at.y > top && at.y + at.height < bottom) break;
       const rows = col.locator('.van-picker-column__item');
-      const visible = await rows.evaluateAll((els, bottom) => {
-        let last = -1;
-        els.forEach((el, i) => {
-          const r = el.getBoundingClientRect();
-          if (r.bottom < bottom) last = i;
-        });
-        return last;
-      }, box.y + box.height - 80);
-      await rows.nth(visible).click();
+      const nearest = await rows.evaluateAll(
+        (els, { top, bottom, up }) => {
+          const inside = els.map((el, i) => [i, el.getBoundingClientRect()]).filter(([, r]) => r.top > top && r.bottom < bottom);
+          if (!inside.length) throw new Error(`no row in sight: ${JSON.stringify({ top, bottom, first: els[0]?.getBoundingClientRect() })}`);
+          return up ? inside[0][0] : inside[inside.length - 1][0];
+        },
+        { top, bottom, up: !!at && at.y <= top },
+      );
+      await rows.nth(nearest).click();
       await page.waitForTimeout(80);
     }
     await target.click();
@@ -147,7 +161,7 @@ describe('a teacher builds a résumé from nothing', () => {
     await choosePicture(page, form.locator('.avatar-block'), PNG);
     await page.waitForFunction(() => /\/oss\/[A-Za-z]{13}$/.test(document.querySelector('.my-dom .avatar')?.getAttribute('src') ?? ''));
     await loadingDone(page);
-    await screenshot(page, 'myDom');
+    await shot(page, 'myDom');
 
     await save.click();
     await onScreen(page, 'pages/index/index');
@@ -211,7 +225,7 @@ describe('a teacher builds a résumé from nothing', () => {
     assert.equal(labels.length, 2);
     assert.match(labels[0], /^广东.*-佛山.*-顺德/);
     assert.match(labels[1], /^北京/);
-    await screenshot(page, 'jobCity');
+    await shot(page, 'jobCity');
     await goBack(page);
     await form.waitFor({ state: 'visible' });
 
@@ -237,10 +251,10 @@ describe('a teacher builds a résumé from nothing', () => {
     await welfare.locator('.welfare-tag', { hasText: '五险一金' }).click();
     await welfare.locator('.welfare-tag', { hasText: '带薪年假' }).click();
     await welfare.getByPlaceholder('请输入期望福利').fill('希望有寒暑假');
-    await screenshot(page, 'welfare');
+    await shot(page, 'welfare');
     await welfare.getByRole('button', { name: '保存' }).click();
     await form.waitFor({ state: 'visible' });
-    await screenshot(page, 'jobObject');
+    await shot(page, 'jobObject');
 
     await save.click();
     await save.click();
@@ -282,7 +296,7 @@ describe('a teacher builds a résumé from nothing', () => {
     await toast(page, '毕业时间不能小于入学时间');
     await edu.locator('.graduation').click();
     await pick(page, [[0, '2019'], [1, '06']]);
-    await screenshot(page, 'educational');
+    await shot(page, 'educational');
     await edu.locator('.save').click();
     await toast(page, '添加成功');
     await resume.waitFor({ state: 'visible', timeout: 5000 });
@@ -305,10 +319,10 @@ describe('a teacher builds a résumé from nothing', () => {
     await desc.waitFor({ state: 'visible' });
     await desc.locator('.job-desc-hint').click();
     await desc.locator('.job-desc-input').fill('教钢琴启蒙与考级\n带学生参加比赛 <img src=x onerror="window.__injected=1">');
-    await screenshot(page, 'jobDesc');
+    await shot(page, 'jobDesc');
     await desc.getByRole('button', { name: '保存' }).click();
     await work.waitFor({ state: 'visible' });
-    await screenshot(page, 'jobExper');
+    await shot(page, 'jobExper');
     await work.locator('.save').click();
     await toast(page, '添加成功');
     await resume.waitFor({ state: 'visible', timeout: 5000 });
@@ -333,7 +347,7 @@ describe('a teacher builds a résumé from nothing', () => {
     await toast(page, '请选择获得时间');
     await cert.locator('.obtained').click();
     await pick(page, [[0, '2020'], [1, '05'], [2, '20']]);
-    await screenshot(page, 'credentials');
+    await shot(page, 'credentials');
     await cert.locator('.save').click();
     await toast(page, '添加成功');
     await resume.waitFor({ state: 'visible', timeout: 5000 });
@@ -367,7 +381,8 @@ describe('a teacher builds a résumé from nothing', () => {
     assert.equal(await work.locator('.entry-desc img').count(), 0, 'no markup from the description');
     assert.equal(await page.evaluate(() => window.__injected), undefined);
     assert.equal((await resume.locator('.certificate-time').first().innerText()).trim(), '2020.05');
-    await screenshot(page, 'resume');
+    await page.locator('section.vrn-page:visible .vrn-page-body').evaluate((el) => el.scrollTo(0, 0));
+    await shot(page, 'resume');
   });
 
   it('edits the work description and deletes the certificate; the overview follows at once', async () => {
@@ -392,7 +407,7 @@ describe('a teacher builds a résumé from nothing', () => {
     await resume.locator('.certificate-del').first().click();
     const dialog = page.locator('.van-dialog:visible');
     await dialog.getByText('确定删除证书').waitFor();
-    await screenshot(page, 'resume-delete');
+    await shot(page, 'resume-delete');
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(page, '删除成功');
     await nth(sent, CERT_DELETE, 1);
@@ -432,5 +447,152 @@ describe('a teacher builds a résumé from nothing', () => {
       headers: { 'x-access-token': session.token },
     }).then((r) => r.json());
     assert.equal(after.data.isPublic, 0);
+  });
+});
+
+describe('privacy: a hidden résumé and blocked institutions; the intention from home', () => {
+  let app;
+  let page;
+  let sent;
+  let errors;
+  let teacher;
+  let unitToken;
+  let profileId;
+
+  const call = async (path, token, query = {}) => {
+    const url = new URL(path, app.baseUrl);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+    return (await fetch(url, { headers: { 'x-access-token': token } }).then((r) => r.json())).data;
+  };
+  /** Whether the unit's teacher list (the home screen's request of a unit) holds the demo teacher. */
+  const unitFindsTeacher = async () => {
+    const list = await call(TEACHER_LIST, unitToken, { currentPage: 1, pageSize: 100 });
+    return list.records.some((r) => r.userId === teacher.userinfo.id);
+  };
+
+  before(async () => {
+    app = await startApp({ freshServer: true });
+    ({ page, sent, errors, session: teacher } = await openRecorded(app, { session: 'teacher', location: 'granted' }));
+    const unit = demoAccount('unit');
+    const { createHash } = await import('node:crypto');
+    const login = await fetch(new URL(`${API}/mobile/v1/account/login`, app.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: unit.phone, password: createHash('md5').update(unit.password).digest('hex') }),
+    }).then((r) => r.json());
+    unitToken = login.data.token;
+    profileId = (await call(`${API}/v1/userProfile/getCurrentAccountIdentity`, teacher.credentials.token)).accountProfile.id;
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('hiding the résumé takes the teacher out of a unit\'s list; a refused call puts the switch back', async () => {
+    assert.equal(await unitFindsTeacher(), true);
+    await openPage(page, `/mypage/hideSetting/hideSetting?type=1&checked=1&id=${profileId}`);
+    const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
+    await privacy.waitFor({ state: 'visible' });
+    const toggle = privacy.locator('.van-switch');
+    await toggle.click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.getByText('隐藏简历后，您将不会被推荐给校长，除非您主动简历联系，否则校长无法查看您的简历').waitFor();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    assert.equal(callsTo(sent, STATUS).length, 0);
+
+    await toggle.click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    assert.equal(bodyOf(await nth(sent, STATUS, 1)).isPublic, 0);
+    await page.waitForTimeout(300);
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    assert.equal(await unitFindsTeacher(), false);
+
+    // the backend refuses the next call: the switch shows the hidden résumé the backend still holds
+    await page.route(`**${STATUS}`, (route) => route.fulfill({ json: { code: '500', message: '服务器繁忙，请稍后再试', data: null } }));
+    await toggle.click();
+    await toast(page, '服务器繁忙，请稍后再试');
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    await page.unroute(`**${STATUS}`);
+    await toggle.click();
+    await nth(sent, STATUS, 3);
+    await page.waitForTimeout(300);
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    assert.equal(await unitFindsTeacher(), true);
+  });
+
+  it('blocks institutions by search: the blocked unit no longer finds the teacher; a fourth is refused', async () => {
+    const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
+    const block = async (keyword, index = 0) => {
+      await privacy.locator('.blocked-title').click();
+      const screen = pageSection(page, 'mypage/hideCompany/hideCompany');
+      await screen.waitFor({ state: 'visible' });
+      await screen.locator('.search-button').click();
+      await toast(page, '请输入关键字搜索');
+      await screen.locator('.search-input').fill(keyword);
+      await screen.locator('.search-input').press('Enter');
+      await screen.locator('.mech-card').first().waitFor();
+      await loadingDone(page);
+      return screen.locator('.mech-card').nth(index);
+    };
+
+    const card = await block('星禾');
+    await shot(page, 'hideCompany');
+    await card.click();
+    await toast(page, '屏蔽成功');
+    await privacy.waitFor({ state: 'visible', timeout: 5000 });
+    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).waitFor();
+    assert.equal(await unitFindsTeacher(), false, 'the blocked institution no longer finds the teacher');
+
+    const again = await block('星禾');
+    await again.click();
+    await toast(page, '您已屏蔽该企业');
+    await goBack(page);
+    for (const keyword of ['乐韵', '蓝鲸']) {
+      await (await block(keyword)).click();
+      await toast(page, '屏蔽成功');
+      await privacy.waitFor({ state: 'visible', timeout: 5000 });
+    }
+    await privacy.locator('.blocked-item').nth(2).waitFor();
+    await shot(page, 'hideSetting');
+    const fourth = await block('启航');
+    await fourth.click();
+    await toast(page, '最多屏蔽三家企业');
+    assert.equal(callsTo(sent, SHIELD_ADD).length, 3);
+    await goBack(page);
+
+    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).locator('.blocked-del').click();
+    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).waitFor({ state: 'detached' });
+    assert.equal(await unitFindsTeacher(), true);
+    await goBack(page);
+  });
+
+  it('home: "求职意向" opens the intention, and a change of position there reloads the home list with it', async () => {
+    const home = pageSection(page, 'pages/index/index');
+    await home.waitFor({ state: 'visible' });
+    await home.locator('.job-card').first().waitFor({ timeout: 15000 });
+    await loadingDone(page);
+    const from = sent.length;
+    await home.locator('.home-sort-drop', { hasText: '求职意向' }).click();
+    const form = pageSection(page, 'pages/jobObject/jobObject');
+    await form.waitFor({ state: 'visible' });
+    await form.locator('.save', { hasText: '修改' }).waitFor();
+    await form.locator('[data-row="意向职位"]').click();
+    const chooser = pageSection(page, 'pages/jobType/jobType');
+    await chooser.waitFor({ state: 'visible' });
+    await chooser.locator('.left-item', { hasText: '学科辅导' }).click();
+    await chooser.locator('.middle .row', { hasText: '数学' }).waitFor();
+    await shot(page, 'jobType');
+    await chooser.locator('.middle .row', { hasText: '数学' }).click();
+    await form.waitFor({ state: 'visible' });
+    assert.equal((await form.locator('[data-row="意向职位"] .rf-value').innerText()).trim(), '数学');
+    await form.locator('.save').click();
+    await toast(page, '修改成功');
+    const update = bodyOf(await nth(sent, INTENTION_UPDATE, 1, { from }));
+    assert.deepEqual([update.isRange, update.positionName, update.positionChildId], [2, '数学', '']);
+    await home.waitFor({ state: 'visible', timeout: 5000 });
+    const reload = await nth(sent, JOB_LIST, 1, { from: sent.indexOf(callsTo(sent, INTENTION_UPDATE, from)[0]) });
+    assert.equal(reload.query.positionId, String(update.positionId));
+    assert.equal(reload.query.currentPage, '1');
+    assert.deepEqual(errors.map(String), []);
   });
 });

@@ -27,8 +27,8 @@ const star = (fill, stroke) =>
 const campus = (top, bottom, scene, caption) =>
   svg(375, 210, `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
     <rect width="375" height="210" fill="url(#s)"/>${scene}
-    <rect x="0" y="170" width="375" height="40" fill="#000" opacity="0.18"/>
-    <text x="20" y="196" font-size="16" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff">${caption}</text>`)
+    <rect x="${375 - 14 - (caption.length * 14 + 20)}" y="14" width="${caption.length * 14 + 20}" height="28" rx="14" fill="#000" opacity="0.25"/>
+    <text x="${375 - 14 - (caption.length * 14 + 20) + 10}" y="33" font-size="14" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff">${caption}</text>`)
 
 const CLASSROOM = `<rect x="40" y="40" width="295" height="110" rx="6" fill="#2F5D50"/><rect x="48" y="48" width="279" height="94" rx="3" fill="#3C7A68"/>
   <path d="M70 80h90M70 100h130M70 120h70" stroke="#E8F3EE" stroke-width="4" stroke-linecap="round"/><circle cx="270" cy="95" r="22" fill="none" stroke="#E8F3EE" stroke-width="4"/>`

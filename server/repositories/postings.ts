@@ -12,7 +12,7 @@ export const CARD_COLUMNS = `
   p.id, p.name, p.salary_min AS salaryMin, p.salary_max AS salaryMax,
   p.is_range AS isRange, p.position_id AS positionId, p.position_name AS positionName,
   p.position_child_id AS positionChildId, p.position_child_name AS positionChildName,
-  p.position_nature AS positionNature,
+  p.position_nature AS positionNature, p.fringe_benefits AS fringeBenefits,
   p.work_address_province AS workAddressProvince, p.work_address_city AS workAddressCity,
   p.work_address_region AS workAddressRegion, p.work_address_town AS workAddressTown,
   p.city_code AS workAddressCityCode, p.lat, p.lng,
@@ -28,7 +28,7 @@ export const CARD_COLUMNS = `
 
 const DETAIL_COLUMNS = `${CARD_COLUMNS},
   p.work_address_detail AS workAddressDetail, p.work_address_code AS workAddressCode,
-  p.position_detail AS positionDetail, p.fringe_benefits AS fringeBenefits,
+  p.position_detail AS positionDetail,
   p.fringe_benefits_ids AS fringeBenefitsIds, p.welfare_detail AS welfareDetail,
   i.server_phone AS businessPhone, p.is_del AS isDel`;
 

@@ -47,7 +47,7 @@ async function verify(phone: string) {
 }
 
 /** A WeChat user of the stand-in, bound to no account: authorised and exchanged like the app does. */
-async function newWechatUser(): Promise<{ openId: string; unionId: string; token: string }> {
+async function newWechatUser(): Promise<{ openId: string; unionId: string; token: string; code: string }> {
   const redirect = 'http://localhost:80/wx-callback.html';
   const confirm = await s.app.inject({
     method: 'GET',
@@ -56,8 +56,8 @@ async function newWechatUser(): Promise<{ openId: string; unionId: string; token
   });
   expect(confirm.statusCode).toBe(302);
   const code = new URL(confirm.headers.location as string).searchParams.get('code')!;
-  const exchanged = await post(s.app, '/wx-standin/sns/oauth2/access_token', { appid: appId, code });
-  return { openId: exchanged.body.openid, unionId: exchanged.body.unionid, token: exchanged.body.access_token };
+  const exchanged = JSON.parse((await post(s.app, '/wx-standin/sns/oauth2/access_token', { appid: appId, code })).raw);
+  return { openId: exchanged.openid, unionId: exchanged.unionid, token: exchanged.access_token, code };
 }
 
 describe('SMS codes', () => {
@@ -175,9 +175,11 @@ describe('WeChat stand-in', () => {
   it('trades a code once, and answers the user information for its token', async () => {
     const wechat = await newWechatUser();
     expect(wechat.unionId.length).toBeGreaterThanOrEqual(32);
-    const info = await get(s.app, `/wx-standin/sns/userinfo?access_token=${wechat.token}&openid=${wechat.openId}`);
-    expect(info.body).toMatchObject({ openid: wechat.openId, unionid: wechat.unionId });
-    expect(info.body.nickname).toMatch(/^微信用户/);
+    const info = JSON.parse((await get(s.app, `/wx-standin/sns/userinfo?access_token=${wechat.token}&openid=${wechat.openId}`)).raw);
+    expect(info).toMatchObject({ openid: wechat.openId, unionid: wechat.unionId });
+    expect(info.nickname).toMatch(/^微信用户/);
+    const again = JSON.parse((await post(s.app, '/wx-standin/sns/oauth2/access_token', { appid: appId, code: wechat.code })).raw);
+    expect(again.errcode).toBe(40029);
   });
 
   it('sends the code only to a callback on the host it was asked from', async () => {

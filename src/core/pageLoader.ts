@@ -21,10 +21,10 @@ export class PageLoader {
 
   /**
    * Sends `request` (a facade call, unchained, so its end can be seen) unless a request for this
-   * list is out; `apply` runs with the answer unless the list was reloaded meanwhile. Returns
-   * whether a request was sent.
+   * list is out; `apply` runs with the answer unless the list was reloaded meanwhile, and `failed`
+   * (when given) runs instead when the request fails. Returns whether a request was sent.
    */
-  load(request: () => Promise<ApiResponse>, apply: (answer: ApiResponse) => void): boolean {
+  load(request: () => Promise<ApiResponse>, apply: (answer: ApiResponse) => void, failed?: () => void): boolean {
     if (this.outstanding) return false;
     const generation = this.generation;
     const pending = request();
@@ -32,8 +32,10 @@ export class PageLoader {
     void pending.then((answer) => {
       if (generation === this.generation) apply(answer);
     });
-    void settled(pending).then(() => {
-      if (generation === this.generation) this.outstanding = false;
+    void settled(pending).then((succeeded) => {
+      if (generation !== this.generation) return;
+      this.outstanding = false;
+      if (!succeeded) failed?.();
     });
     return true;
   }

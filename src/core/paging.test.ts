@@ -152,6 +152,25 @@ describe('paging of a list screen', () => {
       expect(h.platform.ui.notices.map((n) => n.message)).toEqual(['没有更多了']);
     });
 
+    it.each([
+      ['refused', { code: '500', message: '服务异常', data: null }],
+      ['unanswered', { fail: true }],
+    ])('a %s next page moves the counter back, so the next bottom asks for the same page', async (_name, failure) => {
+      const paging = new Paging(state, { end: 'total' });
+      h.platform.http.on(JOBS, page(rows(1, 2), 3));
+      paging.reload(jobs);
+      await h.flush();
+      h.platform.http.on(JOBS, failure);
+      paging.more(jobs);
+      await h.flush();
+      expect(state.currentPage).toBe(1);
+      h.platform.http.on(JOBS, page(rows(3, 1), 3));
+      paging.more(jobs);
+      await h.flush();
+      expect(pagesSent(JOBS)).toEqual([1, 2, 2]);
+      expect(state.jobs).toHaveLength(3);
+    });
+
     it('a total of 0 raises the empty notice', async () => {
       const paging = new Paging(state, { end: 'total' });
       h.platform.http.on(JOBS, ok({ records: [], total: 0 }));

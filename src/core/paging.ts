@@ -107,7 +107,10 @@ export class Paging<S extends PagingState> {
     }
     if (this.end === 'total') {
       if (this.loader.busy) return false;
+      // the request reads the counter, so it moves first; a failed page moves it back, and the
+      // next bottom reached asks for the same page again
       this.state.currentPage += 1;
+      return this.send(source, () => (this.state.currentPage -= 1));
     }
     return this.load(source);
   }
@@ -117,6 +120,10 @@ export class Paging<S extends PagingState> {
    * was sent. The answer is appended unless a list was emptied meanwhile.
    */
   load(source: PageSource<S>): boolean {
+    return this.send(source);
+  }
+
+  private send(source: PageSource<S>, failed?: () => void): boolean {
     const { ui } = runtime().platform;
     return this.loader.load(
       () => {
@@ -127,6 +134,7 @@ export class Paging<S extends PagingState> {
         if (this.loading) ui.hideLoading();
         this.apply(source, answer);
       },
+      failed,
     );
   }
 

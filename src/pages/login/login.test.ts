@@ -91,7 +91,7 @@ describe('WeChat log-in', () => {
     expect(h.platform.http.sent(WX_LOGIN)).toHaveLength(1);
     expect(h.platform.ui.lastNotice).toEqual({ message: '登录成功', durationMs: 1500 });
     expect(h.rt.session.get('token')).toBe('tok-1');
-    expect(h.rt.session.get('userinfo')).toEqual(account('1').userInfo && { id: 7, phone: '13800000001', wxId: 'union-1' });
+    expect(h.rt.session.get('userinfo')).toEqual({ id: 7, phone: '13800000001', wxId: 'union-1' });
     expect(h.rt.session.get('user_info')).toBeUndefined();
     expect(h.rt.session.get('identityNum')).toBe(1);
     expect(h.platform.http.sent(CHOOSE)[0]!.data).toEqual({ id: 31, identity: 2 });

@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
 
 /** How long no resource may have finished loading before the launch counts as settled. */
 const QUIET_MS = 1000;
@@ -36,7 +35,11 @@ function whenQuiet(): Promise<void> {
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => void whenQuiet().then(() => registerSW({ immediate: true }));
+  // the registration code itself loads only then: the first screen does not wait for it
+  const register = () =>
+    void whenQuiet()
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

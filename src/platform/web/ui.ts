@@ -1,15 +1,21 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 // component styles without the icon font, which nothing here shows
 import 'vant/es/style/base.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
 import type { ModalOptions, Ui } from '../ui';
+
+/** The dialog and its styles load with the first dialog: most launches show none. */
+const loadDialog = () =>
+  Promise.all([
+    import('vant/es/dialog/function-call'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([dialog]) => dialog);
 
 /** Notices, loading indicator and dialogs on Vant's single-instance toast and dialog. */
 export class WebUi implements Ui {
@@ -38,6 +44,7 @@ export class WebUi implements Ui {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#5B90FF',
     };
+    const { showConfirmDialog, showDialog } = await loadDialog();
     if (options.showCancel === false) {
       await showDialog(common);
       return true;

@@ -103,7 +103,16 @@ export class WebWechatService implements WechatService {
     frame.title = '微信授权';
     frame.setAttribute('style', 'width:100%;height:100%;border:0;display:block;');
     frame.src = `${this.base}/connect/oauth2/authorize?${params.toString()}`;
-    layer.appendChild(frame);
+    // a page that fails to load, or one the user walks away from, can still be closed
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '×';
+    close.setAttribute('aria-label', '关闭');
+    close.setAttribute(
+      'style',
+      'position:absolute;top:6px;right:6px;width:36px;height:36px;border:0;border-radius:18px;background:rgba(0,0,0,.08);color:#666;font-size:22px;line-height:36px;',
+    );
+    layer.append(frame, close);
     document.body.appendChild(layer);
 
     return new Promise<string>((resolve, reject) => {
@@ -111,6 +120,10 @@ export class WebWechatService implements WechatService {
         window.removeEventListener('message', onMessage);
         layer.remove();
       };
+      close.addEventListener('click', () => {
+        finish();
+        reject(new Error('cancelled'));
+      });
       const onMessage = (event: MessageEvent<CallbackMessage>): void => {
         if (event.origin !== window.location.origin || event.data?.type !== 'vrn-wechat-auth') return;
         if (event.data.state !== state) return;

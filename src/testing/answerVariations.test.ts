@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSSRApp, h as render, type Component } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { pageUrl } from '@/app/query';
+import { pages, type PageEntry } from '@/app/registry';
+import type { Screen } from '@/app/screen';
+import { CARD_NAVIGATION } from '@/components/cards';
+import type { SessionValues } from '@/core/sessionKeys';
+import { variations, varyBackend, type AnswerSource, type VariedBackend } from './answerVariations';
+import { createHarness, type Harness } from './harness';
+
+// Every screen with a controller, opened on the fake platform while every backend answer is the
+// reference backend's own answer to the same request (demo data, a logged-in demo account) with its
+// `data` varied. A screen passes when nothing is thrown or left rejected, and its page is still on
+// the stack with a state record that its view renders without error or warning.
+
+interface TestBackend {
+  app: {
+    inject(req: { method: string; url: string; headers: Record<string, string>; payload?: string }): Promise<{ body: string }>;
+    db: { prepare(sql: string): { get(): Record<string, number> | undefined } };
+  };
+  close(): Promise<void>;
+}
+interface BackendHelpers {
+  startServer(): Promise<TestBackend>;
+  loginAs(app: TestBackend['app'], who: 'teacher' | 'unit'): Promise<{ token: string; id: number }>;
+}
+
+// the backend and Node's module hooks are loaded when the test runs, so the client's type check
+// stays on client code
+const BACKEND_HELPERS = '../../server/test/helpers.ts';
+const NODE_MODULE = 'node:module';
+
+/**
+ * The component library's modules are loaded by Node itself, style sheets included; outside a
+ * browser those sheets are empty modules.
+ */
+async function ignoreStyleSheets(): Promise<void> {
+  const hooks = `export async function load(url, context, next) {
+    return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
+  }`;
+  const { register } = (await import(/* @vite-ignore */ NODE_MODULE)) as { register(specifier: string): void };
+  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
+}
+
+let server: TestBackend;
+const sessions: Record<'teacher' | 'unit', Partial<SessionValues>> = { teacher: {}, unit: {} };
+/** Plausible query values per page, from the demo data; pages not listed open without a query. */
+let queries: Record<string, Array<Record<string, unknown>>> = {};
+
+const source: AnswerSource = {
+  async answer({ method, path, data, headers }) {
+    const plain = Object.entries(data ?? {}).filter(([, v]) => v !== undefined && v !== null);
+    const search = plain.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`).join('&');
+    const url = method === 'GET' && search ? `${path}?${search}` : path;
+    const res = await server.app.inject({ method, url, headers, payload: method === 'POST' ? JSON.stringify(data ?? {}) : undefined });
+    try {
+      return JSON.parse(res.body) as unknown;
+    } catch {
+      return res.body;
+    }
+  },
+};
+
+const FOSHAN = { province: '广东省', city: '佛山市', district: '禅城区', city_code: '440600', lat: 23.0215, lng: 113.1214, address: '广东省佛山市禅城区', town: '' };
+
+const PLACE = { id: 'p1', title: '祖庙', address: '广东省佛山市禅城区祖庙路21号', location: { lat: 23.0301, lng: 113.1158 }, ad_info: { province: '广东省', city: '佛山市', district: '禅城区', adcode: 440604 } };
+const GEOCODED = {
+  address: '广东省佛山市禅城区汾江中路',
+  address_component: { province: '广东省', city: '佛山市', district: '禅城区', street: '汾江中路', street_number: '汾江中路123号' },
+  ad_info: { nation_code: '156', city_code: '156440600', province: '广东省', city: '佛山市', district: '禅城区', adcode: '440604' },
+  address_reference: { town: { title: '祖庙街道' } },
+};
+
+beforeAll(async () => {
+  await ignoreStyleSheets();
+  const helpers = (await import(/* @vite-ignore */ BACKEND_HELPERS)) as BackendHelpers;
+  server = await helpers.startServer();
+  const one = (sql: string) => server.app.db.prepare(sql).get()?.id ?? 1;
+  for (const who of ['teacher', 'unit'] as const) {
+    const { token, id } = await helpers.loginAs(server.app, who);
+    const identity = (await source.answer({ method: 'GET', path: '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity', headers: { 'x-access-token': token } })) as {
+      data: { accountBusinesses?: SessionValues['userIdentity'] };
+    };
+    sessions[who] = {
+      first: true,
+      token,
+      userinfo: { id },
+      identityNum: who === 'teacher' ? 1 : 2,
+      user_address: FOSHAN,
+      ...(who === 'unit' && identity.data.accountBusinesses ? { userIdentity: identity.data.accountBusinesses } : {}),
+    };
+  }
+  const job = one('SELECT id FROM postings ORDER BY id LIMIT 1');
+  const ownJob = one('SELECT id FROM postings WHERE business_id = 1 ORDER BY id LIMIT 1');
+  const institution = one('SELECT id FROM institutions ORDER BY id LIMIT 1');
+  const profile = one('SELECT id FROM teacher_profiles ORDER BY id LIMIT 1');
+  const education = one('SELECT id FROM education_experiences ORDER BY id LIMIT 1');
+  const work = one('SELECT id FROM teacher_works ORDER BY id LIMIT 1');
+  queries = {
+    'pages/jobDetail/jobDetail': [{ id: job }, { id: job, status: 3 }, { id: ownJob, status: 6 }],
+    'pages/mechDetail/mechDetail': [{ id: institution, type: 1 }, { id: institution, type: 2 }],
+    'pages/resumeDetail/resumeDetail': [{ id: profile }, { id: profile, status: 4 }],
+    'pages/search/search': [{ type: 1, city: '佛山市' }, { type: 2 }],
+    'pages/jobType/jobType': [{ status: 1 }, { id: 1, child_id: 2, range: 1 }],
+    'pages/welfare/welfare': [{ ids: '1,2' }, { ids: '', status: 2 }],
+    'pages/screening/screening': [{ data: '' }],
+    'pages/jobCity/jobCity': [{ citys: '440600' }],
+    'pages/jobObject/jobObject': [{}, { type: 1 }],
+    'pages/bindMobile/bindMobile': [{ type: 1 }],
+    'pages/mechVerify/mechVerify': [{ type: 1, status: 1, id: institution }, { type: 2, status: 2, id: institution }, { type: 3 }],
+    'mypage/myColl/myColl': [{ type: 1 }, { type: 2 }],
+    'mypage/myDom/myDom': [{ id: profile }],
+    'mypage/educational/educational': [{}, { id: education }],
+    'mypage/jobExper/jobExper': [{}, { id: work }],
+    'mypage/jobDesc/jobDesc': [{ data: '教过三年美术' }],
+    'mypage/publishJob/publishJob': [{}, { id: ownJob }],
+    'mypage/unitAttr/unitAttr': [{ id: institution }],
+    'mypage/hideSetting/hideSetting': [{ id: profile, checked: 1 }],
+    'mypage/hideCompany/hideCompany': [{ ids: '', len: 0 }],
+    'mypage/webView/webView': [{ index: 0 }, { url: 'https://example.test/doc' }],
+    'mypage/webImage/webImage': [{ url: '/static/logo.png', title: '图片' }],
+  };
+}, 60000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/** Uncaught failures of the whole process: what a browser would report as page errors. */
+const proc = (globalThis as unknown as { process: { on(e: string, l: (r: unknown) => void): void; off(e: string, l: (r: unknown) => void): void } }).process;
+let uncaught: unknown[] = [];
+const collect = (reason: unknown) => uncaught.push(reason);
+beforeEach(() => {
+  uncaught = [];
+  proc.on('unhandledRejection', collect);
+  proc.on('uncaughtException', collect);
+});
+afterEach(() => {
+  proc.off('unhandledRejection', collect);
+  proc.off('uncaughtException', collect);
+  vi.restoreAllMocks();
+});
+
+const describeError = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** Renders a page's view on the server renderer; resolves with the problems it met. */
+async function renderView(h: Harness, entry: PageEntry, screen: Screen): Promise<string[]> {
+  if (!entry.view) return [];
+  const view = (await entry.view()).default as Component;
+  const problems: string[] = [];
+  const app = createSSRApp({ render: () => render(view, { screen }) });
+  app.provide(CARD_NAVIGATION, h.stack);
+  app.config.warnHandler = (message) => problems.push(`Vue warning: ${message}`);
+  app.config.errorHandler = (error) => problems.push(`render: ${describeError(error)}`);
+  await renderToString(app).catch((error: unknown) => problems.push(`render: ${describeError(error)}`));
+  return problems;
+}
+
+/** Opens the page and runs its lifecycle; resolves with every problem seen, empty when it held. */
+async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
+  const problems: string[] = [];
+  const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
+  const h = createHarness({ store: sessions[who] });
+  h.platform.mapService.geocode = (_lat, _lng, withPlaces) => ({ ...GEOCODED, ...(withPlaces ? { pois: [PLACE] } : {}) });
+  h.platform.mapService.suggestions = () => [PLACE];
+  const backend = varyBackend(h, source);
+  vary(backend);
+  const url = pageUrl(`/${entry.path}`, query);
+  if (entry.tab) await h.stack.switchTab(url);
+  else await h.stack.navigateTo(url);
+  await h.flush();
+  const page = h.stack.current!;
+  const screen = page.screen;
+  await backend.settle();
+  await h.advance(2000);
+  h.stack.dispatch(page, 'onPageScroll', { scrollTop: 400 });
+  h.stack.dispatch(page, 'onReachBottom');
+  await backend.settle();
+  if (entry.pullDown) {
+    h.stack.dispatch(page, 'onPullDownRefresh');
+    await h.advance(800);
+    await backend.settle();
+  }
+  // back from another app: the show handler runs again over the answered state
+  h.platform.system.appShow();
+  await backend.settle();
+  await h.advance(3000);
+  await backend.settle();
+  errors.mockRestore();
+  if (!h.stack.stack.includes(page)) problems.push('the page left the stack');
+  if (typeof screen.state !== 'object' || screen.state === null) problems.push('the state record is gone');
+  problems.push(...(await renderView(h, entry, screen)));
+  problems.push(...uncaught.map((reason) => `uncaught: ${describeError(reason)}`));
+  uncaught = [];
+  return problems;
+}
+
+/**
+ * Faults found and not fixed yet, as `path | identity | variation`: these cases are expected to
+ * fail and are reported as still failing; a listed case that passes fails too, so the list only
+ * shrinks. Empty it as the fixes land.
+ */
+const KNOWN: ReadonlySet<string> = new Set<string>([]);
+
+const screens = pages.filter((entry) => entry.screen);
+const cases = screens.flatMap((entry) => (['teacher', 'unit'] as const).map((who) => ({ entry, who })));
+
+describe('every screen survives varied answers', () => {
+  describe.each(cases.map((c) => [`${c.entry.path} (${c.who})`, c] as const))('%s', (_name, { entry, who }) => {
+    const queryList = () => queries[entry.path] ?? [{}];
+
+    it('opens with the real answers', async () => {
+      for (const query of queryList()) {
+        const problems = await exercise(entry, who, query, () => undefined);
+        expect(problems, JSON.stringify(query)).toEqual([]);
+      }
+    }, 30000);
+
+    it.each(variations.map((v) => [v.name, v] as const))('with %s', async (name, variation) => {
+      const all: string[] = [];
+      for (const query of queryList()) {
+        const problems = await exercise(entry, who, query, (backend) => (backend.variation = variation));
+        all.push(...problems.map((p) => `${JSON.stringify(query)} ${p}`));
+      }
+      const key = `${entry.path} | ${who} | ${name}`;
+      if (KNOWN.has(key)) expect(all, `${key} is listed as a known fault but held: take it off the list`).not.toEqual([]);
+      else expect(all).toEqual([]);
+    }, 30000);
+  });
+});
