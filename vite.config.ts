@@ -138,7 +138,8 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(BACKEND_PATHS.map((p) => [p, backend])),
   },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300 },
+  // browsers without <link rel="modulepreload"> still run everything, only without the head start
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -186,7 +186,7 @@ describe('employer side', () => {
 
   it('a new unit registers an institution with three pictures and waits for the review', async () => {
     newUnit = await sessionOf(app.baseUrl, 'newUnit');
-    ({ page: reg, errors, sent } = await openAs(app, null, '/'));
+    ({ page: reg, errors, sent } = await openAs(app, null, '/', { storage: { first: true } }));
     const page = reg;
     // an account without an identity is led from the log-in to the identity choice
     await loginThroughScreens(page, demoAccount('newUnit'));
@@ -321,6 +321,7 @@ describe('employer side', () => {
     const unit = await sessionOf(app.baseUrl, 'newUnit', 2);
     const { page, sent, errors } = await openAs(app, unit, '/mypage/jobMent/jobMent');
     const ment = pageSection(page, 'mypage/jobMent/jobMent');
+    const form = pageSection(page, 'mypage/publishJob/publishJob');
     await ment.locator('.jm-publish').click();
     await form.waitFor({ state: 'visible' });
     await form.getByPlaceholder('请输入职位名称').fill('少儿美术老师');

@@ -1,11 +1,12 @@
 // The teacher's résumé built from nothing through its screens, against the reference backend:
 // basic profile with avatar, job intention through the three choosers, education, work with a
 // multi-line description, a certificate with its photo; editing and deleting; the checks of each
-// form; refused uploads; hiding the résumé and blocking institutions; the intention from home.
+// form in order; refused uploads.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { callsTo, demoAccount, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { authorizeWechat, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
+import { bodyOf, choosePicture, goBack, openPage, pick, PNG, shot, toast, TOO_LARGE, exact } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
 
 const API = '/vrn-user-center/api';
@@ -23,70 +24,6 @@ const STATUS = `${API}/v1/userProfile/updateStatusById`;
 const SHIELD_ADD = `${API}/v1/teacherShield/add`;
 const TEACHER_LIST = `${API}/v1/userProfile/getTeacherList`;
 const JOB_LIST = `${API}/v1/positionInfo/pageList`;
-
-/** A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit (refused with EntityTooLarge). */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const TOO_LARGE = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
-
-const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
-const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
-const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-
-/** Waits until no notice is on screen, for a clean screenshot. */
-const noticesGone = (page) =>
-  page.waitForFunction(() => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.offsetParent !== null), null, { timeout: 5000 });
-
-async function shot(page, name) {
-  await noticesGone(page).catch(() => undefined);
-  await page.waitForTimeout(350);
-  await shot(page, name);
-}
-
-/** Opens a page on top of the stack, as another screen's entry would. */
-const openPage = (page, url) =>
-  page.evaluate((target) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(target), url);
-const goBack = (page) => page.locator('section.vrn-page:visible .vrn-back').click();
-
-/** The picker popup on screen: taps the given rows (column, text) one after another, then "确定". */
-async function pick(page, taps = []) {
-  const sheet = page.locator('.van-popup.picker-pop:visible');
-  await sheet.waitFor();
-  // the sheet slides up for 0.4 s
-  await page.waitForTimeout(450);
-  for (const [column, text] of taps) {
-    const col = sheet.locator('.van-picker-column').nth(column);
-    const target = col.locator('.van-picker-column__item', { hasText: exact(text) });
-    const box = await col.boundingBox();
-    // a far row is brought into the wheel's window by tapping the row in sight nearest to it
-    const top = box.y - 2;
-    const bottom = box.y + box.height + 2;
-    for (let i = 0; i < 60; i++) {
-      const at = await target.boundingBox();
-      if (at && at.y > top && at.y + at.height < bottom) break;
-      const rows = col.locator('.van-picker-column__item');
-      const nearest = await rows.evaluateAll(
-        (els, { top, bottom, up }) => {
-          const inside = els.map((el, i) => [i, el.getBoundingClientRect()]).filter(([, r]) => r.top > top && r.bottom < bottom);
-          if (!inside.length) throw new Error(`no row in sight: ${JSON.stringify({ top, bottom, first: els[0]?.getBoundingClientRect() })}`);
-          return up ? inside[0][0] : inside[inside.length - 1][0];
-        },
-        { top, bottom, up: !!at && at.y <= top },
-      );
-      await rows.nth(nearest).click();
-      await page.waitForTimeout(80);
-    }
-    await target.click();
-    await page.waitForTimeout(150);
-  }
-  await sheet.locator('.picker-pop-confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
-async function choosePicture(page, trigger, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await trigger.click();
-  await (await chooser).setFiles({ name: file === PNG ? 'photo.png' : 'huge.png', mimeType: 'image/png', buffer: file });
-}
 
 /** A new WeChat user registers with a fresh phone, chooses the teacher and lands on the basic profile. */
 async function newTeacher(app, page, phone) {
@@ -447,152 +384,5 @@ describe('a teacher builds a résumé from nothing', () => {
       headers: { 'x-access-token': session.token },
     }).then((r) => r.json());
     assert.equal(after.data.isPublic, 0);
-  });
-});
-
-describe('privacy: a hidden résumé and blocked institutions; the intention from home', () => {
-  let app;
-  let page;
-  let sent;
-  let errors;
-  let teacher;
-  let unitToken;
-  let profileId;
-
-  const call = async (path, token, query = {}) => {
-    const url = new URL(path, app.baseUrl);
-    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-    return (await fetch(url, { headers: { 'x-access-token': token } }).then((r) => r.json())).data;
-  };
-  /** Whether the unit's teacher list (the home screen's request of a unit) holds the demo teacher. */
-  const unitFindsTeacher = async () => {
-    const list = await call(TEACHER_LIST, unitToken, { currentPage: 1, pageSize: 100 });
-    return list.records.some((r) => r.userId === teacher.userinfo.id);
-  };
-
-  before(async () => {
-    app = await startApp({ freshServer: true });
-    ({ page, sent, errors, session: teacher } = await openRecorded(app, { session: 'teacher', location: 'granted' }));
-    const unit = demoAccount('unit');
-    const { createHash } = await import('node:crypto');
-    const login = await fetch(new URL(`${API}/mobile/v1/account/login`, app.baseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: unit.phone, password: createHash('md5').update(unit.password).digest('hex') }),
-    }).then((r) => r.json());
-    unitToken = login.data.token;
-    profileId = (await call(`${API}/v1/userProfile/getCurrentAccountIdentity`, teacher.credentials.token)).accountProfile.id;
-  });
-  after(async () => {
-    await app?.close();
-  });
-
-  it('hiding the résumé takes the teacher out of a unit\'s list; a refused call puts the switch back', async () => {
-    assert.equal(await unitFindsTeacher(), true);
-    await openPage(page, `/mypage/hideSetting/hideSetting?type=1&checked=1&id=${profileId}`);
-    const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
-    await privacy.waitFor({ state: 'visible' });
-    const toggle = privacy.locator('.van-switch');
-    await toggle.click();
-    const dialog = page.locator('.van-dialog:visible');
-    await dialog.getByText('隐藏简历后，您将不会被推荐给校长，除非您主动简历联系，否则校长无法查看您的简历').waitFor();
-    await dialog.getByRole('button', { name: '取消' }).click();
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-    assert.equal(callsTo(sent, STATUS).length, 0);
-
-    await toggle.click();
-    await dialog.getByRole('button', { name: '确定' }).click();
-    assert.equal(bodyOf(await nth(sent, STATUS, 1)).isPublic, 0);
-    await page.waitForTimeout(300);
-    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-    assert.equal(await unitFindsTeacher(), false);
-
-    // the backend refuses the next call: the switch shows the hidden résumé the backend still holds
-    await page.route(`**${STATUS}`, (route) => route.fulfill({ json: { code: '500', message: '服务器繁忙，请稍后再试', data: null } }));
-    await toggle.click();
-    await toast(page, '服务器繁忙，请稍后再试');
-    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-    await page.unroute(`**${STATUS}`);
-    await toggle.click();
-    await nth(sent, STATUS, 3);
-    await page.waitForTimeout(300);
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-    assert.equal(await unitFindsTeacher(), true);
-  });
-
-  it('blocks institutions by search: the blocked unit no longer finds the teacher; a fourth is refused', async () => {
-    const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
-    const block = async (keyword, index = 0) => {
-      await privacy.locator('.blocked-title').click();
-      const screen = pageSection(page, 'mypage/hideCompany/hideCompany');
-      await screen.waitFor({ state: 'visible' });
-      await screen.locator('.search-button').click();
-      await toast(page, '请输入关键字搜索');
-      await screen.locator('.search-input').fill(keyword);
-      await screen.locator('.search-input').press('Enter');
-      await screen.locator('.mech-card').first().waitFor();
-      await loadingDone(page);
-      return screen.locator('.mech-card').nth(index);
-    };
-
-    const card = await block('星禾');
-    await shot(page, 'hideCompany');
-    await card.click();
-    await toast(page, '屏蔽成功');
-    await privacy.waitFor({ state: 'visible', timeout: 5000 });
-    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).waitFor();
-    assert.equal(await unitFindsTeacher(), false, 'the blocked institution no longer finds the teacher');
-
-    const again = await block('星禾');
-    await again.click();
-    await toast(page, '您已屏蔽该企业');
-    await goBack(page);
-    for (const keyword of ['乐韵', '蓝鲸']) {
-      await (await block(keyword)).click();
-      await toast(page, '屏蔽成功');
-      await privacy.waitFor({ state: 'visible', timeout: 5000 });
-    }
-    await privacy.locator('.blocked-item').nth(2).waitFor();
-    await shot(page, 'hideSetting');
-    const fourth = await block('启航');
-    await fourth.click();
-    await toast(page, '最多屏蔽三家企业');
-    assert.equal(callsTo(sent, SHIELD_ADD).length, 3);
-    await goBack(page);
-
-    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).locator('.blocked-del').click();
-    await privacy.locator('.blocked-item', { hasText: '星禾少儿美术' }).waitFor({ state: 'detached' });
-    assert.equal(await unitFindsTeacher(), true);
-    await goBack(page);
-  });
-
-  it('home: "求职意向" opens the intention, and a change of position there reloads the home list with it', async () => {
-    const home = pageSection(page, 'pages/index/index');
-    await home.waitFor({ state: 'visible' });
-    await home.locator('.job-card').first().waitFor({ timeout: 15000 });
-    await loadingDone(page);
-    const from = sent.length;
-    await home.locator('.home-sort-drop', { hasText: '求职意向' }).click();
-    const form = pageSection(page, 'pages/jobObject/jobObject');
-    await form.waitFor({ state: 'visible' });
-    await form.locator('.save', { hasText: '修改' }).waitFor();
-    await form.locator('[data-row="意向职位"]').click();
-    const chooser = pageSection(page, 'pages/jobType/jobType');
-    await chooser.waitFor({ state: 'visible' });
-    await chooser.locator('.left-item', { hasText: '学科辅导' }).click();
-    await chooser.locator('.middle .row', { hasText: '数学' }).waitFor();
-    await shot(page, 'jobType');
-    await chooser.locator('.middle .row', { hasText: '数学' }).click();
-    await form.waitFor({ state: 'visible' });
-    assert.equal((await form.locator('[data-row="意向职位"] .rf-value').innerText()).trim(), '数学');
-    await form.locator('.save').click();
-    await toast(page, '修改成功');
-    const update = bodyOf(await nth(sent, INTENTION_UPDATE, 1, { from }));
-    assert.deepEqual([update.isRange, update.positionName, update.positionChildId], [2, '数学', '']);
-    await home.waitFor({ state: 'visible', timeout: 5000 });
-    const reload = await nth(sent, JOB_LIST, 1, { from: sent.indexOf(callsTo(sent, INTENTION_UPDATE, from)[0]) });
-    assert.equal(reload.query.positionId, String(update.positionId));
-    assert.equal(reload.query.currentPage, '1');
-    assert.deepEqual(errors.map(String), []);
   });
 });

@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import createHome from '@/pages/index/index';
+import HomeView from '@/pages/index/index.vue';
 import type { ScreenFactory } from './screen';
 
 export type HeaderStyle = 'custom' | 'standard' | 'dark';
@@ -20,6 +22,9 @@ export interface PageEntry {
 export const APP_TITLE = 'Varnelo';
 export const ENTRY_PAGE = 'pages/index/index';
 
+const homeScreen = { default: createHome };
+const homeView = { default: HomeView };
+
 const screen = (load: () => Promise<unknown>) => load as () => Promise<{ default: ScreenFactory }>;
 const view = (load: () => Promise<unknown>) => load as () => Promise<{ default: Component }>;
 
@@ -30,8 +35,9 @@ export const pages: PageEntry[] = [
     header: 'custom',
     tab: true,
     pullDown: true,
-    screen: screen(() => import('@/pages/index/index')),
-    view: view(() => import('@/pages/index/index.vue')),
+    // the first screen of nearly every launch comes with the entry instead of after it
+    screen: () => Promise.resolve(homeScreen),
+    view: () => Promise.resolve(homeView),
   },
   {
     path: 'pages/guide/guide',

@@ -95,8 +95,10 @@ beforeAll(async () => {
   const ownJob = one('SELECT id FROM postings WHERE business_id = 1 ORDER BY id LIMIT 1');
   const institution = one('SELECT id FROM institutions ORDER BY id LIMIT 1');
   const profile = one('SELECT id FROM teacher_profiles ORDER BY id LIMIT 1');
-  const education = one('SELECT id FROM education_experiences ORDER BY id LIMIT 1');
-  const work = one('SELECT id FROM teacher_works ORDER BY id LIMIT 1');
+  const ownProfile = one(`SELECT id FROM teacher_profiles WHERE user_id = ${Number(sessions.teacher.userinfo!.id)}`);
+  const teacherId = sessions.teacher.userinfo!.id;
+  const education = server.app.db.prepare(`SELECT id FROM education_experiences WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`).get()?.id;
+  const work = server.app.db.prepare(`SELECT id FROM teacher_works WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`).get()?.id;
   queries = {
     'pages/jobDetail/jobDetail': [{ id: job }, { id: job, status: 3 }, { id: ownJob, status: 6 }],
     'pages/mechDetail/mechDetail': [{ id: institution, type: 1 }, { id: institution, type: 2 }],
@@ -110,13 +112,13 @@ beforeAll(async () => {
     'pages/bindMobile/bindMobile': [{ type: 1 }],
     'pages/mechVerify/mechVerify': [{ type: 1, status: 1, id: institution }, { type: 2, status: 2, id: institution }, { type: 3 }],
     'mypage/myColl/myColl': [{ type: 1 }, { type: 2 }],
-    'mypage/myDom/myDom': [{ id: profile }],
-    'mypage/educational/educational': [{}, { id: education }],
-    'mypage/jobExper/jobExper': [{}, { id: work }],
+    'mypage/myDom/myDom': [{ id: ownProfile }],
+    'mypage/educational/educational': [{}, ...(education ? [{ id: education }] : [])],
+    'mypage/jobExper/jobExper': [{}, ...(work ? [{ id: work }] : [])],
     'mypage/jobDesc/jobDesc': [{ data: '教过三年美术' }],
     'mypage/publishJob/publishJob': [{}, { id: ownJob }],
     'mypage/unitAttr/unitAttr': [{ id: institution }],
-    'mypage/hideSetting/hideSetting': [{ id: profile, checked: 1 }],
+    'mypage/hideSetting/hideSetting': [{ id: ownProfile, checked: 1 }],
     'mypage/hideCompany/hideCompany': [{ ids: '', len: 0 }],
     'mypage/webView/webView': [{ index: 0 }, { url: 'https://example.test/doc' }],
     'mypage/webImage/webImage': [{ url: '/static/logo.png', title: '图片' }],
@@ -187,10 +189,13 @@ async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record
   await backend.settle();
   await h.advance(3000);
   await backend.settle();
-  errors.mockRestore();
   if (!h.stack.stack.includes(page)) problems.push('the page left the stack');
   if (typeof screen.state !== 'object' || screen.state === null) problems.push('the state record is gone');
   problems.push(...(await renderView(h, entry, screen)));
+  // components of the view may ask for data of their own while they are set up
+  await backend.settle();
+  errors.mockRestore();
+  if ((globalThis as any).H9DEBUG ?? true) console.log('DBG', entry.path, who, JSON.stringify(query), backend.variation?.name ?? 'real', 'OK', [...backend.answered].join(','), 'REFUSED', JSON.stringify([...backend.refused]));
   problems.push(...uncaught.map((reason) => `uncaught: ${describeError(reason)}`));
   uncaught = [];
   return problems;
@@ -213,7 +218,7 @@ describe('every screen survives varied answers', () => {
     it('opens with the real answers', async () => {
       for (const query of queryList()) {
         const problems = await exercise(entry, who, query, () => undefined);
-        expect(problems, JSON.stringify(query)).toEqual([]);
+        expect(problems.join('\n'), JSON.stringify(query)).toBe('');
       }
     }, 30000);
 
@@ -225,7 +230,7 @@ describe('every screen survives varied answers', () => {
       }
       const key = `${entry.path} | ${who} | ${name}`;
       if (KNOWN.has(key)) expect(all, `${key} is listed as a known fault but held: take it off the list`).not.toEqual([]);
-      else expect(all).toEqual([]);
+      else expect(all.join('\n')).toBe('');
     }, 30000);
   });
 });

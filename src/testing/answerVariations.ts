@@ -89,6 +89,8 @@ export interface VariedBackend {
   variation: Variation | undefined;
   /** Paths answered so far with a success, each once. */
   readonly answered: Set<string>;
+  /** Paths the source refused so far (not varied), with the code of the refusal. */
+  readonly refused: Map<string, string>;
   /** Waits until every request sent so far (and those they cause) is answered and the stack is idle. */
   settle(): Promise<void>;
 }
@@ -104,18 +106,28 @@ export function varyBackend(h: Harness, source: AnswerSource): VariedBackend {
   const backend: VariedBackend = {
     variation: undefined,
     answered: new Set(),
+    refused: new Map(),
     async settle() {
-      do {
+      // quiet means nothing pending and no new request over a short real-time pause (a module a
+      // screen loads on demand arrives on such a pause, and may send requests of its own)
+      for (;;) {
         while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 1));
+        const sent = h.platform.http.requests.length;
         await h.flush();
-      } while (pending > 0);
+        await new Promise((resolve) => setTimeout(resolve, 15));
+        await h.flush();
+        if (pending === 0 && h.platform.http.requests.length === sent) return;
+      }
     },
   };
   const forward = async (req: RecordedRequest): Promise<HttpResponse> => {
     const path = req.path.split('?')[0]!;
     const body = await source.answer({ method: req.method, path, data: req.data, headers: req.headers });
     const variation = backend.variation;
-    if (!isSuccess(body)) return { statusCode: 200, headers: {}, data: body };
+    if (!isSuccess(body)) {
+      backend.refused.set(path, isRecord(body) ? `${String(body.code)} ${String(body.message)}` : 'no envelope');
+      return { statusCode: 200, headers: {}, data: body };
+    }
     backend.answered.add(path);
     return { statusCode: 200, headers: {}, data: variation ? variation.answer(body.data) : body };
   };

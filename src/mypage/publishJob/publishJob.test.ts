@@ -180,7 +180,13 @@ describe('publishing', () => {
     h.platform.http.release(ADD, ok({ id: 50 }));
     await h.flush();
     expect(h.platform.ui.notices.at(-1)).toEqual({ message: '添加成功', durationMs: 2000 });
+    // the notice shows on the form, which stays locked until it closes
+    s.confirm_enducat();
+    await h.advance(1499);
+    expect(h.paths()).toHaveLength(2);
+    await h.advance(1);
     expect(h.paths()).toEqual(['pages/guide/guide']);
+    expect(h.platform.http.sent(ADD)).toHaveLength(1);
   });
 
   it('a refused token or publish leaves the form as it was and can be tried again', async () => {
@@ -198,7 +204,7 @@ describe('publishing', () => {
     expect(h.paths()).toHaveLength(2);
     h.platform.http.on(ADD, ok({ id: 51 }));
     s.confirm_enducat();
-    await h.flush();
+    await h.advance(1500);
     expect(h.platform.http.sent(ADD)).toHaveLength(2);
     expect(h.paths()).toEqual(['pages/guide/guide']);
   });
@@ -223,6 +229,7 @@ describe('editing', () => {
     expect(h.platform.http.sent(UPDATE)[0]!.data).toMatchObject({ id: '42', salaryMin: 5000, salaryMax: 8000, workAddressCode: '440000,440600,440606' });
     expect(h.platform.http.sent(UPDATE)[0]!.data).not.toHaveProperty('status');
     expect(h.platform.ui.notices.at(-1)).toEqual({ message: '修改成功', durationMs: 2000 });
+    await h.advance(1500);
     expect(h.paths()).toEqual(['pages/guide/guide']);
     expect(h.rt.session.get('text')).toBeUndefined();
   });

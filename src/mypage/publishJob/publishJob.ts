@@ -140,6 +140,9 @@ const LIST_PICKERS: Record<number, ListPicker> = {
   11: { field: 'exper', title: '工作经验', fetch: () => jobApi.get_exper_list() },
 };
 
+/** How long a save's notice shows before the form closes. */
+export const BACK_DELAY_MS = 1500;
+
 const ROW_SALARY = 6;
 const ROW_REGION = 12;
 
@@ -274,6 +277,12 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
   /** A fresh idempotency token, then the request with it. The lock is taken already. */
   function sendWithToken(send: (token: string) => Promise<ApiResponse>, onSuccess: () => void): void {
     void sending.step(accountApi.create_token()).then((answer) => sending.step(send(String(answer.data.data ?? ''))).then(onSuccess));
+  }
+
+  /** The notice of a save, then back to the list once it has been read (the list's reload would cover it). */
+  function leaveWith(notice: string): void {
+    page_show_toast(notice, 2000);
+    platform.clock.setTimeout(() => void ctx.nav.navigateBack(1), BACK_DELAY_MS);
   }
 
   function submit(send: (token: string) => Promise<ApiResponse>, onSuccess: () => void): void {
@@ -486,10 +495,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
       const record = { ...postingRecord(), status: 2 };
       submit(
         (token) => jobApi.positionInfoAdd(record, token),
-        () => {
-          page_show_toast('添加成功', 2000);
-          void ctx.nav.navigateBack(1);
-        },
+        () => leaveWith('添加成功'),
       );
     },
 
@@ -500,10 +506,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
       const record = { ...postingRecord(), id: state.id };
       submit(
         (token) => jobApi.positionInfoUpdateById(record, token),
-        () => {
-          page_show_toast('修改成功', 2000);
-          void ctx.nav.navigateBack(1);
-        },
+        () => leaveWith('修改成功'),
       );
     },
 

@@ -96,6 +96,17 @@ describe('job detail: the posting', () => {
   });
 });
 
+describe('job detail: the owner footer', () => {
+  it('"编辑" replaces the screen by the publishing screen of the posting', async () => {
+    const h = setup();
+    const s = await open(h, '7');
+    s.edit_job();
+    await h.flush();
+    expect(h.paths()).toEqual(['mypage/publishJob/publishJob']);
+    expect(h.stack.current!.query).toEqual({ id: '42', businessId: '7', status: '0' });
+  });
+});
+
 describe('job detail: collect', () => {
   it('sends a user without a token to the log-in screen', async () => {
     const h = setup({});

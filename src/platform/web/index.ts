@@ -6,16 +6,14 @@ import { WebDeviceService } from './device';
 import { WebHttpClient } from './http';
 import { WebLayoutService } from './layout';
 import { WebLocationService } from './location';
-import { WebMapLocation } from './mapLocation';
 import { WebMapService } from './mapService';
 import { WebMapViews } from './mapView';
-import { WebPaymentService } from './payment';
 import { WebImagePicker } from './imagePicker';
 import { WebCredentialStorage, WebKeyValueStorage } from './storage';
 import { WebSystemService } from './system';
 import { WebUi } from './ui';
 import { WebFileUploader } from './upload';
-import { WebWechatService, type WebWechatSettings } from './wechat';
+import type { WebWechatSettings } from './wechat';
 
 /** What the browser facilities take from the deployment settings. */
 export interface WebPlatformSettings extends WebWechatSettings {
@@ -26,6 +24,18 @@ export interface WebPlatformSettings extends WebWechatSettings {
   mapTiles: string;
   /** Payment-service origin (its checkout pages); empty means the origin the app is served from. */
   payBase: string;
+}
+
+/**
+ * A facility whose code loads when it is first used, so the launch does not carry it. Only for
+ * facilities whose every method answers later anyway (returns a promise or nothing).
+ */
+function onFirstUse<T extends object>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      name === 'then' ? undefined : (...args: unknown[]) => (loaded ??= load()).then((facility) => (facility as Record<PropertyKey, (...a: unknown[]) => unknown>)[name]!(...args)),
+  });
 }
 
 export function createWebPlatform(settings: WebPlatformSettings): Platform {
@@ -43,11 +53,11 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     layout: new WebLayoutService(),
     mapService: new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS),
     maps: new WebMapViews(),
-    mapLocation: new WebMapLocation(new WebMapViews(), system, settings.mapTiles),
+    mapLocation: onFirstUse(() => import('./mapLocation').then((m) => new m.WebMapLocation(new WebMapViews(), system, settings.mapTiles))),
     back: new WebBackControl(),
     imagePicker: new WebImagePicker(),
     device: new WebDeviceService(),
-    wechat: new WebWechatService(http, settings),
-    payment: new WebPaymentService(settings.payBase),
+    wechat: onFirstUse(() => import('./wechat').then((m) => new m.WebWechatService(http, settings))),
+    payment: onFirstUse(() => import('./payment').then((m) => new m.WebPaymentService(settings.payBase))),
   };
 }

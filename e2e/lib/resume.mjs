@@ -1,0 +1,67 @@
+// Helpers of the résumé browser tests: notices, the picker popup, pictures, pages opened directly.
+import { screenshot } from '../helpers.mjs';
+
+/** A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit (refused with EntityTooLarge). */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+export const TOO_LARGE = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+
+export const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
+export const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
+export const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
+/** Waits until no notice is on screen, for a clean screenshot. */
+export const noticesGone = (page) =>
+  page.waitForFunction(() => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.offsetParent !== null), null, { timeout: 5000 });
+
+export async function shot(page, name) {
+  await noticesGone(page).catch(() => undefined);
+  await page.waitForTimeout(350);
+  await screenshot(page, name);
+}
+
+/** Opens a page on top of the stack, as another screen's entry would. */
+export const openPage = (page, url) =>
+  page.evaluate((target) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(target), url);
+export const goBack = (page) => page.locator('section.vrn-page:visible .vrn-back').click();
+
+/** The picker popup on screen: taps the given rows (column, text) one after another, then "确定". */
+export async function pick(page, taps = []) {
+  const sheet = page.locator('.van-popup.picker-pop:visible');
+  await sheet.waitFor();
+  // the sheet slides up for 0.4 s
+  await page.waitForTimeout(450);
+  for (const [column, text] of taps) {
+    const col = sheet.locator('.van-picker-column').nth(column);
+    const target = col.locator('.van-picker-column__item', { hasText: exact(text) });
+    const box = await col.boundingBox();
+    // a far row is brought into the wheel's window by tapping the row in sight nearest to it
+    const top = box.y - 2;
+    const bottom = box.y + box.height + 2;
+    for (let i = 0; i < 60; i++) {
+      const at = await target.boundingBox();
+      if (at && at.y > top && at.y + at.height < bottom) break;
+      const rows = col.locator('.van-picker-column__item');
+      const nearest = await rows.evaluateAll(
+        (els, { top, bottom, up }) => {
+          const inside = els.map((el, i) => [i, el.getBoundingClientRect()]).filter(([, r]) => r.top > top && r.bottom < bottom);
+          if (!inside.length) throw new Error(`no row in sight: ${JSON.stringify({ top, bottom, first: els[0]?.getBoundingClientRect() })}`);
+          return up ? inside[0][0] : inside[inside.length - 1][0];
+        },
+        { top, bottom, up: !!at && at.y <= top },
+      );
+      await rows.nth(nearest).click();
+      await page.waitForTimeout(40);
+    }
+    await target.click();
+    await page.waitForTimeout(100);
+  }
+  await sheet.locator('.picker-pop-confirm').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+export async function choosePicture(page, trigger, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles({ name: file === PNG ? 'photo.png' : 'huge.png', mimeType: 'image/png', buffer: file });
+}
+
