@@ -142,6 +142,8 @@ export default defineConfig({
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // the home screen's view comes with the registry, and with it the widget kit's style imports
+    server: { deps: { inline: ['vant'] } },
     environment: 'node',
   },
 });

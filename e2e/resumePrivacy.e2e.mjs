@@ -142,8 +142,9 @@ describe('privacy: a hidden résumé and blocked institutions; the intention fro
   it('home: "求职意向" opens the intention, and a change of position there reloads the home list with it', async () => {
     const home = pageSection(page, 'pages/index/index');
     await home.waitFor({ state: 'visible' });
-    await home.locator('.job-card').first().waitFor({ timeout: 15000 });
+    await nth(sent, JOB_LIST, 1);
     await loadingDone(page);
+    await shot(page, 'home-before');
     const from = sent.length;
     await home.locator('.home-sort-drop', { hasText: '求职意向' }).click();
     const form = pageSection(page, 'pages/jobObject/jobObject');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BackControl } from '@/platform/navigation';
 import { createHarness, type Harness } from '@/testing/harness';
 import { GUIDE_PAGE, launch } from './launch';
 import { findPage, type PageEntry } from './registry';
@@ -86,7 +87,7 @@ describe('launch at an address', () => {
     await start(undefined);
     let forward: ((url: string) => void) | undefined;
     // the stack registered its forward listener at construction; a platform that has forward calls it
-    h.platform.back.onForward = (listener) => void (forward = listener);
+    (h.platform.back as BackControl).onForward = (listener) => void (forward = listener);
     const { PageStack } = await import('./pageStack');
     const stack = new PageStack(h.rt, h.tabBar, { autoReady: true });
     await stack.switchTab(`/${HOME}`);
