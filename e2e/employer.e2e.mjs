@@ -8,7 +8,7 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { loadingDone, screenshot, startApp, swipe } from './helpers.mjs';
 import { onScreen, pageSection } from './lib/account.mjs';
@@ -63,7 +63,6 @@ async function openAs(app, session, path, options = {}) {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/vrn-')) sent.push({ request, path: url.pathname, query: Object.fromEntries(url.searchParams), body: request.postDataJSON?.() });
   });
-  DEBUG_PAGES.push(page);
   await page.goto(path);
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
   return { page, errors, sent };
@@ -152,13 +151,7 @@ async function fillRegistration(page, name, picture) {
   return form;
 }
 
-const DEBUG_PAGES = [];
 describe('employer side', () => {
-  afterEach(async (t) => {
-    let i = 0;
-    for (const p of DEBUG_PAGES) if (!p.isClosed()) await p.screenshot({ path: `/tmp/vrn-e2e-h6/debug-${t.name.slice(0, 20)}-${i++}.png` }).catch(() => undefined);
-    DEBUG_PAGES.length = 0;
-  });
   let server;
   let app;
   let picture;
@@ -205,6 +198,8 @@ describe('employer side', () => {
     // private pictures show from the phone's copy, the logo from its address
     assert.match(await form.locator('[data-slot="2"] img').getAttribute('src'), /^blob:/);
     assert.match(await form.locator('[data-slot="1"] img').getAttribute('src'), /\/oss\//);
+    await shot(page, 'addMech-pictures');
+    await form.locator('.vrn-page-body').evaluate((body) => body.scrollTo(0, 0));
     await shot(page, 'addMech');
 
     const submitted = page.waitForRequest((r) => new URL(r.url()).pathname === REGISTER);
@@ -350,6 +345,7 @@ describe('employer side', () => {
     await welfare.getByRole('button', { name: '保存' }).click();
     await onScreen(page, 'mypage/publishJob/publishJob');
     await form.locator('.pj-number input').fill('2');
+    await form.locator('.vrn-page-body').evaluate((body) => body.scrollTo(0, 0));
     await shot(page, 'publishJob');
 
     await form.getByRole('button', { name: '发 布' }).click();
@@ -363,11 +359,12 @@ describe('employer side', () => {
     await ment.locator('.jm-card', { hasText: '少儿美术老师' }).waitFor();
     await shot(page, 'jobMent');
 
-    // a teacher located near the posting's place sees it on the home list
-    const teacher = await sessionOf(app.baseUrl, 'teacher', 1);
+    // someone looking for a post near that place finds it first on the home list, the newest there
     const near = { latitude: added.body.lat, longitude: added.body.lng };
-    const home = await openAs(app, teacher, '/', { position: near });
-    await home.page.locator('.job-card', { hasText: '少儿美术老师' }).first().waitFor({ timeout: 20000 });
+    const home = await openAs(app, null, '/', { position: near, storage: { first: true } });
+    await home.page.locator('.job-card').first().waitFor({ timeout: 20000 });
+    assert.match(await home.page.locator('.job-card').first().innerText(), /少儿美术老师/);
+    await shot(home.page, 'home-new-posting');
     await home.page.context().close();
 
     await ment.locator('.jm-card', { hasText: '少儿美术老师' }).click();

@@ -4,26 +4,21 @@
 // form in order; refused uploads.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, demoAccount, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
+import { callsTo, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { authorizeWechat, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, goBack, openPage, pick, PNG, shot, toast, TOO_LARGE, exact } from './lib/resume.mjs';
+import { bodyOf, choosePicture, exact, goBack, openPage, pick, PNG, shot, toast, TOO_LARGE } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
 
 const API = '/vrn-user-center/api';
 const PROFILE_ADD = `${API}/v1/userProfile/add`;
 const PROFILE_EDIT = `${API}/v1/userProfile/updateById`;
-const RESUME = `${API}/v1/userProfile/getTeacher`;
 const INTENTION_ADD = `${API}/v1/jobIntention/add`;
-const INTENTION_UPDATE = `${API}/v1/jobIntention/updateById`;
 const EDUCATION_ADD = `${API}/v1/educationExperience/add`;
 const WORK_ADD = `${API}/v1/teacherWork/add`;
 const WORK_EDIT = `${API}/v1/teacherWork/updateById`;
 const CERT_ADD = `${API}/v1/teacherCertificate/add`;
 const CERT_DELETE = `${API}/v1/teacherCertificate/deleteById`;
 const STATUS = `${API}/v1/userProfile/updateStatusById`;
-const SHIELD_ADD = `${API}/v1/teacherShield/add`;
-const TEACHER_LIST = `${API}/v1/userProfile/getTeacherList`;
-const JOB_LIST = `${API}/v1/positionInfo/pageList`;
 
 /** A new WeChat user registers with a fresh phone, chooses the teacher and lands on the basic profile. */
 async function newTeacher(app, page, phone) {
@@ -211,6 +206,8 @@ describe('a teacher builds a résumé from nothing', () => {
 
   it('one education, one work with a description holding markup, one certificate with its photo', async () => {
     const resume = pageSection(page, 'mypage/resume/resume');
+    console.log('DEBUG', await page.evaluate(() => [...document.querySelectorAll('.van-overlay, .van-popup')].filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.className + '|' + (e.querySelector('.picker-pop-title')?.textContent ?? '') + '|' + e.nextElementSibling?.className)));
+    await page.screenshot({ path: '/tmp/h5-dbg.png' });
     await resume.locator('.resume-row', { hasText: '教育经历' }).click();
     const edu = pageSection(page, 'mypage/educational/educational');
     await edu.waitFor({ state: 'visible' });

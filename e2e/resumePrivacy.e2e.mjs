@@ -1,23 +1,14 @@
 // The résumé's privacy against the reference backend: hiding it and blocking institutions, seen from
 // a unit's teacher list; the job intention opened from the home screen reloads the home list.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, demoAccount, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
-import { authorizeWechat, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, goBack, openPage, pick, PNG, shot, toast, TOO_LARGE, exact } from './lib/resume.mjs';
-import { readCode } from './lib/sms.mjs';
+import { pageSection } from './lib/account.mjs';
+import { bodyOf, goBack, openPage, shot, toast } from './lib/resume.mjs';
 
 const API = '/vrn-user-center/api';
-const PROFILE_ADD = `${API}/v1/userProfile/add`;
-const PROFILE_EDIT = `${API}/v1/userProfile/updateById`;
-const RESUME = `${API}/v1/userProfile/getTeacher`;
-const INTENTION_ADD = `${API}/v1/jobIntention/add`;
 const INTENTION_UPDATE = `${API}/v1/jobIntention/updateById`;
-const EDUCATION_ADD = `${API}/v1/educationExperience/add`;
-const WORK_ADD = `${API}/v1/teacherWork/add`;
-const WORK_EDIT = `${API}/v1/teacherWork/updateById`;
-const CERT_ADD = `${API}/v1/teacherCertificate/add`;
-const CERT_DELETE = `${API}/v1/teacherCertificate/deleteById`;
 const STATUS = `${API}/v1/userProfile/updateStatusById`;
 const SHIELD_ADD = `${API}/v1/teacherShield/add`;
 const TEACHER_LIST = `${API}/v1/userProfile/getTeacherList`;
@@ -47,7 +38,6 @@ describe('privacy: a hidden résumé and blocked institutions; the intention fro
     app = await startApp({ freshServer: true });
     ({ page, sent, errors, session: teacher } = await openRecorded(app, { session: 'teacher', location: 'granted' }));
     const unit = demoAccount('unit');
-    const { createHash } = await import('node:crypto');
     const login = await fetch(new URL(`${API}/mobile/v1/account/login`, app.baseUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -144,7 +134,6 @@ describe('privacy: a hidden résumé and blocked institutions; the intention fro
     await home.waitFor({ state: 'visible' });
     await nth(sent, JOB_LIST, 1);
     await loadingDone(page);
-    await shot(page, 'home-before');
     const from = sent.length;
     await home.locator('.home-sort-drop', { hasText: '求职意向' }).click();
     const form = pageSection(page, 'pages/jobObject/jobObject');

@@ -11,7 +11,11 @@ export const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\
 
 /** Waits until no notice is on screen, for a clean screenshot. */
 export const noticesGone = (page) =>
-  page.waitForFunction(() => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.offsetParent !== null), null, { timeout: 5000 });
+  page.waitForFunction(
+    () => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none'),
+    null,
+    { timeout: 5000 },
+  );
 
 export async function shot(page, name) {
   await noticesGone(page).catch(() => undefined);

@@ -23,7 +23,8 @@ export type DictionaryKind = keyof typeof SOURCES;
 
 /** The records of one dictionary. Like every request, it settles only on success. */
 export function loadDictionary(kind: DictionaryKind): Promise<DictionaryRecord[]> {
-  return SOURCES[kind]().then((answer) => answer.data.data ?? []);
+  // an answer without a list (a wrong type from the backend) offers no entries rather than breaking the sheet
+  return SOURCES[kind]().then((answer) => (Array.isArray(answer.data.data) ? answer.data.data : []));
 }
 
 /** The state fields of the teacher filter's three sheets. */

@@ -26,22 +26,8 @@ interface BackendHelpers {
   loginAs(app: TestBackend['app'], who: 'teacher' | 'unit'): Promise<{ token: string; id: number }>;
 }
 
-// the backend and Node's module hooks are loaded when the test runs, so the client's type check
-// stays on client code
+// the backend is loaded when the test runs, so the client's type check stays on client code
 const BACKEND_HELPERS = '../../server/test/helpers.ts';
-const NODE_MODULE = 'node:module';
-
-/**
- * The component library's modules are loaded by Node itself, style sheets included; outside a
- * browser those sheets are empty modules.
- */
-async function ignoreStyleSheets(): Promise<void> {
-  const hooks = `export async function load(url, context, next) {
-    return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
-  }`;
-  const { register } = (await import(/* @vite-ignore */ NODE_MODULE)) as { register(specifier: string): void };
-  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
-}
 
 let server: TestBackend;
 const sessions: Record<'teacher' | 'unit', Partial<SessionValues>> = { teacher: {}, unit: {} };
@@ -73,7 +59,6 @@ const GEOCODED = {
 };
 
 beforeAll(async () => {
-  await ignoreStyleSheets();
   const helpers = (await import(/* @vite-ignore */ BACKEND_HELPERS)) as BackendHelpers;
   server = await helpers.startServer();
   const one = (sql: string) => server.app.db.prepare(sql).get()?.id ?? 1;

@@ -51,12 +51,15 @@ const wrongLeaf = (value: unknown): unknown => {
   return { unexpected: true };
 };
 
-/** Every list of `value` holding 1000 records: copies of its first record (fresh ids), or bare ones. */
+/**
+ * The outermost lists of `value` holding 1000 records each: copies of their first record (fresh
+ * ids), or bare ones; the lists inside those records stay as they were.
+ */
 function thousand(value: unknown): unknown {
   if (Array.isArray(value)) {
-    const first = value[0];
+    const first: unknown = value[0];
     return Array.from({ length: 1000 }, (_, i) => {
-      const copy = first === undefined ? { id: i + 1 } : thousand(first);
+      const copy = first === undefined ? { id: i + 1 } : first;
       return isRecord(copy) && 'id' in copy ? { ...copy, id: typeof copy.id === 'string' ? `${copy.id}-${i}` : 100000 + i } : copy;
     });
   }

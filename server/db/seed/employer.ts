@@ -28,6 +28,8 @@ const employer: SeedModule = {
        VALUES (@name, @logo, @synopsis, @catIds, @catNames, @parentIds, @parentNames, @principal, @principal, @province,
          @city, @region, @town, @detail, @addressIds, @cityCode, @lat, @lng, 2, 1, 1, '5', @teachers, @students, @time)`,
     );
+    // the demo logo is drawn from the institution's own name, by its id
+    const setLogo = db.prepare(`UPDATE institutions SET logo_img = '/demo-assets/logo/' || id || '.svg' WHERE id = ?`);
     const insBinding = db.prepare('INSERT INTO account_businesses (account_id, business_id, is_login, create_time) VALUES (?, ?, 1, ?)');
     const insPosting = db.prepare(
       `INSERT INTO postings (business_id, create_by, name, is_range, position_id, position_name, position_child_id,
@@ -42,10 +44,10 @@ const employer: SeedModule = {
 
     const institution = (name: string, near: Place, principal: string, children: number[], time: number) => {
       const cats = children.map((c) => categoryOf(c)!);
-      return Number(
+      const id = Number(
         insInst.run({
           name,
-          logo: '/demo-assets/logo/3.svg',
+          logo: '',
           synopsis: `<p>${name}专注${cats.map((c) => c.name).join('、')}教学。</p>`,
           catIds: children.join(','),
           catNames: cats.map((c) => c.name).join(','),
@@ -66,6 +68,8 @@ const employer: SeedModule = {
           time,
         }).lastInsertRowid,
       );
+      setLogo.run(id);
+      return id;
     };
     const place = (cityCode: string, title: string) => PLACES.find((p) => p.cityCode === cityCode && p.title === title) as Place;
 

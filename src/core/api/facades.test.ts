@@ -63,6 +63,8 @@ const table: [FacadeName, string, 'GET' | 'POST', string, 'base' | 'token', Argu
   ['accountApi', 'get_corpor_list', 'GET', '/vrn-user-center/api/v1/teacherShield/list', 'token', 'record'],
   ['accountApi', 'cancel_corpor', 'GET', '/vrn-user-center/api/v1/teacherShield/deleteById', 'token', 'record'],
   ['accountApi', 'add_corpor', 'POST', '/vrn-user-center/api/v1/teacherShield/add', 'token', 'record'],
+  ['accountApi', 'create_member_order', 'POST', '/vrn-marketing/api/mobile/v1/member/createOrder', 'token', 'record'],
+  ['accountApi', 'get_membership', 'GET', '/vrn-marketing/api/mobile/v1/member/getCurrent', 'token', 'none'],
   ['jobApi', 'get_banner_list', 'GET', '/vrn-marketing/api/mobile/v1/ad/selectByConditions', 'base', 'record'],
   ['jobApi', 'get_job_list', 'GET', '/vrn-user-center/api/v1/positionInfo/pageList', 'base', 'record'],
   ['jobApi', 'get_education_list', 'GET', '/vrn-user-center/api/v1/teacherEducation/list', 'token', 'none'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, page } from '@/platform/fake';
+import { page } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { BindUnitScreen } from './bindUnit';
 

@@ -105,7 +105,10 @@ export default function createBindUnitCode(ctx: ScreenContext): BindUnitCodeScre
       if (countdown.running) return;
       // the countdown runs whatever the answer
       countdown.start();
-      void resumeApi.send_message_to_rector({ phone: state.principalPhone, businessId: businessId() }).then(() => page_show_toast('发送成功', 1500));
+      // the code goes to the institution's principal on record, which the backend finds by the institution
+      void resumeApi
+        .send_message_to_rector({ phone: state.principalPhone, businessId: businessId() })
+        .then(() => page_show_toast('发送成功', 1500));
     },
 
     confirm_code() {
