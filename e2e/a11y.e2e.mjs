@@ -1,5 +1,5 @@
-// Accessibility of every registered screen at phone size: no serious or critical axe-core violation
-// and no tap target under 24 × 24 px. Each screen opens by its address over the home tab, logged in
+// Accessibility of every registered screen at phone size: no serious or critical axe-core violation,
+// no tap target under 24 × 24 px and none without an accessible name. Each screen opens by its address over the home tab, logged in
 // as a demo teacher (and as the demo unit for the unit's own screens), with query values taken from
 // the demo data. The first-run guide is checked where it shows, on a first launch.
 import assert from 'node:assert/strict';
@@ -7,7 +7,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadingDone, startApp } from './helpers.mjs';
-import { axeViolations, registeredPages, smallTargets } from './lib/a11y.mjs';
+import { axeViolations, registeredPages, tapTargetFaults } from './lib/a11y.mjs';
 import { OUTPUT_DIR } from './lib/paths.mjs';
 import { sessionFor, storeSession } from './lib/session.mjs';
 
@@ -31,7 +31,8 @@ const UNIT_SCREENS = new Set([
 const FIRST_RUN = 'pages/guide/guide';
 
 /**
- * Faults found and not fixed yet, as `path | session | rule` (an axe rule id, or "touch-target"):
+ * Faults found and not fixed yet, as `path | session | rule` (an axe rule id, "touch-target" or
+ * "target-name"):
  * a listed fault is left out of the assertion, and a listed fault that no longer occurs fails the
  * case, so the list only shrinks. Empty it as the fixes land.
  */
@@ -83,13 +84,14 @@ const address = (path, query = {}) => {
 };
 
 /** One line per fault, keyed like KNOWN. */
-function faults(path, session, violations, small) {
+function faults(path, session, violations, { small, unnamed }) {
   const lines = new Map();
   for (const v of violations) {
     const where = v.targets.map((t) => `${t.selector} ${t.html}`).join(' | ');
     lines.set(`${path} | ${session} | ${v.rule}`, `${v.impact}: ${v.help}: ${where}`);
   }
   if (small.length) lines.set(`${path} | ${session} | touch-target`, small.map((s) => `${s.selector} "${s.text}" ${s.width}×${s.height}`).join(' | '));
+  if (unnamed.length) lines.set(`${path} | ${session} | target-name`, unnamed.map((u) => `${u.selector} ${u.html}`).join(' | '));
   return lines;
 }
 
@@ -130,10 +132,10 @@ describe('accessibility of every screen', { concurrency: 3 }, () => {
         await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
         await page.waitForTimeout(300);
         const violations = await axeViolations(page);
-        const small = await smallTargets(page);
-        const found = faults(path, session, violations, small);
+        const taps = await tapTargetFaults(page);
+        const found = faults(path, session, violations, taps);
         for (const [key, detail] of found) seen[key] = detail;
-        seen[`${path} | ${session}`] = { axe: violations, small };
+        seen[`${path} | ${session}`] = { axe: violations, ...taps };
         const unexpected = [...found].filter(([key]) => !KNOWN.has(key)).map(([key, detail]) => `${key}: ${detail}`);
         const fixed = [...KNOWN].filter((key) => key.startsWith(`${path} | ${session} |`) && !found.has(key));
         assert.deepEqual(unexpected, [], 'accessibility faults');

@@ -11,6 +11,7 @@ import { DIST_DIR } from './lib/paths.mjs';
 import { startServer } from './lib/server.mjs';
 
 const NOTICE_OFFLINE = '网络正在路上，请检查您的网络';
+const CARD = '.card-list > .card';
 
 /** Resolves once the page's origin has an activated service worker (it registers after the launch settles). */
 const workerReady = (page) =>
@@ -26,7 +27,7 @@ const workerReady = (page) =>
 async function install(context) {
   const page = await context.newPage();
   await page.goto('/');
-  await page.locator('.job-card').first().waitFor({ timeout: 20000 });
+  await page.locator(CARD).first().waitFor({ timeout: 20000 });
   const script = await workerReady(page);
   await page.close();
   return script;
@@ -69,16 +70,18 @@ describe('installed app', () => {
     await install(context);
     const page = await context.newPage();
     const fromNetwork = [];
-    let fromWorker = 0;
+    const fromWorker = { document: 0, script: 0, stylesheet: 0 };
     page.on('response', (response) => {
-      if (!['script', 'stylesheet', 'document'].includes(response.request().resourceType())) return;
-      if (response.fromServiceWorker()) fromWorker++;
+      const type = response.request().resourceType();
+      if (!(type in fromWorker)) return;
+      if (response.fromServiceWorker()) fromWorker[type]++;
       else fromNetwork.push(response.url());
     });
     await page.goto('/');
-    await page.locator('.job-card').first().waitFor({ timeout: 20000 });
+    await page.locator(CARD).first().waitFor({ timeout: 20000 });
     assert.deepEqual(fromNetwork, [], 'nothing of the shell came from the network');
-    assert.ok(fromWorker > 3, `the page, its entry and the home screen's chunks came from the worker (${fromWorker})`);
+    assert.equal(fromWorker.document, 1, 'the page came from the worker');
+    assert.ok(fromWorker.script >= 1 && fromWorker.stylesheet >= 1, `its scripts and styles too (${JSON.stringify(fromWorker)})`);
   });
 
   it('without network a returning launch shows the home screen and the offline notice', async () => {
@@ -93,6 +96,7 @@ describe('installed app', () => {
     await page.getByText(NOTICE_OFFLINE).waitFor({ timeout: 20000 });
     assert.ok(await page.locator('section[data-path="pages/index/index"] .top-bar').isVisible(), 'the home screen frame shows');
     assert.ok(await page.getByText('搜索职位/单位名称').isVisible(), 'with its search field');
+    assert.ok((await page.locator(CARD).count()) > 0, 'and the first page kept from the last launch');
     await screenshot(page, 'offline-launch');
     // a page opened later in the same run comes from the shell as well
     await page.getByText('搜索职位/单位名称').tap();
@@ -136,13 +140,13 @@ describe('a new build', () => {
       await install(context);
       const running = await context.newPage();
       await running.goto('/');
-      await running.locator('.job-card').first().waitFor({ timeout: 20000 });
+      await running.locator(CARD).first().waitFor({ timeout: 20000 });
 
       await publishNewBuild();
       // another page of the same run finds the new worker, which waits
       const second = await context.newPage();
       await second.goto('/');
-      await second.locator('.job-card').first().waitFor({ timeout: 20000 });
+      await second.locator(CARD).first().waitFor({ timeout: 20000 });
       await second.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration.update();
@@ -158,7 +162,7 @@ describe('a new build', () => {
       await second.close();
       const next = await context.newPage();
       await next.goto('/');
-      await next.locator('.job-card').first().waitFor({ timeout: 20000 });
+      await next.locator(CARD).first().waitFor({ timeout: 20000 });
       assert.equal(await build(next), '2', 'the next launch runs the new build');
     } finally {
       await context.close();

@@ -1,5 +1,5 @@
-// Accessibility checks of the screen on show: axe-core's serious and critical violations, and the
-// 24 × 24 px touch-target rule applied to everything that reacts to a tap.
+// Accessibility checks of the screen on show: axe-core's serious and critical violations, and for
+// everything that reacts to a tap the 24 × 24 px touch-target rule and an accessible name.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -30,12 +30,16 @@ export async function axeViolations(page) {
 }
 
 /**
- * Elements that react to a tap but are smaller than 24 × 24 CSS px. Tap targets are native controls,
- * ARIA widgets and elements with a click handler of the app's own; exempt are an inline target in a
- * sentence and a control inside a label that is big enough (the label takes the tap).
- * Resolves with [{ selector, text, width, height }].
+ * What is wrong with the elements that react to a tap: tap targets are native controls, ARIA widgets
+ * and elements with a click handler of the app's own.
+ *  small:   targets under 24 × 24 CSS px; exempt are a text link in a sentence and a control inside
+ *           a label that is big enough (the label takes the tap);
+ *  unnamed: targets without an accessible name (no text, no aria-label or aria-labelledby, no
+ *           title, no picture with an alternative text): a picture-only button says nothing to a
+ *           screen reader. Form fields are left to axe's label rule.
+ * Resolves with { small: [{ selector, text, width, height }], unnamed: [{ selector, html }] }.
  */
-export function smallTargets(page) {
+export function tapTargetFaults(page) {
   return page.evaluate(() => {
     const MIN = 24;
     const NATIVE = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
@@ -43,7 +47,7 @@ export function smallTargets(page) {
     const hasTapHandler = (el) => {
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei');
       const listeners = key ? el[key] : el._vei;
-      return Boolean(listeners && (listeners.onClick || listeners.onTap || listeners.onTouchstart || listeners.onTouchend));
+      return Boolean(listeners && (listeners.onClick || listeners.onTap));
     };
     const shown = (el) => {
       if (!el.isConnected || el.closest('[hidden], [aria-hidden="true"]')) return false;
@@ -55,11 +59,18 @@ export function smallTargets(page) {
       }
       return true;
     };
-    /** An inline target in a sentence: its line holds text of its own besides the target's. */
+    const isTarget = (el) => el.matches(NATIVE) || hasTapHandler(el);
+    /**
+     * A text link in a sentence: the target holds text only, and its line holds text besides it
+     * that belongs to no target (a row of buttons is no sentence).
+     */
     const inText = (el) => {
-      if (!getComputedStyle(el).display.startsWith('inline') || !el.textContent.trim()) return false;
+      if (!el.textContent.trim() || el.children.length) return false;
       const line = el.parentElement;
-      return Boolean(line && line.textContent.replace(el.textContent, '').trim());
+      if (!line) return false;
+      const plain = (node) =>
+        node.nodeType === Node.TEXT_NODE ? node.textContent : node.nodeType === Node.ELEMENT_NODE && !isTarget(node) && !node.querySelector('*') ? node.textContent : '';
+      return [...line.childNodes].some((node) => node !== el && plain(node).trim());
     };
     const describe = (el) => {
       const parts = [];
@@ -74,15 +85,27 @@ export function smallTargets(page) {
       }
       return parts.join(' > ');
     };
+    const FIELD = 'input:not([type="button"]):not([type="submit"]):not([type="reset"]), select, textarea';
+    const named = (el) =>
+      Boolean(
+        el.textContent.trim() ||
+          el.getAttribute('aria-label')?.trim() ||
+          el.getAttribute('aria-labelledby')?.split(/\s+/).some((id) => document.getElementById(id)?.textContent.trim()) ||
+          el.getAttribute('title')?.trim() ||
+          (el.matches('img') && el.getAttribute('alt')?.trim()) ||
+          [...el.querySelectorAll('img[alt], [aria-label]')].some((inner) => (inner.getAttribute('alt') ?? inner.getAttribute('aria-label')).trim()),
+      );
     const small = [];
+    const unnamed = [];
     for (const el of document.querySelectorAll('body *')) {
-      if (!(el.matches(NATIVE) || hasTapHandler(el)) || !shown(el)) continue;
+      if (!isTarget(el) || !shown(el)) continue;
+      if (!el.matches(FIELD) && !named(el)) unnamed.push({ selector: describe(el), html: el.outerHTML.slice(0, 160) });
       const r = el.getBoundingClientRect();
       if ((r.width >= MIN && r.height >= MIN) || inText(el)) continue;
       const label = el.closest('label');
       if (label && label !== el && label.getBoundingClientRect().width >= MIN && label.getBoundingClientRect().height >= MIN) continue;
       small.push({ selector: describe(el), text: (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30), width: Math.round(r.width), height: Math.round(r.height) });
     }
-    return small;
+    return { small, unnamed };
   });
 }

@@ -1,5 +1,7 @@
 // Helpers of the résumé browser tests: notices, the picker popup, pictures, pages opened directly.
 import { screenshot } from '../helpers.mjs';
+import { authorizeWechat, onScreen, pageSection } from './account.mjs';
+import { readCode } from './sms.mjs';
 
 /** A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit (refused with EntityTooLarge). */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -28,6 +30,18 @@ export const openPage = (page, url) =>
   page.evaluate((target) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(target), url);
 export const goBack = (page) => page.locator('section.vrn-page:visible .vrn-back').click();
 
+/** Waits until a wheel column has stopped moving. */
+async function settled(col) {
+  const wrapper = col.locator('.van-picker-column__wrapper');
+  let last = '';
+  for (let same = 0, i = 0; same < 2 && i < 100; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const now = await wrapper.evaluate((el) => getComputedStyle(el).transform);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+}
+
 /** The picker popup on screen: taps the given rows (column, text) one after another, then "确定". */
 export async function pick(page, taps = []) {
   const sheet = page.locator('.van-popup.picker-pop:visible');
@@ -41,7 +55,7 @@ export async function pick(page, taps = []) {
     // a far row is brought into the wheel's window by tapping the row in sight nearest to it
     const top = box.y - 2;
     const bottom = box.y + box.height + 2;
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 80; i++) {
       const at = await target.boundingBox();
       if (at && at.y > top && at.y + at.height < bottom) break;
       const rows = col.locator('.van-picker-column__item');
@@ -54,10 +68,10 @@ export async function pick(page, taps = []) {
         { top, bottom, up: !!at && at.y <= top },
       );
       await rows.nth(nearest).click();
-      await page.waitForTimeout(40);
+      await settled(col);
     }
     await target.click();
-    await page.waitForTimeout(100);
+    await settled(col);
   }
   await sheet.locator('.picker-pop-confirm').click();
   await sheet.waitFor({ state: 'hidden' });
@@ -69,3 +83,24 @@ export async function choosePicture(page, trigger, file) {
   await (await chooser).setFiles({ name: file === PNG ? 'photo.png' : 'huge.png', mimeType: 'image/png', buffer: file });
 }
 
+/** A new WeChat user registers with a fresh phone, chooses the teacher and lands on the basic profile. */
+export async function newTeacher(app, page, phone) {
+  await page.locator('.vrn-tabbar .vrn-tab', { hasText: '我的' }).click();
+  await onScreen(page, 'pages/mypage/mypage');
+  await page.locator('.mypage-login-layer').click();
+  await onScreen(page, 'pages/login/login');
+  await page.getByRole('button', { name: '微信登陆' }).click();
+  await authorizeWechat(page, '新的微信用户');
+  const bind = pageSection(page, 'pages/bindMobile/bindMobile');
+  await bind.waitFor({ state: 'visible' });
+  await bind.getByPlaceholder('请输入手机号').fill(phone);
+  const asked = Date.now();
+  await bind.getByRole('button', { name: '发送验证码' }).click();
+  await bind.getByPlaceholder('请输入验证码').fill(await readCode(app.baseUrl, phone, { after: asked }));
+  await bind.getByRole('button', { name: '绑定' }).click();
+  const choice = pageSection(page, 'pages/bindIdentity/bindIdentity');
+  await choice.waitFor({ state: 'visible' });
+  await choice.getByText('我是老师').click();
+  await choice.getByRole('button', { name: '下一步' }).click();
+  await onScreen(page, 'mypage/myDom/myDom');
+}

@@ -30,7 +30,7 @@ export const ProfileAddBody = Type.Object({
 });
 export type ProfileAddBody = Static<typeof ProfileAddBody>;
 
-/** An edit leaves the privacy setting alone; `isPublic`, when sent, must agree with the stored one. */
+/** An edit leaves the privacy setting alone: an `isPublic` sent along (older clients send 1) is ignored. */
 export const ProfileUpdateBody = Type.Object({
   ...ProfileFields,
   id: BId(),

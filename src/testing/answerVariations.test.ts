@@ -145,6 +145,10 @@ async function renderView(h: Harness, entry: PageEntry, screen: Screen): Promise
 }
 
 /** Opens the page and runs its lifecycle; resolves with every problem seen, empty when it held. */
+/** The list fields of each screen's state after the real answers, by `path | identity | query`. */
+const realLists = new Map<string, string[]>();
+const listFields = (state: object) => Object.entries(state).filter(([, value]) => Array.isArray(value)).map(([name]) => name);
+
 async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
   const problems: string[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
@@ -173,14 +177,20 @@ async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record
   h.platform.system.appShow();
   await backend.settle();
   await h.advance(3000);
-  await backend.settle();
+  await backend.settle(true);
   if (!h.stack.stack.includes(page)) problems.push('the page left the stack');
   if (typeof screen.state !== 'object' || screen.state === null) problems.push('the state record is gone');
+  // a list of the state that an answer turned into something else breaks the next page or tap
+  const key = `${entry.path} | ${who} | ${JSON.stringify(query)}`;
+  if (!backend.variation) realLists.set(key, listFields(screen.state));
+  for (const name of backend.variation ? (realLists.get(key) ?? []) : []) {
+    const value: unknown = (screen.state as Record<string, unknown>)[name];
+    if (!Array.isArray(value)) problems.push(`state.${name} is no list any more: ${value === null ? 'null' : typeof value}`);
+  }
   problems.push(...(await renderView(h, entry, screen)));
   // components of the view may ask for data of their own while they are set up
-  await backend.settle();
+  await backend.settle(true);
   errors.mockRestore();
-  if ((globalThis as any).H9DEBUG ?? true) console.log('DBG', entry.path, who, JSON.stringify(query), backend.variation?.name ?? 'real', 'OK', [...backend.answered].join(','), 'REFUSED', JSON.stringify([...backend.refused]));
   problems.push(...uncaught.map((reason) => `uncaught: ${describeError(reason)}`));
   uncaught = [];
   return problems;

@@ -94,8 +94,12 @@ export interface VariedBackend {
   readonly answered: Set<string>;
   /** Paths the source refused so far (not varied), with the code of the refusal. */
   readonly refused: Map<string, string>;
-  /** Waits until every request sent so far (and those they cause) is answered and the stack is idle. */
-  settle(): Promise<void>;
+  /**
+   * Waits until every request sent so far (and those they cause) is answered and the stack is idle;
+   * `quiet` also waits out a short real-time pause without a new request (a module a screen loads
+   * on demand arrives on such a pause, and may send requests of its own).
+   */
+  settle(quiet?: boolean): Promise<void>;
 }
 
 const isSuccess = (body: unknown): body is Envelope => isRecord(body) && String(body.code) === '200';
@@ -110,15 +114,15 @@ export function varyBackend(h: Harness, source: AnswerSource): VariedBackend {
     variation: undefined,
     answered: new Set(),
     refused: new Map(),
-    async settle() {
-      // quiet means nothing pending and no new request over a short real-time pause (a module a
-      // screen loads on demand arrives on such a pause, and may send requests of its own)
+    async settle(quiet = false) {
       for (;;) {
         while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 1));
         const sent = h.platform.http.requests.length;
         await h.flush();
-        await new Promise((resolve) => setTimeout(resolve, 15));
-        await h.flush();
+        if (quiet) {
+          await new Promise((resolve) => setTimeout(resolve, 15));
+          await h.flush();
+        }
         if (pending === 0 && h.platform.http.requests.length === sent) return;
       }
     },
