@@ -11,7 +11,7 @@ import { axeViolations, registeredPages, tapTargetFaults } from './lib/a11y.mjs'
 import { OUTPUT_DIR } from './lib/paths.mjs';
 import { sessionFor, storeSession } from './lib/session.mjs';
 
-/** Screens only a unit has: they are checked with the unit's session as well. */
+/** Screens that show a unit something of its own: they are checked with the unit's session as well. */
 const UNIT_SCREENS = new Set([
   'pages/index/index',
   'pages/search/search',

@@ -113,8 +113,8 @@ for (const modulePath of pageModules) {
   const path = resolveModule(modulePath);
   if (!path || path.startsWith(HOME_PREFIX)) continue;
   const chunks = chunksOf(path);
-  // without a module map a page merged into a shared chunk cannot be located: count it as eager
-  if (!chunks.length ? !chunkModules : chunks.some((key) => firstFiles.has(manifest[key].file))) eager.add(path);
+  // a page the build does not name (an older build without the module map) is judged by the chunks it does name
+  if (chunks.some((key) => firstFiles.has(manifest[key].file))) eager.add(path);
 }
 if (chunkModules) {
   for (const file of firstFiles) for (const id of chunkModules[file] ?? []) if (isPage(id)) eager.add(id);

@@ -10,8 +10,8 @@ import { variations, varyBackend, type AnswerSource, type VariedBackend } from '
 import { createHarness, type Harness } from './harness';
 
 // Every screen with a controller, opened on the fake platform while every backend answer is the
-// reference backend's own answer to the same request (demo data, a logged-in demo account) with its
-// `data` varied. A screen passes when nothing is thrown or left rejected, and its page is still on
+// reference backend's own answer to the same request (demo data, the demo teacher logged in, and
+// the demo unit for the unit's screens) with its `data` varied. A screen passes when nothing is thrown or left rejected, and its page is still on
 // the stack with a state record that its view renders without error or warning.
 
 interface TestBackend {
@@ -203,8 +203,26 @@ async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record
  */
 const KNOWN: ReadonlySet<string> = new Set<string>([]);
 
+/** Screens that show a unit something of its own: they run with the unit's session as well. */
+const UNIT_SCREENS = new Set([
+  'pages/index/index',
+  'pages/search/search',
+  'pages/jobDetail/jobDetail',
+  'pages/mechDetail/mechDetail',
+  'pages/resumeDetail/resumeDetail',
+  'pages/mypage/mypage',
+  'mypage/sponsorBy/sponsorBy',
+  'mypage/receive/receive',
+  'mypage/unitInvit/unitInvit',
+  'mypage/myColl/myColl',
+  'mypage/jobMent/jobMent',
+  'mypage/unitAttr/unitAttr',
+  'mypage/publishJob/publishJob',
+  'mypage/member/member',
+]);
+
 const screens = pages.filter((entry) => entry.screen);
-const cases = screens.flatMap((entry) => (['teacher', 'unit'] as const).map((who) => ({ entry, who })));
+const cases = screens.flatMap((entry) => (['teacher', ...(UNIT_SCREENS.has(entry.path) ? ['unit'] : [])] as const).map((who) => ({ entry, who: who as 'teacher' | 'unit' })));
 
 describe('every screen survives varied answers', () => {
   describe.each(cases.map((c) => [`${c.entry.path} (${c.who})`, c] as const))('%s', (_name, { entry, who }) => {
