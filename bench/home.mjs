@@ -10,10 +10,10 @@
 // main-thread task it causes. The ratios first / static and returning / static are printed last.
 // Also reports the longest chain of backend round trips (/vrn-*, /ws/*) before the first card.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
-//   node bench/home.mjs [--runs 7] [--list-runs 3] [--selector '.card-list > .card']
+//   node bench/home.mjs [--runs 7] [--list-runs 3] [--selector '.card-list > .card'] [--baseline /tmp/earlier-build]
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
@@ -25,6 +25,8 @@ const { values } = parseArgs({
     'list-runs': { type: 'string', default: process.env.BENCH_LIST_RUNS ?? '3' },
     // a job card, as the list draws it now and as earlier builds did
     selector: { type: 'string', default: '.card-list > .card, .job-card' },
+    // another build (an earlier one, say) whose first and returning launches join the same interleaved runs
+    baseline: { type: 'string' },
     timeout: { type: 'string', default: '60000' },
   },
 });
@@ -191,7 +193,21 @@ const launches = {
       await context.close();
     }
   },
+  // the baseline build, on its own server
+  baselineFirst: (browser) => launches.first(browser, baselineServer.url),
+  baselineReturning: (browser) => withWorkerOf(baselineWorker, () => launches.returning(browser, baselineServer.url)),
 };
+
+/** Runs a returning launch with the worker flag of the build it measures. */
+async function withWorkerOf(flag, run) {
+  const own = hasWorker;
+  hasWorker = flag;
+  try {
+    return await run();
+  } finally {
+    hasWorker = own;
+  }
+}
 
 /**
  * The static comparison page: the app's first screen as rendered (header, banner, sort bar, the
@@ -304,10 +320,12 @@ async function measureLongList(browser, baseUrl) {
 const served = await mkdtemp(join(tmpdir(), 'vrn-bench-'));
 await cp(DIST_DIR, served, { recursive: true });
 const server = await startServer({ name: 'bench-server', env: { VRN_DIST: served } });
+const baselineServer = values.baseline ? await startServer({ name: 'bench-baseline', env: { VRN_DIST: resolve(values.baseline) } }) : null;
 const browser = await launchBrowser();
-/** Whether this build installs a service worker (earlier builds did not). */
-const hasWorker = (await fetch(`${server.url}/sw.js`)).ok;
-const results = { first: [], returning: [], static: [] };
+/** Whether the build measured installs a service worker (earlier builds did not). */
+let hasWorker = (await fetch(`${server.url}/sw.js`)).ok;
+const baselineWorker = baselineServer ? (await fetch(`${baselineServer.url}/sw.js`)).ok : false;
+const results = { first: [], returning: [], static: [], ...(baselineServer ? { baselineFirst: [], baselineReturning: [] } : {}) };
 const list = [];
 try {
   const html = await snapshotFirstScreen(browser, server.url);
@@ -337,6 +355,7 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+  await baselineServer?.stop();
   await rm(served, { recursive: true, force: true });
 }
 
@@ -369,6 +388,11 @@ const summary = {
     : null,
   ratios: { firstLaunch: ratio(first.medianFirstCardMs, staticPage.medianFirstCardMs), returningLaunch: ratio(returning.medianFirstCardMs, staticPage.medianFirstCardMs) },
 };
+if (baselineServer) {
+  summary.baseline = { dist: resolve(values.baseline), first: summarise(results.baselineFirst), returning: summarise(results.baselineReturning) };
+  summary.ratios.baselineFirstLaunch = ratio(summary.baseline.first.medianFirstCardMs, staticPage.medianFirstCardMs);
+  summary.ratios.baselineReturningLaunch = ratio(summary.baseline.returning.medianFirstCardMs, staticPage.medianFirstCardMs);
+}
 await mkdir(OUT, { recursive: true });
 const stamp = summary.when.replace(/[:.]/g, '-');
 const details = JSON.stringify({ summary, runs: results, longList: list }, null, 2);
@@ -376,7 +400,9 @@ await writeFile(join(OUT, `home-${stamp}.json`), details);
 await writeFile(join(OUT, 'home-latest.json'), details);
 
 console.log(`\nhome screen, ${RUNS} interleaved runs of each launch (CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms latency, 1.6 Mbps / 750 kbps):`);
-for (const [name, s] of [['first launch', first], ['returning launch', returning], ['static page', staticPage]]) {
+const printed = [['first launch', first], ['returning launch', returning], ['static page', staticPage]];
+if (summary.baseline) printed.push(['baseline first', summary.baseline.first], ['baseline return', summary.baseline.returning]);
+for (const [name, s] of printed) {
   console.log(`  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}`);
 }
 if (first.chainOfMedianRun.length) console.log(`  first launch chain (median run): ${first.chainOfMedianRun.join(' -> ')}`);
@@ -387,7 +413,11 @@ console.log(`  details: bench/output/home-latest.json`);
 console.log(JSON.stringify(summary));
 console.log(`\nfirst launch / static page:     ${summary.ratios.firstLaunch ?? 'n/a'}x`);
 console.log(`returning launch / static page: ${summary.ratios.returningLaunch ?? 'n/a'}x`);
-const missing = [...results.first, ...results.returning, ...results.static].filter((r) => r.firstCardMs === null).length;
+if (summary.baseline) {
+  console.log(`baseline first launch / static page:     ${summary.ratios.baselineFirstLaunch ?? 'n/a'}x`);
+  console.log(`baseline returning launch / static page: ${summary.ratios.baselineReturningLaunch ?? 'n/a'}x`);
+}
+const missing = Object.values(results).flat().filter((r) => r.firstCardMs === null).length;
 if (missing) {
   console.error(`${missing} launch(es) never showed ${SELECTOR}`);
   process.exitCode = 1;

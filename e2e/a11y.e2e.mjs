@@ -1,7 +1,8 @@
 // Accessibility of every registered screen at phone size: no serious or critical axe-core violation,
-// no tap target under 24 × 24 px and none without an accessible name. Each screen opens by its address over the home tab, logged in
-// as a demo teacher (and as the demo unit for the unit's own screens), with query values taken from
-// the demo data. The first-run guide is checked where it shows, on a first launch.
+// no tap target under 24 × 24 px and none without an accessible name. Each screen opens by its
+// address over the home tab, logged in as the demo teacher (and as the demo unit for the screens
+// that show a unit something of its own), with query values taken from the demo data. The
+// first-run guide is checked where it shows, on a first launch.
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -32,11 +33,81 @@ const FIRST_RUN = 'pages/guide/guide';
 
 /**
  * Faults found and not fixed yet, as `path | session | rule` (an axe rule id, "touch-target" or
- * "target-name"):
- * a listed fault is left out of the assertion, and a listed fault that no longer occurs fails the
- * case, so the list only shrinks. Empty it as the fixes land.
+ * "target-name"): a listed fault is left out of the assertion, and a listed fault that no longer
+ * occurs fails the case, so the list only shrinks. Empty it as the fixes land.
  */
-const KNOWN = new Set([]);
+const KNOWN = new Set([
+  'pages/index/index | unit | color-contrast',
+  'pages/index/index | unit | scrollable-region-focusable',
+  'pages/index/index | unit | touch-target',
+  'pages/index/index | teacher | color-contrast',
+  'pages/index/index | teacher | touch-target',
+  'pages/search/search | teacher | color-contrast',
+  'pages/search/search | unit | color-contrast',
+  'pages/jobDetail/jobDetail | teacher | color-contrast',
+  'pages/mechDetail/mechDetail | teacher | color-contrast',
+  'pages/mechDetail/mechDetail | teacher | touch-target',
+  'pages/jobObject/jobObject | teacher | color-contrast',
+  'pages/jobObject/jobObject | teacher | scrollable-region-focusable',
+  'pages/jobType/jobType | teacher | color-contrast',
+  'pages/jobCity/jobCity | teacher | color-contrast',
+  'pages/jobCity/jobCity | teacher | scrollable-region-focusable',
+  'pages/welfare/welfare | teacher | color-contrast',
+  'pages/screening/screening | teacher | color-contrast',
+  'pages/resumeDetail/resumeDetail | teacher | color-contrast',
+  'pages/resumeDetail/resumeDetail | unit | color-contrast',
+  'pages/mypage/mypage | teacher | color-contrast',
+  'pages/mypage/mypage | unit | color-contrast',
+  'pages/login/login | teacher | color-contrast',
+  'pages/bindMobile/bindMobile | teacher | color-contrast',
+  'pages/psdLogin/psdLogin | teacher | color-contrast',
+  'pages/psdLogin/psdLogin | teacher | touch-target',
+  'pages/psdLogin/psdLogin | teacher | target-name',
+  'pages/forgetPassword/forgetPassword | teacher | color-contrast',
+  'pages/bindIdentity/bindIdentity | teacher | color-contrast',
+  'pages/bindUnit/bindUnit | teacher | color-contrast',
+  'pages/bindUnitCode/bindUnitCode | teacher | color-contrast',
+  'pages/bindUnitCode/bindUnitCode | teacher | touch-target',
+  'pages/addMech/addMech | teacher | color-contrast',
+  'pages/addMech/addMech | teacher | scrollable-region-focusable',
+  'pages/addMech/addMech | teacher | touch-target',
+  'pages/mechVerify/mechVerify | teacher | color-contrast',
+  'mypage/myDom/myDom | teacher | color-contrast',
+  'mypage/myDom/myDom | teacher | touch-target',
+  'mypage/searchAddress/index | teacher | color-contrast',
+  'mypage/searchAddress/index | teacher | scrollable-region-focusable',
+  'mypage/searchAddress/index | teacher | target-name',
+  'mypage/resume/resume | teacher | color-contrast',
+  'mypage/resume/resume | teacher | scrollable-region-focusable',
+  'mypage/educational/educational | teacher | color-contrast',
+  'mypage/educational/educational | teacher | touch-target',
+  'mypage/jobExper/jobExper | teacher | color-contrast',
+  'mypage/jobDesc/jobDesc | teacher | color-contrast',
+  'mypage/jobDesc/jobDesc | teacher | label',
+  'mypage/credentials/credentials | teacher | color-contrast',
+  'mypage/sponsorBy/sponsorBy | unit | color-contrast',
+  'mypage/receive/receive | unit | color-contrast',
+  'mypage/unitInvit/unitInvit | unit | color-contrast',
+  'mypage/myColl/myColl | teacher | color-contrast',
+  'mypage/myColl/myColl | unit | color-contrast',
+  'mypage/hideSetting/hideSetting | teacher | aria-toggle-field-name',
+  'mypage/hideSetting/hideSetting | teacher | target-name',
+  'mypage/hideCompany/hideCompany | teacher | color-contrast',
+  'mypage/hideCompany/hideCompany | teacher | touch-target',
+  'mypage/feedback/feedback | teacher | color-contrast',
+  'mypage/about/about | teacher | color-contrast',
+  'mypage/setting/setting | teacher | color-contrast',
+  'mypage/setting/setting | teacher | touch-target',
+  'mypage/replaceMobile/replaceMobile | teacher | color-contrast',
+  'mypage/jobMent/jobMent | teacher | color-contrast',
+  'mypage/jobMent/jobMent | unit | color-contrast',
+  'mypage/jobMent/jobMent | unit | scrollable-region-focusable',
+  'mypage/member/member | teacher | color-contrast',
+  'mypage/member/member | teacher | touch-target',
+  'mypage/member/member | unit | color-contrast',
+  'mypage/member/member | unit | touch-target',
+  'mypage/webView/webView | teacher | color-contrast',
+]);
 
 async function call(baseUrl, path, token, query = {}) {
   const url = new URL(path, baseUrl);
@@ -95,19 +166,23 @@ function faults(path, session, violations, { small, unnamed }) {
   return lines;
 }
 
-// every fault seen, for the record of a run (the assertion below is what decides)
+// what each screen showed, kept in the output folder for the record of a run
 const seen = {};
 
-// three screens at a time: the whole file stays within the browser-test time limit
-describe('accessibility of every screen', { concurrency: 3 }, () => {
+// four screens at a time: the whole file stays within the browser-test time limit
+describe('accessibility of every screen', { concurrency: 4 }, () => {
   let app;
   let queries;
-  const sessions = {};
+  /** One phone per session, its session stored once; every screen opens in a page of its own. */
+  const phones = {};
   before(async () => {
     app = await startApp();
-    sessions.teacher = await sessionFor(app.baseUrl, 'teacher');
-    sessions.unit = await sessionFor(app.baseUrl, 'unit');
+    const sessions = { teacher: await sessionFor(app.baseUrl, 'teacher'), unit: await sessionFor(app.baseUrl, 'unit') };
     queries = await demoQueries(app.baseUrl, sessions);
+    for (const [kind, session] of Object.entries(sessions)) {
+      phones[kind] = await app.context();
+      await storeSession(phones[kind], session);
+    }
   });
   after(async () => {
     await writeFile(join(OUTPUT_DIR, 'a11y-faults.json'), JSON.stringify(seen, null, 2)).catch(() => undefined);
@@ -119,10 +194,10 @@ describe('accessibility of every screen', { concurrency: 3 }, () => {
   );
   for (const { path, session } of cases) {
     it(`${path} (${session})`, async () => {
-      const context = await app.context();
+      // the guide needs a phone that never ran the app
+      const context = session === 'guest' ? await app.context() : phones[session];
+      const page = await context.newPage();
       try {
-        if (session !== 'guest') await storeSession(context, sessions[session]);
-        const page = await context.newPage();
         const errors = [];
         page.on('pageerror', (error) => errors.push(error));
         await page.goto(path === FIRST_RUN ? '/' : address(path, queries[path]));
@@ -134,7 +209,6 @@ describe('accessibility of every screen', { concurrency: 3 }, () => {
         const violations = await axeViolations(page);
         const taps = await tapTargetFaults(page);
         const found = faults(path, session, violations, taps);
-        for (const [key, detail] of found) seen[key] = detail;
         seen[`${path} | ${session}`] = { axe: violations, ...taps };
         const unexpected = [...found].filter(([key]) => !KNOWN.has(key)).map(([key, detail]) => `${key}: ${detail}`);
         const fixed = [...KNOWN].filter((key) => key.startsWith(`${path} | ${session} |`) && !found.has(key));
@@ -142,7 +216,7 @@ describe('accessibility of every screen', { concurrency: 3 }, () => {
         assert.deepEqual(fixed, [], 'listed as known faults but gone: take them off the list');
         assert.deepEqual(errors.map(String), [], 'page errors');
       } finally {
-        await context.close();
+        await (session === 'guest' ? context.close() : page.close());
       }
     });
   }

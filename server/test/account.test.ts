@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../lib/passwords.js';
-import { get, loginAs, post, seed, startServer, type TestServer } from './helpers.js';
+import { get, loginAs, post, seed, startServer, wechatIdsOf, type TestServer } from './helpers.js';
 
 const API = '/vrn-user-center/api';
 const SEND = `${API}/common/v1/sendCode`;
@@ -157,11 +157,11 @@ describe('WeChat binding from the settings', () => {
   it('binds only to the caller\'s account and unbinds only its own WeChat', async () => {
     const { token } = await loginAs(s.app, 'unit');
     const auth = { 'x-access-token': token };
-    const taken = await post(s.app, BIND, { unionId: seed.teacher.wxUnionId, openId: '', bindType: '1', thirdAppId: appId, phone: seed.teacher.phone }, auth);
+    const taken = await post(s.app, BIND, { unionId: wechatIdsOf(s.app, 'teacher').unionId, openId: '', bindType: '1', thirdAppId: appId, phone: seed.teacher.phone }, auth);
     expect(taken.body.message).toBe('该微信已绑定其他账号');
 
-    expect((await post(s.app, UNBIND, { unionId: seed.teacher.wxUnionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.message).toBe('该微信未绑定当前账号');
-    expect((await post(s.app, UNBIND, { unionId: seed.unit.wxUnionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.code).toBe('200');
+    expect((await post(s.app, UNBIND, { unionId: wechatIdsOf(s.app, 'teacher').unionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.message).toBe('该微信未绑定当前账号');
+    expect((await post(s.app, UNBIND, { unionId: wechatIdsOf(s.app, 'unit').unionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.code).toBe('200');
 
     const wechat = await newWechatUser();
     const bound = await post(s.app, BIND, { unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: appId, phone: '' }, auth);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../repositories/sessions.js';
 import { md5Hex } from '../lib/passwords.js';
-import { get, loginAs, post, seed, startServer, type TestServer } from './helpers.js';
+import { readFileSync } from 'node:fs';
+import { SEED_SETTINGS_FILE } from '../db/seed/index.js';
+import { get, loginAs, post, seed, startServer, wechatIdsOf, type TestServer } from './helpers.js';
 
 const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
 const WX_LOGIN = '/vrn-user-center/api/mobile/v1/account/wxLogin';
@@ -44,15 +46,43 @@ describe('log-in', () => {
   });
 
   it('logs in by WeChat union id only with the configured application id', async () => {
-    const good = await post(s.app, WX_LOGIN, { unionId: seed.teacher.wxUnionId, openId: seed.teacher.wxOpenId, bindType: '1', thirdAppId: s.app.settings.wechat.appId });
+    const teacher = wechatIdsOf(s.app, 'teacher');
+    const good = await post(s.app, WX_LOGIN, { unionId: teacher.unionId, openId: teacher.openId, bindType: '1', thirdAppId: s.app.settings.wechat.appId });
     expect(good.body.code).toBe('200');
     expect(good.body.data.userInfo.phone).toBe(seed.teacher.phone);
 
-    const wrongApp = await post(s.app, WX_LOGIN, { unionId: seed.teacher.wxUnionId, openId: '', bindType: '1', thirdAppId: 'wx0000000000000000' });
+    const wrongApp = await post(s.app, WX_LOGIN, { unionId: teacher.unionId, openId: '', bindType: '1', thirdAppId: 'wx0000000000000000' });
     expect(wrongApp.body.code).not.toBe('200');
     const unbound = await post(s.app, WX_LOGIN, { unionId: 'no-such-union', openId: '', bindType: '1', thirdAppId: s.app.settings.wechat.appId });
     expect(unbound.body.code).not.toBe('200');
     expect(unbound.body.data).toBeNull();
+  });
+
+  it('binds the demo accounts to WeChat ids made afresh for every database, which no settings file holds', async () => {
+    const other = await startServer();
+    try {
+      const settingsText = readFileSync(SEED_SETTINGS_FILE, 'utf8');
+      const seen = new Set<string>();
+      for (const app of [s.app, other.app]) {
+        for (const who of ['teacher', 'unit'] as const) {
+          const ids = wechatIdsOf(app, who);
+          expect(ids.unionId).toMatch(/^u[\w-]{32}$/);
+          expect(ids.openId).toMatch(/^o[\w-]{28}$/);
+          for (const id of [ids.unionId, ids.openId]) {
+            expect(settingsText).not.toContain(id);
+            seen.add(id);
+          }
+        }
+      }
+      expect(seen.size).toBe(8);
+      // the ids once shipped with the demo settings log nobody in
+      for (const unionId of ['oVRNLO-demo-teacher-union-0001', 'oVRNLO-demo-unit-union-0002']) {
+        const res = await post(s.app, WX_LOGIN, { unionId, openId: '', bindType: '1', thirdAppId: s.app.settings.wechat.appId });
+        expect(res.body.code).not.toBe('200');
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 

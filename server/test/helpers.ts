@@ -73,6 +73,17 @@ export async function loginAs(app: FastifyInstance, who: 'teacher' | 'unit'): Pr
   return { token: res.body.data.token, id: res.body.data.userInfo.id };
 }
 
+/**
+ * The WeChat ids a demo account is bound to. They are random for every database and kept only in
+ * it, so tests read them from there.
+ */
+export function wechatIdsOf(app: FastifyInstance, who: 'teacher' | 'unit'): { unionId: string; openId: string } {
+  return app.db.prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?').get(seed[who].phone) as {
+    unionId: string;
+    openId: string;
+  };
+}
+
 export const FOSHAN = { lat: 22.814250349, lng: 113.266816674 };
 
 export const query = (params: Record<string, string | number>) =>

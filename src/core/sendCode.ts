@@ -6,6 +6,7 @@ import { page_show_toast } from './request';
 import { runtime } from './runtime';
 
 export const NOTICE_BAD_MOBILE = '手机号码输入有误';
+export const NOTICE_BAD_CODE = '验证码输入有误';
 
 export interface CodeSender {
   /** The "发送验证码" action for a typed phone number. */
@@ -37,5 +38,56 @@ export function createCodeSender(state: CountdownState): CodeSender {
       });
     },
     stop: () => countdown.stop(),
+  };
+}
+
+/** The fields of a screen with a phone, an SMS code and the code button. */
+export interface CodeStepState extends CountdownState {
+  mobile: string;
+  code: string;
+}
+
+export interface CodeStep {
+  /** "发送验证码" for the phone in `mobile`. */
+  send(): void;
+  /** Stops the countdown (the screen unloads). */
+  stop(): void;
+  /**
+   * Whether the phone and the code may be sent: a phone that is empty or fails `testMobile`
+   * shows "手机号码输入有误", then an empty code "验证码输入有误", each for 1500 ms.
+   */
+  ready(): boolean;
+  /**
+   * Sends `veryCode` with the phone and the code under `lock`, which the caller has taken.
+   * Resolves with the phone once the code is right, the lock open again; a refusal opens the
+   * lock and never resolves.
+   */
+  verify(lock: FlowLock): Promise<string>;
+}
+
+/** The phone-and-code step of the password recovery, password change and phone replacement screens. */
+export function createCodeStep(state: CodeStepState): CodeStep {
+  const sender = createCodeSender(state);
+  return {
+    send: () => sender.send(state.mobile),
+    stop: () => sender.stop(),
+    ready() {
+      if (!state.mobile || !testMobile(state.mobile)) {
+        page_show_toast(NOTICE_BAD_MOBILE, 1500);
+        return false;
+      }
+      if (!state.code) {
+        page_show_toast(NOTICE_BAD_CODE, 1500);
+        return false;
+      }
+      return true;
+    },
+    verify(lock) {
+      const phone = state.mobile;
+      return lock.step(accountApi.very_code({ phone, code: state.code })).then(() => {
+        lock.release();
+        return phone;
+      });
+    },
   };
 }

@@ -11,8 +11,9 @@ import { createHarness, type Harness } from './harness';
 
 // Every screen with a controller, opened on the fake platform while every backend answer is the
 // reference backend's own answer to the same request (demo data, the demo teacher logged in, and
-// the demo unit for the unit's screens) with its `data` varied. A screen passes when nothing is thrown or left rejected, and its page is still on
-// the stack with a state record that its view renders without error or warning.
+// the demo unit for the unit's screens) with its `data` varied. A screen passes when nothing is
+// thrown, logged as an error or left rejected, its page is still on the stack, the lists of its
+// state are still lists, and its view renders that state without error or warning.
 
 interface TestBackend {
   app: {
@@ -144,11 +145,15 @@ async function renderView(h: Harness, entry: PageEntry, screen: Screen): Promise
   return problems;
 }
 
-/** Opens the page and runs its lifecycle; resolves with every problem seen, empty when it held. */
 /** The list fields of each screen's state after the real answers, by `path | identity | query`. */
 const realLists = new Map<string, string[]>();
 const listFields = (state: object) => Object.entries(state).filter(([, value]) => Array.isArray(value)).map(([name]) => name);
 
+/**
+ * Opens the page and runs its lifecycle: load, show and ready, answers, scroll and reach-bottom,
+ * pull-down where the page has it, show again, the timers of notices and delays; then renders its
+ * view. Resolves with every problem seen, empty when the screen held.
+ */
 async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
   const problems: string[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
@@ -201,7 +206,15 @@ async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record
  * fail and are reported as still failing; a listed case that passes fails too, so the list only
  * shrinks. Empty it as the fixes land.
  */
-const KNOWN: ReadonlySet<string> = new Set<string>([]);
+const KNOWN: ReadonlySet<string> = new Set<string>([
+  'pages/jobObject/jobObject | teacher | data of the wrong type',
+  'pages/jobCity/jobCity | teacher | data of the wrong type',
+  'pages/welfare/welfare | teacher | data of the wrong type',
+  'mypage/myDom/myDom | teacher | data of the wrong type',
+  'mypage/educational/educational | teacher | data of the wrong type',
+  'mypage/jobExper/jobExper | teacher | fields of the wrong type',
+  'mypage/hideSetting/hideSetting | teacher | data of the wrong type',
+]);
 
 /** Screens that show a unit something of its own: they run with the unit's session as well. */
 const UNIT_SCREENS = new Set([

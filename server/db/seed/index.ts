@@ -18,8 +18,6 @@ export interface SeedAccount {
   password: string;
   nickName: string;
   userName?: string;
-  wxUnionId?: string;
-  wxOpenId?: string;
 }
 
 export interface SeedSettings {

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
-import { page_show_toast } from '@/core/request';
 import { dayTime } from '@/mypage/resume/dates';
-import { dateParts, type PickerResult } from '@/mypage/resume/popup';
+import { dayChoice, type PickerResult } from '@/mypage/resume/popup';
 import { createPicturePicker } from '@/mypage/resume/picture';
-import { createLock } from '@/mypage/resume/lock';
-import { goBackAfter } from '@/mypage/resume/saving';
+import { createSectionSaving } from '@/mypage/resume/section';
 
 export interface CredentialsState {
   /** The photo shown: the picked picture at once, then its stored address. */
@@ -36,9 +34,6 @@ export interface CredentialsScreen extends Screen<CredentialsState> {
   save(): void;
 }
 
-const NOTICE_MS = 3000;
-const BACK_MS = 2000;
-
 /** Adds one certificate: its photo, name and the date it was obtained. */
 export default function createCredentials(ctx: ScreenContext): CredentialsScreen {
   const state = reactive<CredentialsState>({
@@ -55,7 +50,7 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
     pickers: [],
     value: [],
   });
-  const sending = createLock();
+  const saving = createSectionSaving(ctx, state);
   const pickPicture = createPicturePicker('certificate');
 
   const close = () => {
@@ -100,10 +95,10 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
       state.value = value;
     },
 
-    confirmValue(choice) {
-      const result = dateParts(choice);
-      if (result && result.length >= 3) {
-        state.time = `${result[0]}-${result[1]}-${result[2]}`;
+    confirmValue(result) {
+      const day = dayChoice(result);
+      if (day !== undefined) {
+        state.time = day;
         state.time_value = [...state.value];
       }
       close();
@@ -115,17 +110,11 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
 
     save() {
       // a photo still uploading, or one whose upload failed, is not a photo the backend can show
-      if (!state.url) return page_show_toast('请上传证书', NOTICE_MS);
-      if (!state.name) return page_show_toast('请输入证书名称', NOTICE_MS);
-      if (!state.time) return page_show_toast('请选择获得时间', NOTICE_MS);
-      if (!state.switchOpen) return;
+      if (!state.url) return saving.tell('请上传证书');
+      if (!state.name) return saving.tell('请输入证书名称');
+      if (!state.time) return saving.tell('请选择获得时间');
       const record = { name: state.name, time: dayTime(state.time), url: state.url };
-      void sending.run(() => resumeApi.add_teacher_certificate(record))?.then((response) => {
-        if (String(response.data.code) !== '200') return;
-        page_show_toast('添加成功', NOTICE_MS);
-        state.switchOpen = false;
-        goBackAfter(ctx, BACK_MS);
-      });
+      saving.send(() => resumeApi.add_teacher_certificate(record), '添加成功');
     },
   };
 }

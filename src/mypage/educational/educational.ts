@@ -3,15 +3,21 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
-import { page_show_toast, type ApiResponse } from '@/core/request';
 import { monthText, monthTime } from '@/mypage/resume/dates';
-import { closePopup, dateParts, openPopup, popupFields, type PickerResult, type PopupFields } from '@/mypage/resume/popup';
-import { createLock } from '@/mypage/resume/lock';
-import { goBackAfter } from '@/mypage/resume/saving';
+import { closePopup, openPopup, popupActions, type PickerResult, type PopupActions } from '@/mypage/resume/popup';
+import {
+  confirmMonth,
+  createSectionSaving,
+  deletion,
+  openMonth,
+  periodFields,
+  type DeletionActions,
+  type PeriodFields,
+} from '@/mypage/resume/section';
 
 type Choice = 1 | 2 | '';
 
-export interface EducationalState extends PopupFields {
+export interface EducationalState extends PeriodFields {
   id: string;
   schoolName: string;
   majorName: string;
@@ -19,10 +25,6 @@ export interface EducationalState extends PopupFields {
   spec_type: Choice;
   /** 1 full-time, 2 not. */
   full_type: Choice;
-  startTime: string;
-  start_value: number[];
-  endTime: string;
-  end_value: number[];
   educationals: DictionaryRecord[];
   educational: string;
   educational_value: number[];
@@ -32,54 +34,36 @@ export interface EducationalState extends PopupFields {
 
 export type EducationalRow = 1 | 2 | 3;
 
-export interface EducationalScreen extends Screen<EducationalState> {
+export interface EducationalScreen extends PopupActions, Screen<EducationalState>, DeletionActions {
   input_school(text: string): void;
   input_major(text: string): void;
   check_spec(type: 1 | 2): void;
   check_full(type: 1 | 2): void;
   /** 1 admission, 2 graduation, 3 education. */
   open_picker(row: EducationalRow): void;
-  pickerChange(value: number[]): void;
   confirmValue(result?: PickerResult): void;
-  closeMask(): void;
   save(): void;
-  show_del(): void;
-  cancel_del(): void;
-  confirm_del(): void;
 }
-
-const NOTICE_MS = 3000;
-const BACK_MS = 2000;
 
 const choice = (value: unknown): Choice => (Number(value) === 1 ? 1 : Number(value) === 2 ? 2 : '');
 
 /** Adds, edits or deletes one education record of the résumé. */
 export default function createEducational(ctx: ScreenContext): EducationalScreen {
   const state = reactive<EducationalState>({
-    ...popupFields(),
+    ...periodFields(),
     id: '',
     schoolName: '',
     majorName: '',
     spec_type: '',
     full_type: '',
-    startTime: '',
-    start_value: [0, 0],
-    endTime: '',
-    end_value: [0, 0],
     educationals: [],
     educational: '',
     educational_value: [0],
     show_pop: false,
     switchOpen: true,
   });
-  const sending = createLock();
+  const saving = createSectionSaving(ctx, state);
   const editing = () => Number(state.id) > 0;
-
-  function done(message: string): void {
-    page_show_toast(message, NOTICE_MS);
-    state.switchOpen = false;
-    goBackAfter(ctx, BACK_MS);
-  }
 
   const check = (): string | undefined => {
     if (!state.schoolName) return '请输入学校名称';
@@ -94,6 +78,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
 
   return {
     state,
+    ...popupActions(state),
 
     onLoad(query: PageQuery) {
       state.id = query.id ?? '';
@@ -129,48 +114,25 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
         openPopup(state, { check_index: 3, title: '学历情况', show_index: 1, pickers: state.educationals, value: state.educational_value });
         return;
       }
-      const admission = row === 1;
-      openPopup(state, {
-        check_index: row,
-        title: admission ? '入学时间' : '毕业时间',
-        show_index: 4,
-        value: admission ? state.start_value : state.end_value,
-        time: true,
-      });
+      openMonth(state, row, row === 1 ? '入学时间' : '毕业时间');
     },
 
-    pickerChange(value) {
-      state.value = value;
-    },
-
-    confirmValue(choice) {
-      const result = dateParts(choice);
+    confirmValue(result) {
       if (state.check_index === 3) {
         const option = state.educationals[state.value[0] ?? 0];
         if (option) {
           state.educational = option.name;
           state.educational_value = [...state.value];
         }
-      } else if (result && result.length >= 2) {
-        const text = `${result[0]}-${result[1]}`;
-        if (state.check_index === 1) {
-          state.startTime = text;
-          state.start_value = [...state.value];
-        } else {
-          state.endTime = text;
-          state.end_value = [...state.value];
-        }
+      } else {
+        confirmMonth(state, result);
       }
-      closePopup(state);
-    },
-
-    closeMask() {
       closePopup(state);
     },
 
     save() {
       const problem = check();
-      if (problem) return page_show_toast(problem, NOTICE_MS);
+      if (problem) return saving.tell(problem);
       const record = {
         schoolName: state.schoolName,
         admissionTime: monthTime(state.startTime),
@@ -181,30 +143,11 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
         educationName: state.educational,
         isFullTime: state.full_type,
       };
-      if (record.graduationTime <= record.admissionTime) return page_show_toast('毕业时间不能小于入学时间', NOTICE_MS);
-      if (!state.switchOpen) return;
-      const edit = editing();
-      void sending
-        .run<ApiResponse>(() =>
-          edit ? resumeApi.edit_education_experience({ ...record, id: state.id }) : resumeApi.add_education_experience(record),
-        )
-        ?.then((response) => {
-          if (String(response.data.code) === '200') done(edit ? '修改成功' : '添加成功');
-        });
+      if (record.graduationTime <= record.admissionTime) return saving.tell('毕业时间不能小于入学时间');
+      if (editing()) saving.send(() => resumeApi.edit_education_experience({ ...record, id: state.id }), '修改成功');
+      else saving.send(() => resumeApi.add_education_experience(record), '添加成功');
     },
 
-    show_del() {
-      if (editing() && state.switchOpen) state.show_pop = true;
-    },
-    cancel_del() {
-      state.show_pop = false;
-    },
-    confirm_del() {
-      if (!state.switchOpen) return;
-      void sending.run(() => resumeApi.del_education_experience_byId({ id: state.id }))?.then(() => {
-        state.show_pop = false;
-        done('删除成功');
-      });
-    },
+    ...deletion(state, editing, saving, () => resumeApi.del_education_experience_byId({ id: state.id })),
   };
 }

@@ -2,67 +2,51 @@ import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
-import { page_show_toast, type ApiResponse } from '@/core/request';
 import { monthText, monthTime } from '@/mypage/resume/dates';
-import { closePopup, dateParts, openPopup, popupFields, type PickerResult, type PopupFields } from '@/mypage/resume/popup';
-import { createLock } from '@/mypage/resume/lock';
-import { goBackAfter } from '@/mypage/resume/saving';
+import { closePopup, popupActions, type PickerResult, type PopupActions } from '@/mypage/resume/popup';
+import {
+  confirmMonth,
+  createSectionSaving,
+  deletion,
+  openMonth,
+  periodFields,
+  type DeletionActions,
+  type PeriodFields,
+} from '@/mypage/resume/section';
 
-export interface JobExperState extends PopupFields {
+export interface JobExperState extends PeriodFields {
   id: string;
   businessName: string;
   job: string;
-  startTime: string;
-  start_value: number[];
-  endTime: string;
-  end_value: number[];
   /** Written by the description editor. */
   workDescribe: string;
   show_pop: boolean;
   switchOpen: boolean;
 }
 
-export interface JobExperScreen extends Screen<JobExperState> {
+export interface JobExperScreen extends PopupActions, Screen<JobExperState>, DeletionActions {
   input_business(text: string): void;
   input_job(text: string): void;
   /** 1 month of entry, 2 month of leaving. */
   open_picker(row: 1 | 2): void;
-  pickerChange(value: number[]): void;
   confirmValue(result?: PickerResult): void;
-  closeMask(): void;
   nav_desc(): void;
   save(): void;
-  show_del(): void;
-  cancel_del(): void;
-  confirm_del(): void;
 }
-
-const NOTICE_MS = 3000;
-const BACK_MS = 2000;
 
 /** Adds, edits or deletes one work record of the résumé; the description is written on its own editor. */
 export default function createJobExper(ctx: ScreenContext): JobExperScreen {
   const state = reactive<JobExperState>({
-    ...popupFields(),
+    ...periodFields(),
     id: '',
     businessName: '',
     job: '',
-    startTime: '',
-    start_value: [0, 0],
-    endTime: '',
-    end_value: [0, 0],
     workDescribe: '',
     show_pop: false,
     switchOpen: true,
   });
-  const sending = createLock();
+  const saving = createSectionSaving(ctx, state);
   const editing = () => Number(state.id) > 0;
-
-  function done(message: string): void {
-    page_show_toast(message, NOTICE_MS);
-    state.switchOpen = false;
-    goBackAfter(ctx, BACK_MS);
-  }
 
   const check = (): string | undefined => {
     if (!state.businessName) return '请输入单位名称';
@@ -75,6 +59,7 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
 
   return {
     state,
+    ...popupActions(state),
 
     onLoad(query: PageQuery) {
       state.id = query.id ?? '';
@@ -97,36 +82,11 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
     },
 
     open_picker(row) {
-      const entry = row === 1;
-      openPopup(state, {
-        check_index: row,
-        title: entry ? '入职时间' : '离职时间',
-        show_index: 4,
-        value: entry ? state.start_value : state.end_value,
-        time: true,
-      });
+      openMonth(state, row, row === 1 ? '入职时间' : '离职时间');
     },
 
-    pickerChange(value) {
-      state.value = value;
-    },
-
-    confirmValue(choice) {
-      const result = dateParts(choice);
-      if (result && result.length >= 2) {
-        const text = `${result[0]}-${result[1]}`;
-        if (state.check_index === 1) {
-          state.startTime = text;
-          state.start_value = [...state.value];
-        } else {
-          state.endTime = text;
-          state.end_value = [...state.value];
-        }
-      }
-      closePopup(state);
-    },
-
-    closeMask() {
+    confirmValue(result) {
+      confirmMonth(state, result);
       closePopup(state);
     },
 
@@ -136,7 +96,7 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
 
     save() {
       const problem = check();
-      if (problem) return page_show_toast(problem, NOTICE_MS);
+      if (problem) return saving.tell(problem);
       const record = {
         businessName: state.businessName,
         entryTime: monthTime(state.startTime),
@@ -144,29 +104,11 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
         positionName: state.job,
         workDescribe: state.workDescribe,
       };
-      if (record.entryTime >= record.quitTime) return page_show_toast('入职时间要小于离职时间', NOTICE_MS);
-      if (!state.switchOpen) return;
-      const edit = editing();
-      void sending
-        .run<ApiResponse>(() => (edit ? resumeApi.edit_work_experience({ ...record, id: state.id }) : resumeApi.add_work_experience(record)))
-        ?.then((response) => {
-          if (String(response.data.code) === '200') done(edit ? '编辑成功' : '添加成功');
-        });
+      if (record.entryTime >= record.quitTime) return saving.tell('入职时间要小于离职时间');
+      if (editing()) saving.send(() => resumeApi.edit_work_experience({ ...record, id: state.id }), '编辑成功');
+      else saving.send(() => resumeApi.add_work_experience(record), '添加成功');
     },
 
-    show_del() {
-      if (editing() && state.switchOpen) state.show_pop = true;
-    },
-    cancel_del() {
-      state.show_pop = false;
-    },
-    confirm_del() {
-      if (!state.switchOpen) return;
-      void sending.run(() => resumeApi.del_work_experience_byId({ id: state.id }))?.then((response) => {
-        if (String(response.data.code) !== '200') return;
-        state.show_pop = false;
-        done('删除成功');
-      });
-    },
+    ...deletion(state, editing, saving, () => resumeApi.del_work_experience_byId({ id: state.id })),
   };
 }

@@ -6,7 +6,16 @@ import type { DictionaryRecord } from '@/core/dictionaries';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { dayText, dayTime } from '@/mypage/resume/dates';
 import { createPicturePicker } from '@/mypage/resume/picture';
-import { closePopup, dateParts, openPopup, popupFields, type PickerResult, type PopupFields } from '@/mypage/resume/popup';
+import {
+  closePopup,
+  dateParts,
+  openPopup,
+  popupActions,
+  popupFields,
+  type PickerResult,
+  type PopupActions,
+  type PopupFields,
+} from '@/mypage/resume/popup';
 import { createLock } from '@/mypage/resume/lock';
 
 type Id = number | string;
@@ -49,14 +58,12 @@ export interface MyDomState extends PopupFields {
 /** 1 birth date, 2 current region, 3 graduation, 4 education, 5 teacher certificate. */
 export type MyDomRow = 1 | 2 | 3 | 4 | 5;
 
-export interface MyDomScreen extends Screen<MyDomState> {
+export interface MyDomScreen extends PopupActions, Screen<MyDomState> {
   choose_avatar(): void;
   input_name(text: string): void;
   check_sex(sex: 1 | 2): void;
   open_picker(row: MyDomRow): void;
-  pickerChange(value: number[]): void;
   confirmValue(result?: PickerResult): void;
-  closeMask(): void;
   save(): void;
 }
 
@@ -140,6 +147,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
 
   return {
     state,
+    ...popupActions(state),
 
     onLoad(query: PageQuery) {
       state.checkId = query.id ?? '';
@@ -183,10 +191,6 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
         5: { title: '教师资格证', show_index: 1, value: state.cret_value, pickers: state.crets },
       };
       openPopup(state, { check_index: row, ...openings[row] });
-    },
-
-    pickerChange(value) {
-      state.value = value;
     },
 
     confirmValue(result) {
@@ -233,10 +237,6 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
           break;
         }
       }
-      closePopup(state);
-    },
-
-    closeMask() {
       closePopup(state);
     },
 

@@ -2,10 +2,8 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/flowLock';
-import { testMobile } from '@/core/helpers';
 import { page_show_toast } from '@/core/request';
-import { createCodeSender, NOTICE_BAD_MOBILE } from '@/core/sendCode';
-import { NOTICE_BAD_CODE } from '@/pages/forgetPassword/forgetPassword';
+import { createCodeStep } from '@/core/sendCode';
 
 export interface ReplaceMobileState {
   mobile: string;
@@ -26,25 +24,23 @@ type SettingsBeneath = Screen<{ mobile?: string }>;
 export default function createReplaceMobile(ctx: ScreenContext): ReplaceMobileScreen {
   const { session, platform } = ctx.rt;
   const state = reactive<ReplaceMobileState>({ mobile: '', code: '', show_btn: true, time: 59 });
-  const sender = createCodeSender(state);
+  const codeStep = createCodeStep(state);
   const lock = new FlowLock();
 
   return {
     state,
 
     onUnload() {
-      sender.stop();
+      codeStep.stop();
     },
 
     send_code() {
-      sender.send(state.mobile);
+      codeStep.send();
     },
 
     confirm_cont() {
       // an unchecked tap would otherwise do nothing at all: say what is wrong
-      if (!state.mobile || !testMobile(state.mobile)) return page_show_toast(NOTICE_BAD_MOBILE, 1500);
-      if (!state.code) return page_show_toast(NOTICE_BAD_CODE, 1500);
-      if (!lock.take()) return;
+      if (!codeStep.ready() || !lock.take()) return;
       const phone = state.mobile;
       const account = session.get('userinfo');
       void lock.step(accountApi.change_phone({ id: account?.id ?? '', phone, code: state.code })).then(() => {

@@ -51,10 +51,39 @@ export function closePopup(state: PopupFields): void {
   state.address = false;
 }
 
+export interface PopupActions {
+  pickerChange(value: number[]): void;
+  closeMask(): void;
+}
+
+/** The popup actions every form has alike: a moved wheel is kept, closing clears the mode flags. */
+export function popupActions(state: PopupFields): PopupActions {
+  return {
+    pickerChange(value) {
+      state.value = value;
+    },
+    closeMask() {
+      closePopup(state);
+    },
+  };
+}
+
 export type PickerResult = RegionChoice | DateChoice;
 
 /** The year, month and (date mode) day texts of a confirmed date, or undefined for any other result. */
 export function dateParts(result: PickerResult | undefined): string[] | undefined {
   if (!result || !result.every((part) => part === undefined || typeof part === 'string')) return undefined;
   return (result as DateChoice).filter((part): part is string => part !== undefined);
+}
+
+/** "2023-09" of a confirmed year and month (or date), or undefined for any other result. */
+export function monthChoice(result: PickerResult | undefined): string | undefined {
+  const parts = dateParts(result);
+  return parts && parts.length >= 2 ? `${parts[0]}-${parts[1]}` : undefined;
+}
+
+/** "2023-09-30" of a confirmed date, or undefined for any other result. */
+export function dayChoice(result: PickerResult | undefined): string | undefined {
+  const parts = dateParts(result);
+  return parts && parts.length >= 3 ? `${parts[0]}-${parts[1]}-${parts[2]}` : undefined;
 }

@@ -2,12 +2,10 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/flowLock';
-import { testMobile } from '@/core/helpers';
 import { passwordDigest } from '@/core/md5';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { createCodeSender, NOTICE_BAD_MOBILE } from '@/core/sendCode';
+import { createCodeStep } from '@/core/sendCode';
 import type { StoredAccount } from '@/core/sessionKeys';
-import { NOTICE_BAD_CODE } from '@/pages/forgetPassword/forgetPassword';
 
 export interface SetPasswordState {
   /** The SMS pane is shown (method pane hidden). */
@@ -50,7 +48,7 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
     time: 59,
     userinfo: '',
   });
-  const sender = createCodeSender(state);
+  const codeStep = createCodeStep(state);
   const lock = new FlowLock();
 
   function problem(): string | undefined {
@@ -87,7 +85,7 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
     },
 
     onUnload() {
-      sender.stop();
+      codeStep.stop();
     },
 
     nav_phone_show(index) {
@@ -101,15 +99,12 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
     },
 
     send_code() {
-      sender.send(state.mobile);
+      codeStep.send();
     },
 
     confirm_mobile() {
-      if (!state.mobile || !testMobile(state.mobile)) return page_show_toast(NOTICE_BAD_MOBILE, 1500);
-      if (!state.code) return page_show_toast(NOTICE_BAD_CODE, 1500);
-      if (!lock.take()) return;
-      void lock.step(accountApi.very_code({ phone: state.mobile, code: state.code })).then(() => {
-        lock.release();
+      if (!codeStep.ready() || !lock.take()) return;
+      void codeStep.verify(lock).then(() => {
         state.show_page2 = true;
       });
     },

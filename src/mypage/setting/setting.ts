@@ -4,6 +4,7 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/flowLock';
 import { page_show_toast, settled } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
+import { wechatBindRecord } from '@/pages/bindMobile/bindRecord';
 
 export interface SettingState {
   /** The phone with its 4th to 7th characters masked; '' without a phone. */
@@ -58,26 +59,16 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
 
   const later = (fn: () => void) => platform.clock.setTimeout(fn, DELAY_MS);
 
-  function bindRecord(profile: { nickName: string; avatarUrl: string; gender: number }, openId: string, unionId: string) {
-    const place = session.get('user_address');
-    return {
-      nickName: profile.nickName,
-      avatar: profile.avatarUrl,
-      sex: profile.gender,
-      phone: state.mobile,
-      ...wechatFields(unionId, openId),
-      province: place?.province ?? '',
-      city: place?.city ?? '',
-      area: place?.district ?? '',
-      town: place?.town ?? '',
-      address: place?.address ?? '',
-    };
-  }
-
   async function bindWechat(): Promise<void> {
     const auth = await platform.wechat.login();
     const profile = await platform.wechat.getUserInfo();
-    await lock.step(accountApi.wx_bind(bindRecord(profile, auth.openId, auth.unionId)));
+    const record = wechatBindRecord({
+      profile,
+      phone: state.mobile,
+      ...wechatFields(auth.unionId, auth.openId),
+      place: session.get('user_address'),
+    });
+    await lock.step(accountApi.wx_bind(record));
     // the WeChat identity is kept only once the backend has bound it to this account
     state.openId = auth.openId;
     state.unionId = auth.unionId;

@@ -5,10 +5,11 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/flowLock';
 import type { LocatedPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { createCodeSender } from '@/core/sendCode';
+import { createCodeStep } from '@/core/sendCode';
 import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
 import { NOTICE_CONSENT } from '@/pages/login/login';
 import { loginRouting } from '@/pages/login/routing';
+import { wechatBindRecord } from './bindRecord';
 
 export interface BindMobileState {
   /** 1: the WeChat identity's account has no phone; 2: no account yet. */
@@ -49,29 +50,20 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
     userinfo: '',
     user_address: '',
   });
-  const sender = createCodeSender(state);
+  const codeStep = createCodeStep(state);
   const lock = new FlowLock();
   const routing = loginRouting(ctx, lock);
 
-  function creationRecord() {
-    const profile = state.userinfo || {};
-    const place = state.user_address || undefined;
-    return {
-      nickName: profile.nickName ?? '',
+  const creationRecord = () =>
+    wechatBindRecord({
+      profile: state.userinfo || {},
       phone: state.mobile,
-      avatar: profile.avatarUrl ?? '',
-      sex: profile.gender ?? '',
       unionId: state.unionId,
       openId: state.openId,
       bindType: state.bindtype,
       thirdAppId: settings.appId,
-      province: place?.province ?? '',
-      city: place?.city ?? '',
-      area: place?.district ?? '',
-      town: place?.town ?? '',
-      address: place?.address ?? '',
-    };
-  }
+      place: state.user_address || undefined,
+    });
 
   /** Binds the proved phone; resolves only when the binding took. */
   async function bind(): Promise<void> {
@@ -112,11 +104,11 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
     },
 
     onUnload() {
-      sender.stop();
+      codeStep.stop();
     },
 
     send_code() {
-      sender.send(state.mobile);
+      codeStep.send();
     },
 
     very_code() {

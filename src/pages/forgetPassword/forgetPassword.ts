@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/flowLock';
-import { testMobile } from '@/core/helpers';
 import { passwordDigest } from '@/core/md5';
 import { page_show_toast } from '@/core/request';
-import { createCodeSender, NOTICE_BAD_MOBILE } from '@/core/sendCode';
+import { createCodeStep } from '@/core/sendCode';
 
 export interface ForgetPasswordState {
   /** false the phone pane, true the new password pane. */
@@ -27,8 +26,6 @@ export interface ForgetPasswordScreen extends Screen<ForgetPasswordState> {
   confirm_password(): void;
 }
 
-export const NOTICE_BAD_CODE = '验证码输入有误';
-
 /** Password recovery for a user who is not logged in: the phone proved by SMS code, then a new password. */
 export default function createForgetPassword(ctx: ScreenContext): ForgetPasswordScreen {
   const state = reactive<ForgetPasswordState>({
@@ -42,7 +39,7 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
     show_ti: false,
     text: '',
   });
-  const sender = createCodeSender(state);
+  const codeStep = createCodeStep(state);
   const lock = new FlowLock();
   /** The phone whose code was verified; the new password is set for it. */
   let verified = '';
@@ -58,20 +55,16 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
     state,
 
     onUnload() {
-      sender.stop();
+      codeStep.stop();
     },
 
     send_code() {
-      sender.send(state.mobile);
+      codeStep.send();
     },
 
     confirm_mobile() {
-      if (!state.mobile || !testMobile(state.mobile)) return page_show_toast(NOTICE_BAD_MOBILE, 1500);
-      if (!state.code) return page_show_toast(NOTICE_BAD_CODE, 1500);
-      if (!lock.take()) return;
-      const phone = state.mobile;
-      void lock.step(accountApi.very_code({ phone, code: state.code })).then(() => {
-        lock.release();
+      if (!codeStep.ready() || !lock.take()) return;
+      void codeStep.verify(lock).then((phone) => {
         verified = phone;
         state.show_page = true;
       });

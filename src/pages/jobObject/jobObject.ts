@@ -4,11 +4,10 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { clampIndex } from '@/components/pickerPop';
 import { jobApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
-import { page_show_toast, type ApiResponse } from '@/core/request';
+import type { ApiResponse } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
-import { createLock } from '@/mypage/resume/lock';
-import { closePopup, openPopup, popupFields, type PopupFields } from '@/mypage/resume/popup';
-import { goBackAfter } from '@/mypage/resume/saving';
+import { closePopup, openPopup, popupActions, popupFields, type PopupActions, type PopupFields } from '@/mypage/resume/popup';
+import { createSaving } from '@/mypage/resume/saving';
 import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
 
 type Id = number | string;
@@ -64,11 +63,9 @@ export interface JobObjectState extends PopupFields, PlaceTexts {
 export const ROWS = ['意向职位', '职位层级', '授课方式', '意向城市', '期望薪资', '工作性质', '求职状态', '到岗时间', '期望福利'] as const;
 export type Row = (typeof ROWS)[number];
 
-export interface JobObjectScreen extends Screen<JobObjectState> {
+export interface JobObjectScreen extends PopupActions, Screen<JobObjectState> {
   open_row(row: Row): void;
-  pickerChange(value: number[]): void;
   confirmValue(): void;
-  closeMask(): void;
   save(): void;
 }
 
@@ -84,8 +81,8 @@ const NEGOTIABLE = '面议';
 /** Minimum column: "面议", "1k" … "19k"; the maximum column adds "20k" above the chosen minimum. */
 const MIN_WAGES = [NEGOTIABLE, ...Array.from({ length: 19 }, (_, i) => `${i + 1}k`)];
 const TOP_WAGE = '20k';
-const NOTICE_MS = 1500;
-const BACK_MS = 1500;
+/** The form's notices show for 1500 ms, and it goes back 1500 ms after a save. */
+const TIMING = { noticeMs: 1500, backMs: 1500 };
 
 /** The maximum column for a chosen minimum row. */
 export function maxWages(minRow: number): string[] {
@@ -157,7 +154,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     welfareDetail: '',
     switchOpen: true,
   });
-  const sending = createLock();
+  const saving = createSaving(ctx, state, TIMING);
   /** The salary rows confirmed during this visit; without them the loaded salary is sent unchanged. */
   let confirmedWages: [string, string] | undefined;
 
@@ -263,12 +260,12 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     home.screening = true;
   }
 
-  function saved(message: string, handOver: () => void): void {
-    page_show_toast(message, NOTICE_MS);
-    session.remove('text');
-    state.switchOpen = false;
-    handOver();
-    goBackAfter(ctx, BACK_MS);
+  /** Saves the intention; once saved, the note handed to the welfare chooser is spent and `handOver` runs. */
+  function send(request: () => Promise<ApiResponse>, message: string, handOver: () => void): void {
+    saving.send(request, message, () => {
+      session.remove('text');
+      handOver();
+    });
   }
 
   const listPopup = (row: number, title: string, pickers: DictionaryRecord[], value: number[]) =>
@@ -276,6 +273,8 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
 
   return {
     state,
+    // the salary columns replace the shared pickerChange below
+    ...popupActions(state),
 
     onLoad(query: PageQuery) {
       state.type = query.type ?? '';
@@ -388,37 +387,28 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       closePopup(state);
     },
 
-    closeMask() {
-      closePopup(state);
-    },
-
     save() {
       const problem = check();
-      if (problem) return page_show_toast(problem, NOTICE_MS);
-      if (!state.switchOpen) return;
+      if (problem) return saving.tell(problem);
       const data = record();
       const fromHome = Number(state.type) === 1;
       if (!state.change) {
-        void sending.run(() => jobApi.add_job_intention(data))?.then(() =>
-          saved('添加成功', () => {
-            // a first intention changes what home lists, whichever screen it was made from
-            if (fromHome) handToHome();
-            else session.set('change_jobObject', 1);
-          }),
-        );
+        send(() => jobApi.add_job_intention(data), '添加成功', () => {
+          // a first intention changes what home lists, whichever screen it was made from
+          if (fromHome) handToHome();
+          else session.set('change_jobObject', 1);
+        });
         return;
       }
-      void sending.run(() => jobApi.update_job_intention({ ...data, id: state.info.id }))?.then(() =>
-        saved('修改成功', () => {
-          if (!state.screening) return;
-          if (fromHome) {
-            state.screening = false;
-            handToHome();
-          } else {
-            session.set('change_jobObject', 1);
-          }
-        }),
-      );
+      send(() => jobApi.update_job_intention({ ...data, id: state.info.id }), '修改成功', () => {
+        if (!state.screening) return;
+        if (fromHome) {
+          state.screening = false;
+          handToHome();
+        } else {
+          session.set('change_jobObject', 1);
+        }
+      });
     },
   };
 }

@@ -1,28 +1,15 @@
-#!/usr/bin/env node
-// Draws the pictures of the log-in, account and My page screens as SVG and renders them to PNG
-// with headless Chromium, like make-pictures.mjs. Output goes to public/static/.
-//
-// Usage:  node scripts/make-account-pictures.mjs [name-filter…]
-// Env:    CHROMIUM=/path/to/chromium   (default /usr/bin/chromium)
+// The pictures of the log-in, account and My page screens. Rendered by scripts/make-pictures.mjs.
 
-import { stat, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { BLUE, svg } from './svg.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const OUT = join(ROOT, 'public', 'static')
-
-const BLUE = '#5B90FF'
 const GREY = '#B8BFCC'
 const ORANGE = '#FFB02E'
 const RED = '#F25C54'
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const tickPath = '<path d="M7 12.4l3.3 3.2 6.7-7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>'
 
-/** [file, svg, width, height, scale] */
-const PICTURES = [
+/** The consent box, the password eye, the identity cards, the account and My page icons. */
+export const PICTURES = [
   // consent box: not ticked, ticked
   ['icon45.png', svg(24, 24, `<circle cx="12" cy="12" r="9.6" fill="none" stroke="${GREY}" stroke-width="1.8"/>`), 24, 24, 3],
   ['icon46.png', svg(24, 24, `<circle cx="12" cy="12" r="10.5" fill="${BLUE}"/>${tickPath}`), 24, 24, 3],
@@ -45,21 +32,3 @@ const PICTURES = [
   // the arrow at the end of a menu row
   ['menu-arrow.png', svg(24, 24, `<path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke="#B8BFCC" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`), 24, 24, 3],
 ]
-
-const executablePath = process.env.CHROMIUM || '/usr/bin/chromium'
-const browser = await chromium.launch({ executablePath })
-try {
-  const only = process.argv.slice(2)
-  for (const [file, markup, w, h, scale] of PICTURES.filter(([f]) => !only.length || only.some((name) => f.includes(name)))) {
-    const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: w, height: h } })
-    const page = await context.newPage()
-    await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${markup}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-    await context.close()
-    const dest = join(OUT, file)
-    await writeFile(dest, png)
-    console.log(`${file.padEnd(22)} ${w * scale}x${h * scale}  ${((await stat(dest)).size / 1024).toFixed(1)} KB`)
-  }
-} finally {
-  await browser.close()
-}

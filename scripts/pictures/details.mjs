@@ -1,25 +1,12 @@
-#!/usr/bin/env node
-// Draws the pictures of the detail screens (job, institution, résumé) as SVG and renders them to
-// PNG with headless Chromium, like make-pictures.mjs. Output goes to public/static/.
-//
-// Usage:  node scripts/make-detail-pictures.mjs [name-filter…]
-// Env:    CHROMIUM=/path/to/chromium   (default /usr/bin/chromium)
+// The pictures of the detail screens (job, institution, résumé). Rendered by scripts/make-pictures.mjs.
 
-import { stat, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { BLUE, svg } from './svg.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const OUT = join(ROOT, 'public', 'static')
-
-const BLUE = '#5B90FF'
 const GREY = '#8A94A6'
 const ORANGE = '#FFB02E'
 const GREEN = '#36B37E'
 const RED = '#F25C54'
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const star = (fill, stroke) =>
   svg(24, 24, `<path d="M12 2.8l2.8 5.7 6.3.9-4.55 4.45 1.07 6.27L12 17.2l-5.62 2.92 1.07-6.27L2.9 9.4l6.3-.9z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`)
 
@@ -38,8 +25,8 @@ const BUILDING = `<rect x="60" y="60" width="255" height="110" fill="#F4F1EA"/><
 const ACTIVITY = `<circle cx="300" cy="50" r="24" fill="#FFE08A"/><rect x="0" y="140" width="375" height="30" fill="#7CC47F"/>
   ${[70, 140, 210, 280].map((x, i) => `<circle cx="${x}" cy="${96 - (i % 2) * 8}" r="13" fill="#FFD7B5"/><rect x="${x - 14}" y="${110 - (i % 2) * 8}" width="28" height="34" rx="10" fill="${['#5B90FF', '#FF8A5B', '#9B6BFF', '#36B37E'][i]}"/>`).join('')}`
 
-/** [file, markup, width, height, scale] */
-const PICTURES = [
+/** The demo campus pictures, the star and review marks, the detail row icons and the résumé popup. */
+export const PICTURES = [
   ['campus-1.png', campus('#BFD9FF', '#EAF2FF', BUILDING, '校区环境'), 375, 210, 2],
   ['campus-2.png', campus('#F3E9DC', '#FBF7F1', CLASSROOM, '教学课堂'), 375, 210, 2],
   ['campus-3.png', campus('#CDEBFF', '#F2FAFF', ACTIVITY, '学员活动'), 375, 210, 2],
@@ -71,21 +58,3 @@ const PICTURES = [
     2,
   ],
 ]
-
-const executablePath = process.env.CHROMIUM || '/usr/bin/chromium'
-const browser = await chromium.launch({ executablePath })
-try {
-  const only = process.argv.slice(2)
-  for (const [file, markup, w, h, scale] of PICTURES.filter(([f]) => !only.length || only.some((name) => f.includes(name)))) {
-    const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: w, height: h } })
-    const page = await context.newPage()
-    await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${markup}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-    await context.close()
-    const dest = join(OUT, file)
-    await writeFile(dest, png)
-    console.log(`${file.padEnd(22)} ${w * scale}x${h * scale}  ${((await stat(dest)).size / 1024).toFixed(1)} KB`)
-  }
-} finally {
-  await browser.close()
-}
