@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../repositories/sessions.js';
 import { md5Hex } from '../lib/passwords.js';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../db/database.js';
+import { buildServer } from '../app.js';
 import { SEED_SETTINGS_FILE } from '../db/seed/index.js';
 import { get, loginAs, post, seed, startServer, wechatIdsOf, type TestServer } from './helpers.js';
 
@@ -82,6 +86,26 @@ describe('log-in', () => {
       }
     } finally {
       await other.close();
+    }
+  });
+
+  it('replaces the once-published fixed ids in a database seeded by an earlier version', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnelo-old-ids-'));
+    const file = join(dir, 'old.db');
+    try {
+      await (await buildServer({ dbFile: file })).close();
+      const old = openDatabase(file);
+      old.prepare("UPDATE accounts SET wx_union_id = 'oVRNLO-demo-teacher-union-0001', wx_open_id = 'oVRNLO-demo-teacher-open-0001' WHERE phone = ?").run(seed.teacher.phone);
+      old.prepare("DELETE FROM schema_migrations WHERE name = '008_rotate_demo_wechat_ids.sql'").run();
+      old.close();
+
+      const reopened = openDatabase(file);
+      const row = reopened.prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?').get(seed.teacher.phone) as { unionId: string; openId: string };
+      reopened.close();
+      expect(row.unionId).toMatch(/^u[0-9a-f]{48}$/);
+      expect(row.openId).toMatch(/^o[0-9a-f]{42}$/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
