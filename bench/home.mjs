@@ -85,8 +85,12 @@ function firstCardMarker(selector) {
     return true;
   };
   new MutationObserver((_, observer) => mark() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
+  // the first page has rendered when the launch splash, once parsed, is gone again
+  let splashSeen = false;
   new MutationObserver((_, observer) => {
-    if (!document.getElementById('splash') && document.body) {
+    const splash = document.getElementById('splash');
+    if (splash) splashSeen = true;
+    else if (splashSeen) {
       window.__vrnFirstPage ??= performance.now();
       observer.disconnect();
     }

@@ -1,5 +1,5 @@
 // Accessibility of every registered screen at phone size: no serious or critical axe-core violation,
-// no tap target under 24 × 24 px and none without an accessible name. Each screen opens by its
+// no tap target under 24 × 24 px or without an accessible name, no form field without a label. Each screen opens by its
 // address over the home tab, logged in as the demo teacher (and as the demo unit for the screens
 // that show a unit something of its own), with query values taken from the demo data. The
 // first-run guide is checked where it shows, on a first launch.
@@ -8,7 +8,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadingDone, startApp } from './helpers.mjs';
-import { axeViolations, registeredPages, tapTargetFaults } from './lib/a11y.mjs';
+import { axeViolations, registeredPages, tapTargetFaults, unlabelledFields } from './lib/a11y.mjs';
 import { OUTPUT_DIR } from './lib/paths.mjs';
 import { sessionFor, storeSession } from './lib/session.mjs';
 
@@ -32,9 +32,9 @@ const UNIT_SCREENS = new Set([
 const FIRST_RUN = 'pages/guide/guide';
 
 /**
- * Faults found and not fixed yet, as `path | session | rule` (an axe rule id, "touch-target" or
- * "target-name"): a listed fault is left out of the assertion, and a listed fault that no longer
- * occurs fails the case, so the list only shrinks. Empty it as the fixes land.
+ * Faults found and not fixed yet, as `path | session | rule` (an axe rule id, "touch-target",
+ * "target-name" or "field-label"): a listed fault is left out of the assertion, and a listed fault
+ * that no longer occurs fails the case, so the list only shrinks. Empty it as the fixes land.
  */
 const KNOWN = new Set([
   'pages/index/index | unit | color-contrast',
@@ -155,7 +155,7 @@ const address = (path, query = {}) => {
 };
 
 /** One line per fault, keyed like KNOWN. */
-function faults(path, session, violations, { small, unnamed }) {
+function faults(path, session, violations, { small, unnamed }, fields) {
   const lines = new Map();
   for (const v of violations) {
     const where = v.targets.map((t) => `${t.selector} ${t.html}`).join(' | ');
@@ -163,6 +163,7 @@ function faults(path, session, violations, { small, unnamed }) {
   }
   if (small.length) lines.set(`${path} | ${session} | touch-target`, small.map((s) => `${s.selector} "${s.text}" ${s.width}×${s.height}`).join(' | '));
   if (unnamed.length) lines.set(`${path} | ${session} | target-name`, unnamed.map((u) => `${u.selector} ${u.html}`).join(' | '));
+  if (fields.length) lines.set(`${path} | ${session} | field-label`, fields.map((f) => `${f.selector} placeholder "${f.placeholder}"`).join(' | '));
   return lines;
 }
 
@@ -208,8 +209,9 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
         await page.waitForTimeout(300);
         const violations = await axeViolations(page);
         const taps = await tapTargetFaults(page);
-        const found = faults(path, session, violations, taps);
-        seen[`${path} | ${session}`] = { axe: violations, ...taps };
+        const fields = await unlabelledFields(page);
+        const found = faults(path, session, violations, taps, fields);
+        seen[`${path} | ${session}`] = { axe: violations, ...taps, fields };
         const unexpected = [...found].filter(([key]) => !KNOWN.has(key)).map(([key, detail]) => `${key}: ${detail}`);
         const fixed = [...KNOWN].filter((key) => key.startsWith(`${path} | ${session} |`) && !found.has(key));
         assert.deepEqual(unexpected, [], 'accessibility faults');

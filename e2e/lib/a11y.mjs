@@ -109,3 +109,39 @@ export function tapTargetFaults(page) {
     return { small, unnamed };
   });
 }
+
+/**
+ * Form fields named by their placeholder alone, which disappears as soon as something is typed (axe
+ * accepts a placeholder as a name): a field needs a label, aria-label, aria-labelledby or title.
+ * Resolves with [{ selector, placeholder }].
+ */
+export function unlabelledFields(page) {
+  return page.evaluate(() => {
+    const FIELD = 'input:not([type="hidden"]):not([type="button"]):not([type="submit"]):not([type="reset"]):not([type="file"]), select, textarea';
+    const shown = (el) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return false;
+      for (let node = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+      }
+      return true;
+    };
+    const labelled = (el) =>
+      Boolean(
+        el.labels?.length && [...el.labels].some((label) => label.textContent.trim()) ||
+          el.getAttribute('aria-label')?.trim() ||
+          el.getAttribute('aria-labelledby')?.split(/\s+/).some((id) => document.getElementById(id)?.textContent.trim()) ||
+          el.getAttribute('title')?.trim(),
+      );
+    return [...document.querySelectorAll(FIELD)]
+      .filter((el) => shown(el) && !labelled(el))
+      .map((el) => {
+        const parts = [];
+        for (let node = el; node && node !== document.body && parts.length < 3; node = node.parentElement) {
+          parts.unshift(node.tagName.toLowerCase() + [...node.classList].slice(0, 2).map((c) => `.${c}`).join(''));
+        }
+        return { selector: parts.join(' > '), placeholder: el.getAttribute('placeholder') ?? '' };
+      });
+  });
+}

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { TabBarItem } from '@/platform/navigation';
 
-export const TAB_TEXT_COLOR = '#798594';
-export const TAB_SELECTED_COLOR = '#5B90FF';
+export const TAB_TEXT_COLOR = '#5F6B7A';
+export const TAB_SELECTED_COLOR = '#2B66D9';
 
 /**
  * The two-item tab bar; item 0 is rewritten at run time by identity. A tab page may hide the bar

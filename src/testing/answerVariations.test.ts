@@ -10,10 +10,11 @@ import { variations, varyBackend, type AnswerSource, type VariedBackend } from '
 import { createHarness, type Harness } from './harness';
 
 // Every screen with a controller, opened on the fake platform while every backend answer is the
-// reference backend's own answer to the same request (demo data, the demo teacher logged in, and
-// the demo unit for the unit's screens) with its `data` varied. A screen passes when nothing is
-// thrown, logged as an error or left rejected, its page is still on the stack, the lists of its
-// state are still lists, and its view renders that state without error or warning.
+// reference backend's own answer to the same request (demo data; the demo teacher logged in, the
+// demo unit too for the unit's screens, and no session for the screens anyone reaches) with its
+// `data` varied. A screen passes when nothing is thrown, logged as an error or left rejected, its
+// page is still on the stack, the lists of its state are still lists, and its view renders that
+// state without error or warning.
 
 interface TestBackend {
   app: {
@@ -31,7 +32,8 @@ interface BackendHelpers {
 const BACKEND_HELPERS = '../../server/test/helpers.ts';
 
 let server: TestBackend;
-const sessions: Record<'teacher' | 'unit', Partial<SessionValues>> = { teacher: {}, unit: {} };
+type Who = 'teacher' | 'unit' | 'guest';
+const sessions: Record<Who, Partial<SessionValues>> = { teacher: {}, unit: {}, guest: {} };
 /** Plausible query values per page, from the demo data; pages not listed open without a query. */
 let queries: Record<string, Array<Record<string, unknown>>> = {};
 
@@ -77,6 +79,7 @@ beforeAll(async () => {
       ...(who === 'unit' && identity.data.accountBusinesses ? { userIdentity: identity.data.accountBusinesses } : {}),
     };
   }
+  sessions.guest = { first: true, user_address: FOSHAN };
   const job = one('SELECT id FROM postings ORDER BY id LIMIT 1');
   const ownJob = one('SELECT id FROM postings WHERE business_id = 1 ORDER BY id LIMIT 1');
   const institution = one('SELECT id FROM institutions ORDER BY id LIMIT 1');
@@ -154,7 +157,7 @@ const listFields = (state: object) => Object.entries(state).filter(([, value]) =
  * pull-down where the page has it, show again, the timers of notices and delays; then renders its
  * view. Resolves with every problem seen, empty when the screen held.
  */
-async function exercise(entry: PageEntry, who: 'teacher' | 'unit', query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
+async function exercise(entry: PageEntry, who: Who, query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
   const problems: string[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
   const h = createHarness({ store: sessions[who] });
@@ -234,8 +237,15 @@ const UNIT_SCREENS = new Set([
   'mypage/member/member',
 ]);
 
+/** Screens anyone reaches before logging in: they run without a session as well. */
+const GUEST_SCREENS = new Set(['pages/index/index', 'pages/jobDetail/jobDetail', 'pages/mechDetail/mechDetail', 'pages/mypage/mypage', 'pages/search/search']);
+
 const screens = pages.filter((entry) => entry.screen);
-const cases = screens.flatMap((entry) => (['teacher', ...(UNIT_SCREENS.has(entry.path) ? ['unit'] : [])] as const).map((who) => ({ entry, who: who as 'teacher' | 'unit' })));
+const cases = screens.flatMap((entry) =>
+  (['teacher', 'unit', 'guest'] as const)
+    .filter((who) => who === 'teacher' || (who === 'unit' ? UNIT_SCREENS : GUEST_SCREENS).has(entry.path))
+    .map((who) => ({ entry, who })),
+);
 
 describe('every screen survives varied answers', () => {
   describe.each(cases.map((c) => [`${c.entry.path} (${c.who})`, c] as const))('%s', (_name, { entry, who }) => {
@@ -252,7 +262,7 @@ describe('every screen survives varied answers', () => {
       const all: string[] = [];
       for (const query of queryList()) {
         const problems = await exercise(entry, who, query, (backend) => (backend.variation = variation));
-        all.push(...problems.map((p) => `${JSON.stringify(query)} ${p}`));
+        all.push(...new Set(problems.map((p) => `${JSON.stringify(query)} ${p}`)));
       }
       const key = `${entry.path} | ${who} | ${name}`;
       if (KNOWN.has(key)) expect(all, `${key} is listed as a known fault but held: take it off the list`).not.toEqual([]);

@@ -21,10 +21,10 @@ const LONG_TEXT = '很长的文字VeryLongText_0123456789'.repeat(160);
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Rewrites every leaf (text, number, boolean) below `value`, keeping lists and records. */
-function mapLeaves(value: unknown, leaf: (value: unknown, key: string) => unknown, key = ''): unknown {
-  if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf, key));
-  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLeaves(v, leaf, k)]));
-  return leaf(value, key);
+function mapLeaves(value: unknown, leaf: (value: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLeaves(v, leaf)]));
+  return leaf(value);
 }
 
 /** Rewrites every list and record below the top of `value`, after rewriting their insides. */

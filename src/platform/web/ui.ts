@@ -42,7 +42,7 @@ export class WebUi implements Ui {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#5B90FF',
+      confirmButtonColor: '#2B66D9',
     };
     const { showConfirmDialog, showDialog } = await loadDialog();
     if (options.showCancel === false) {
