@@ -26,10 +26,14 @@ export default fp<ClientOptions>(
       root: staticDir,
       prefix: '/',
       wildcard: true,
+      // the headers below are the only cache rules; the plugin's own would replace them with max-age=0
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        // the page and the service worker must be asked for again on every launch
+        if (file.endsWith('index.html') || file.endsWith(`${sep}sw.js`)) res.setHeader('cache-control', 'no-cache');
         // bundle file names carry their content hash
         else if (file.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'public, max-age=0');
       },
     });
   },

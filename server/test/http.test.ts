@@ -77,6 +77,8 @@ describe('client pages', () => {
     mkdirSync(join(dir, 'assets'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app">client</div>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(dir, 'logo.png'), 'png');
     web = await startServer({ staticDir: dir });
   });
   afterAll(async () => {
@@ -92,6 +94,17 @@ describe('client pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(content);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/jobDetail/jobDetail?id=3', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/logo.png', 'public, max-age=0'],
+  ])('answers %s with cache-control %s', async (url, rule) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.headers['cache-control']).toBe(rule);
   });
 
   it.each(['/assets/missing.js', '/vrn-user-center/api/v1/unknown', '/oss/', '/ws/unknown/v1/'])('does not answer %s with the page', async (url) => {
