@@ -4,7 +4,7 @@
 import { BLUE, svg } from './svg.mjs'
 
 const BLUE_DARK = '#3F76F0'
-const GREY = '#798594'
+const GREY = '#5F6B7A'
 const TEXT = '#333333'
 const FONT = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif`
 

@@ -23,7 +23,7 @@ const BUILDING = `<rect x="60" y="60" width="255" height="110" fill="#F4F1EA"/><
   ${[0, 1, 2, 3, 4].map((i) => `<rect x="${80 + i * 46}" y="80" width="26" height="26" fill="#8EC3F0"/><rect x="${80 + i * 46}" y="122" width="26" height="26" fill="#8EC3F0"/>`).join('')}
   <rect x="172" y="128" width="31" height="42" fill="#A0522D"/>`
 const ACTIVITY = `<circle cx="300" cy="50" r="24" fill="#FFE08A"/><rect x="0" y="140" width="375" height="30" fill="#7CC47F"/>
-  ${[70, 140, 210, 280].map((x, i) => `<circle cx="${x}" cy="${96 - (i % 2) * 8}" r="13" fill="#FFD7B5"/><rect x="${x - 14}" y="${110 - (i % 2) * 8}" width="28" height="34" rx="10" fill="${['#5B90FF', '#FF8A5B', '#9B6BFF', '#36B37E'][i]}"/>`).join('')}`
+  ${[70, 140, 210, 280].map((x, i) => `<circle cx="${x}" cy="${96 - (i % 2) * 8}" r="13" fill="#FFD7B5"/><rect x="${x - 14}" y="${110 - (i % 2) * 8}" width="28" height="34" rx="10" fill="${[BLUE, '#FF8A5B', '#9B6BFF', '#36B37E'][i]}"/>`).join('')}`
 
 /** The demo campus pictures, the star and review marks, the detail row icons and the résumé popup. */
 export const PICTURES = [

@@ -1,6 +1,6 @@
 // What every picture set shares: the brand blue and the SVG frame.
 
-export const BLUE = '#5B90FF'
+export const BLUE = '#2B66D9'
 
 /** An SVG document of `w` × `h` CSS pixels around `body`, with `defs` when given. */
 export const svg = (w, h, body, defs = '') =>

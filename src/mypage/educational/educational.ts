@@ -14,6 +14,7 @@ import {
   type DeletionActions,
   type PeriodFields,
 } from '@/mypage/resume/section';
+import { listOr } from '@/core/answers';
 
 type Choice = 1 | 2 | '';
 
@@ -82,7 +83,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
 
     onLoad(query: PageQuery) {
       state.id = query.id ?? '';
-      void resumeApi.get_education_list().then((response) => (state.educationals = response.data.data ?? []));
+      void resumeApi.get_education_list().then((response) => (state.educationals = listOr(response.data.data)));
       if (!editing()) return;
       void resumeApi.check_education_experience({ id: state.id }).then((response) => {
         const record = response.data.data ?? {};

@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { settled } from '@/core/request';
 import { createLock } from '@/mypage/resume/lock';
+import { listOr } from '@/core/answers';
 
 type Id = number | string;
 
@@ -76,7 +77,7 @@ export default function createHideSetting(ctx: ScreenContext): HideSettingScreen
 
   function loadList(): void {
     void accountApi.get_corpor_list().then((response) => {
-      state.list = response.data.data ?? [];
+      state.list = listOr(response.data.data);
       state.ids = state.list.map((record) => record.businessId);
     });
   }

@@ -5,6 +5,7 @@ import { jobApi } from '@/core/api';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
+import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/pages/search/search';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
 
 type AnyRecord = Record<string, any>;
@@ -36,10 +37,6 @@ export interface MyCollScreen extends Screen<MyCollState> {
 
 type ListName = 'jobs' | 'mechs' | 'teachers';
 
-/** Where collected postings and institutions are measured from when no place is stored. */
-export const COLLECTIONS_DEFAULT_LATITUDE = 22.820794;
-export const COLLECTIONS_DEFAULT_LONGITUDE = 113.284565;
-
 /** Collected postings and institutions (teacher) or teachers (unit), made and removed on the detail screens. */
 export default function createMyColl(ctx: ScreenContext): MyCollScreen {
   const { session, platform } = ctx.rt;
@@ -56,8 +53,9 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     show_nav: false,
     refresh: false,
     user_address: '',
-    latitude: COLLECTIONS_DEFAULT_LATITUDE,
-    longitude: COLLECTIONS_DEFAULT_LONGITUDE,
+    // with no stored place, collected postings and institutions are measured from where search centres
+    latitude: SEARCH_DEFAULT_LATITUDE,
+    longitude: SEARCH_DEFAULT_LONGITUDE,
   });
   // one counter for every list: a tab change or a refresh drops the pages still out, so a late
   // page can neither land in the other tab nor move the counter

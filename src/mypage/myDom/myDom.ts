@@ -17,6 +17,7 @@ import {
   type PopupFields,
 } from '@/mypage/resume/popup';
 import { createLock } from '@/mypage/resume/lock';
+import { listOr } from '@/core/answers';
 
 type Id = number | string;
 
@@ -152,7 +153,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
     onLoad(query: PageQuery) {
       state.checkId = query.id ?? '';
       state.id = session.get('userinfo')?.id ?? '';
-      void resumeApi.get_education_list().then((response) => (state.educations = response.data.data ?? []));
+      void resumeApi.get_education_list().then((response) => (state.educations = listOr(response.data.data)));
       if (!editing()) return;
       state.submitBtn = '修改';
       void resumeApi.check_user_info({ id: state.checkId }).then((response) => fill(response.data.data ?? {}));

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Screen, ScreenContext, StackNavigation } from '@/app/screen';
+import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { decorateInstitution } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
@@ -23,7 +23,6 @@ export interface BindUnitState {
 }
 
 export interface BindUnitScreen extends Screen<BindUnitState> {
-  readonly nav: StackNavigation;
   /** The introduction's picture, a build setting. */
   readonly introPicture: string;
   input_keyword(text: string): void;
@@ -56,7 +55,6 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
 
   return {
     state,
-    nav: ctx.nav,
     introPicture: ctx.rt.settings.pictures.bindIntro ?? '',
 
     onLoad() {

@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { page_show_toast } from '@/core/request';
 import { joinPlaces, PLACE_FIELDS, splitList, splitPlaces, type PlaceLists, type PlaceTexts } from './places';
+import { listOr } from '@/core/answers';
 
 export interface Region {
   shortName: string;
@@ -101,7 +102,7 @@ export default function createJobCity(ctx: ScreenContext): JobCityScreen {
     onLoad(query: PageQuery) {
       Object.assign(state, splitPlaces(parseLists(query.data)));
       state.check_list = splitList(query.citys);
-      void accountApi.get_province_list().then((response) => (state.provinces = response.data.data ?? []));
+      void accountApi.get_province_list().then((response) => (state.provinces = listOr(response.data.data)));
     },
 
     check_province(index) {
@@ -124,7 +125,7 @@ export default function createJobCity(ctx: ScreenContext): JobCityScreen {
       const code = state.provinceCode;
       void accountApi.get_city_list({ pid: code }).then((response) => {
         // a slow answer for a province no longer being chosen is dropped
-        if (state.check1 && state.provinceCode === code) state.citys = response.data.data ?? [];
+        if (state.check1 && state.provinceCode === code) state.citys = listOr(response.data.data);
       });
     },
 
@@ -140,7 +141,7 @@ export default function createJobCity(ctx: ScreenContext): JobCityScreen {
       state.check2 = true;
       const code = state.cityCode;
       void accountApi.get_area_list({ pid: code }).then((response) => {
-        if (state.check2 && state.cityCode === code) state.areas = response.data.data ?? [];
+        if (state.check2 && state.cityCode === code) state.areas = listOr(response.data.data);
       });
     },
 

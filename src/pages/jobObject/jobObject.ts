@@ -9,6 +9,7 @@ import type { StoredAccount } from '@/core/sessionKeys';
 import { closePopup, openPopup, popupActions, popupFields, type PopupActions, type PopupFields } from '@/mypage/resume/popup';
 import { createSaving } from '@/mypage/resume/saving';
 import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
+import { listOr } from '@/core/answers';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;
@@ -286,7 +287,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       platform.ui.showLoading();
       for (const { list, load } of lists) {
         void load().then((response: ApiResponse) => {
-          state[list] = response.data.data ?? [];
+          state[list] = listOr(response.data.data);
           placeWheels();
         });
       }

@@ -3,6 +3,7 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { splitList } from '@/pages/jobCity/places';
+import { listOr } from '@/core/answers';
 
 type Id = number | string;
 
@@ -46,7 +47,7 @@ export default function createWelfare(ctx: ScreenContext): WelfareScreen {
       state.text = session.get('text') ?? '';
       if (Number(query.status) === 2) ctx.page.setTitle('福利待遇');
       void jobApi.get_welfare_list({ businessId: '' }).then((response) => {
-        const tags: Array<{ id: Id; name: string }> = response.data.data ?? [];
+        const tags = listOr<{ id: Id; name: string }>(response.data.data);
         state.welfs = tags.map((tag) => ({ id: tag.id, name: tag.name, check: state.ids.includes(String(tag.id)) }));
       });
     },
