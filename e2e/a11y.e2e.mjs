@@ -58,7 +58,6 @@ const KNOWN = new Set([
   'mypage/hideSetting/hideSetting | teacher | target-name',
   'mypage/hideCompany/hideCompany | teacher | color-contrast',
   'mypage/hideCompany/hideCompany | teacher | touch-target',
-  'mypage/webView/webView | teacher | color-contrast',
 ]);
 
 async function call(baseUrl, path, token, query = {}) {
