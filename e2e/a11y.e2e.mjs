@@ -37,27 +37,7 @@ const FIRST_RUN = 'pages/guide/guide';
  * that no longer occurs fails the case, so the list only shrinks. Empty it as the fixes land.
  */
 const KNOWN = new Set([
-  'pages/jobObject/jobObject | teacher | color-contrast',
-  'pages/jobObject/jobObject | teacher | scrollable-region-focusable',
-  'pages/jobType/jobType | teacher | color-contrast',
-  'pages/jobCity/jobCity | teacher | color-contrast',
-  'pages/jobCity/jobCity | teacher | scrollable-region-focusable',
-  'pages/welfare/welfare | teacher | color-contrast',
-  'mypage/myDom/myDom | teacher | color-contrast',
-  'mypage/myDom/myDom | teacher | touch-target',
-  'mypage/searchAddress/index | teacher | target-name',
-  'mypage/resume/resume | teacher | color-contrast',
   'mypage/resume/resume | teacher | scrollable-region-focusable',
-  'mypage/educational/educational | teacher | color-contrast',
-  'mypage/educational/educational | teacher | touch-target',
-  'mypage/jobExper/jobExper | teacher | color-contrast',
-  'mypage/jobDesc/jobDesc | teacher | color-contrast',
-  'mypage/jobDesc/jobDesc | teacher | label',
-  'mypage/credentials/credentials | teacher | color-contrast',
-  'mypage/hideSetting/hideSetting | teacher | aria-toggle-field-name',
-  'mypage/hideSetting/hideSetting | teacher | target-name',
-  'mypage/hideCompany/hideCompany | teacher | color-contrast',
-  'mypage/hideCompany/hideCompany | teacher | touch-target',
 ]);
 
 async function call(baseUrl, path, token, query = {}) {

@@ -13,6 +13,8 @@ export interface MapControl {
   at: { left: number; top: number } | { right: number; bottom: number } | 'centre';
   /** A control that cannot be tapped lets touches through to the map beneath it. */
   clickable: boolean;
+  /** What a tappable control does, for screen readers (its picture carries no text). */
+  label?: string;
 }
 
 export interface MapOptions {

@@ -53,7 +53,7 @@ describe('opening the picker', () => {
     expect(map.options).toMatchObject({ center: HERE, zoom: MAP_ZOOM, tiles: h.rt.settings.mapTiles, showLocation: true, reportSettled });
     expect(map.options!.controls).toEqual([
       { id: 1, iconPath: '/static/gps.png', width: 25, height: 25, at: 'centre', clickable: false },
-      { id: LOCATE_CONTROL, iconPath: '/static/gpsloca.png', width: 30, height: 30, at: { right: 10, bottom: 10 }, clickable: true },
+      { id: LOCATE_CONTROL, iconPath: '/static/gpsloca.png', width: 30, height: 30, at: { right: 10, bottom: 10 }, clickable: true, label: '定位' },
     ]);
   });
 

@@ -143,6 +143,7 @@ class WebMap implements MapHandle {
     });
     if (control.clickable) {
       img.setAttribute('role', 'button');
+      if (control.label) img.setAttribute('aria-label', control.label);
       L.DomEvent.disableClickPropagation(img);
       L.DomEvent.on(img, 'click', () => this.events.controlTap(control.id));
     }
