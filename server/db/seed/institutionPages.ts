@@ -25,7 +25,7 @@ function introduction(rng: Prng, name: string, categories: string, picture: stri
   const points = sample(rng, HIGHLIGHTS, 3);
   return [
     `<h3>关于我们</h3>`,
-    `<p><strong>${name}</strong>专注<span style="color:#5b90ff">${categories}</span>教学，坚持“因材施教、快乐学习”的理念。</p>`,
+    `<p><strong>${name}</strong>专注<span style="color:#2b66d9">${categories}</span>教学，坚持“因材施教、快乐学习”的理念。</p>`,
     `<ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul>`,
     picture ? `<p><img src="${picture}" alt="${name}"></p>` : '',
     `<p><em>欢迎热爱教育的老师加入我们！</em></p>`,
