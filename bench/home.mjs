@@ -8,7 +8,8 @@
 //              the same server: what a phone on this network can paint at best
 // and then the long list: appending page 50 (1000 cards) with the CPU 4x slower, with the longest
 // main-thread task it causes. The ratios first / static and returning / static are printed last.
-// Also reports the longest chain of backend round trips (/vrn-*, /ws/*) before the first card.
+// Also reports the longest chain of backend round trips (/vrn-*, /ws/*) before the first card, and
+// the time from the job-list answer the first card was drawn from to that card.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
 //   node bench/home.mjs [--runs 7] [--list-runs 3] [--selector '.card-list > .card'] [--baseline /tmp/earlier-build]
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -159,8 +160,11 @@ async function measure(context, path) {
   });
   const before = timed.filter((r) => r.backend && firstCard !== undefined && r.end <= firstCard);
   const chain = longestChain(before);
+  // the job-list answer the first card was drawn from (none when a kept page was drawn before any answer)
+  const listAnswer = before.filter((r) => r.path === JOB_LIST_PATH).at(-1);
   return {
     firstCardMs: firstCard === undefined ? null : Math.round(firstCard),
+    listToCardMs: listAnswer ? Math.round(firstCard - listAnswer.end) : null,
     firstPageMs: firstPage === undefined ? null : Math.round(firstPage),
     roundTrips: chain.length,
     chain: chain.map((r) => `${r.method} ${r.path} ${r.start}-${r.end}`),
@@ -369,6 +373,7 @@ const summarise = (runs) => {
     medianFirstCardMs: median(ok.map((r) => r.firstCardMs)),
     medianFirstPageMs: median(ok.map((r) => r.firstPageMs)),
     medianRoundTrips: median(ok.map((r) => r.roundTrips)),
+    medianListToCardMs: median(ok.map((r) => r.listToCardMs)),
     medianNetworkScripts: median(ok.map((r) => r.scripts.network)),
     firstCardMs: runs.map((r) => r.firstCardMs),
     chainOfMedianRun: ok.length ? [...ok].sort((a, b) => a.firstCardMs - b.firstCardMs)[ok.length >> 1].chain : [],
@@ -407,7 +412,8 @@ console.log(`\nhome screen, ${RUNS} interleaved runs of each launch (CPU ${CPU_S
 const printed = [['first launch', first], ['returning launch', returning], ['static page', staticPage]];
 if (summary.baseline) printed.push(['baseline first', summary.baseline.first], ['baseline return', summary.baseline.returning]);
 for (const [name, s] of printed) {
-  console.log(`  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}`);
+  const gap = s.medianListToCardMs === null ? '' : `, list answer to card ${s.medianListToCardMs} ms`;
+  console.log(`  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}${gap}`);
 }
 if (first.chainOfMedianRun.length) console.log(`  first launch chain (median run): ${first.chainOfMedianRun.join(' -> ')}`);
 if (summary.longList) {

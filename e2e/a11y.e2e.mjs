@@ -36,9 +36,7 @@ const FIRST_RUN = 'pages/guide/guide';
  * "target-name" or "field-label"): a listed fault is left out of the assertion, and a listed fault
  * that no longer occurs fails the case, so the list only shrinks. Empty it as the fixes land.
  */
-const KNOWN = new Set([
-  'mypage/resume/resume | teacher | scrollable-region-focusable',
-]);
+const KNOWN = new Set([]);
 
 async function call(baseUrl, path, token, query = {}) {
   const url = new URL(path, baseUrl);

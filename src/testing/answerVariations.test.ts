@@ -210,13 +210,6 @@ async function exercise(entry: PageEntry, who: Who, query: Record<string, unknow
  * shrinks. Empty it as the fixes land.
  */
 const KNOWN: ReadonlySet<string> = new Set<string>([
-  'pages/jobObject/jobObject | teacher | data of the wrong type',
-  'pages/jobCity/jobCity | teacher | data of the wrong type',
-  'pages/welfare/welfare | teacher | data of the wrong type',
-  'mypage/myDom/myDom | teacher | data of the wrong type',
-  'mypage/educational/educational | teacher | data of the wrong type',
-  'mypage/jobExper/jobExper | teacher | fields of the wrong type',
-  'mypage/hideSetting/hideSetting | teacher | data of the wrong type',
 ]);
 
 /** Screens that show a unit something of its own: they run with the unit's session as well. */

@@ -13,6 +13,7 @@ import {
   type DeletionActions,
   type PeriodFields,
 } from '@/mypage/resume/section';
+import { textOr } from '@/core/answers';
 
 export interface JobExperState extends PeriodFields {
   id: string;
@@ -66,9 +67,9 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
       if (!editing()) return;
       void resumeApi.check_work_experience_byId({ id: state.id }).then((response) => {
         const record = response.data.data ?? {};
-        state.businessName = record.businessName ?? '';
-        state.job = record.positionName ?? '';
-        state.workDescribe = record.workDescribe ?? '';
+        state.businessName = textOr(record.businessName);
+        state.job = textOr(record.positionName);
+        state.workDescribe = textOr(record.workDescribe);
         state.startTime = monthText(record.entryTime);
         state.endTime = monthText(record.quitTime);
       });

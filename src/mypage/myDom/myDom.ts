@@ -17,7 +17,7 @@ import {
   type PopupFields,
 } from '@/mypage/resume/popup';
 import { createLock } from '@/mypage/resume/lock';
-import { listOr } from '@/core/answers';
+import { listOr, textOr } from '@/core/answers';
 
 type Id = number | string;
 
@@ -119,11 +119,11 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
   function fill(record: Record<string, any>): void {
     state.editId = record.id ?? '';
     state.avatar = storedAvatar = record.avatar ?? '';
-    state.nickName = record.nickName ?? '';
+    state.nickName = textOr(record.nickName);
     state.sex = Number(record.sex) === 1 ? 1 : Number(record.sex) === 2 ? 2 : '';
     state.birthday = dayText(record.birthday);
     state.finish = dayText(record.joinWorkTime);
-    state.education = record.educationName ?? '';
+    state.education = textOr(record.educationName);
     if (record.educationId !== undefined && record.educationId !== null) state.educationId = record.educationId;
     state.cret = CERTIFICATE_STATUSES.find((s) => s.id === String(record.certificateStatus ?? ''))?.name ?? '';
     state.liveAddressProvince = record.liveAddressProvince ?? '';

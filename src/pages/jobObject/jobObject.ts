@@ -9,7 +9,7 @@ import type { StoredAccount } from '@/core/sessionKeys';
 import { closePopup, openPopup, popupActions, popupFields, type PopupActions, type PopupFields } from '@/mypage/resume/popup';
 import { createSaving } from '@/mypage/resume/saving';
 import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
-import { listOr } from '@/core/answers';
+import { listOr, textOr } from '@/core/answers';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;
@@ -182,24 +182,24 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     state.isRange = Number(intention.isRange) || 1;
     state.positionId = positionNumber(intention.positionId);
     state.positionChildId = positionNumber(intention.positionChildId);
-    state.positionChildName = intention.positionChildName ?? '';
-    state.job_name = intention.positionName ?? '';
-    state.job_level = intention.hierarchyName ?? '';
+    state.positionChildName = textOr(intention.positionChildName);
+    state.job_name = textOr(intention.positionName);
+    state.job_level = textOr(intention.hierarchyName);
     state.job_level_id = intention.hierarchyId ?? '';
-    state.teach_method = intention.teacherModeName ?? '';
+    state.teach_method = textOr(intention.teacherModeName);
     state.teach_method_id = intention.teacherModeId ?? '';
     for (const field of PLACE_FIELDS) state[field] = intention[field] ?? '';
     state.salaryMin = intention.salaryMin ?? '';
     state.salaryMax = intention.salaryMax ?? '';
     state.workNature = intention.workNature ?? '';
     state.job_nat = state.job_nats.find((n) => String(n.id) === String(intention.workNature))?.name ?? '';
-    state.job_statu = intention.jobWantedName ?? '';
+    state.job_statu = textOr(intention.jobWantedName);
     state.job_statu_id = intention.jobWantedStatusId ?? '';
-    state.time_arr = intention.startTimeName ?? '';
+    state.time_arr = textOr(intention.startTimeName);
     state.time_arr_id = intention.startTimeId ?? '';
-    state.welfs = intention.welfareNames ?? '';
+    state.welfs = textOr(intention.welfareNames);
     state.welfareIds = intention.welfareIds ?? '';
-    state.welfareDetail = intention.welfareDetail ?? '';
+    state.welfareDetail = textOr(intention.welfareDetail);
     state.citys = placeLabels({
       provinces: splitList(state.intentionProvinceName),
       cities: splitList(state.intentionCityName),
