@@ -147,7 +147,10 @@ describe('home screen, teacher identity', () => {
     await loadingDone(page);
     // the pictures on screen have arrived
     await page.waitForFunction(
-      (home) => [...document.querySelectorAll(`${home} img`)].every((img) => img.complete),
+      (home) =>
+        [...document.querySelectorAll(`${home} img`)]
+          .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+          .every((img) => img.complete),
       HOME,
       { timeout: 10000 },
     );

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 // component styles without the icon font, which nothing here shows
 import 'vant/es/style/base.css';
@@ -17,6 +18,19 @@ const loadDialog = () =>
     import('vant/es/dialog/index.css'),
   ]).then(([dialog]) => dialog);
 
+/**
+ * Vant draws its toast as an unnamed dialog; it is a passing status message, so screen readers get it as one,
+ * named by its text.
+ */
+function announceToast(name: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-label', name);
+    }
+  });
+}
+
 /** Notices, loading indicator and dialogs on Vant's single-instance toast and dialog. */
 export class WebUi implements Ui {
   private loadingShown = false;
@@ -24,11 +38,13 @@ export class WebUi implements Ui {
   showToast(message: string, durationMs: number): void {
     this.loadingShown = false;
     showToast({ message, duration: durationMs, forbidClick: false, className: 'vrn-toast' });
+    announceToast(message);
   }
 
   showLoading(text?: string): void {
     this.loadingShown = true;
     showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, loadingType: 'spinner' });
+    announceToast(text || '加载中');
   }
 
   hideLoading(): void {
