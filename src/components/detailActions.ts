@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
 import { settled, type ApiResponse } from '@/core/request';
+import type { ActionLock } from '@/core/locks';
 
 /** Collection targets. */
 export const TARGET_POSTING = 1;
@@ -10,24 +11,6 @@ export const TARGET_INSTITUTION = 3;
 /** A request's answer once it has succeeded, or undefined after a failure (already reported by the request layer). */
 export async function answerOf(pending: Promise<ApiResponse>): Promise<ApiResponse | undefined> {
   return (await settled(pending)) ? pending : undefined;
-}
-
-/**
- * Keeps each named action to one run at a time: a second tap while the first is between send and
- * answer is ignored, whatever the outcome of the first.
- */
-export class ActionLock {
-  private readonly running = new Set<string>();
-
-  isRunning(name: string): boolean {
-    return this.running.has(name);
-  }
-
-  run(name: string, action: () => Promise<unknown>): void {
-    if (this.running.has(name)) return;
-    this.running.add(name);
-    void action().finally(() => this.running.delete(name));
-  }
 }
 
 export interface CollectOptions {

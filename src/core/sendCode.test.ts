@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { ok } from '@/platform/fake';
 import { createHarness } from '@/testing/harness';
-import { FlowLock } from './flowLock';
+import { FlowLock } from './locks';
 import { createCodeStep, type CodeStepState } from './sendCode';
 
 const SEND = 'common/v1/sendCode';

@@ -1,6 +1,6 @@
 import { accountApi } from './api';
 import { CodeCountdown, type CountdownState } from './countdown';
-import { FlowLock } from './flowLock';
+import { FlowLock } from './locks';
 import { testMobile } from './helpers';
 import { page_show_toast } from './request';
 import { runtime } from './runtime';

@@ -7,7 +7,7 @@ import { removeAllSpace } from '@/core/helpers';
 import { Paging, type PageSource } from '@/core/paging';
 import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
-import { createLock } from '@/mypage/resume/lock';
+import { createLock } from '@/core/locks';
 import { splitList } from '@/pages/jobCity/places';
 
 type AnyRecord = Record<string, any>;

@@ -3,7 +3,7 @@ import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { settled } from '@/core/request';
-import { createLock } from '@/mypage/resume/lock';
+import { createLock } from '@/core/locks';
 import { listOr } from '@/core/answers';
 
 type Id = number | string;

@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import type { StoredUnitBinding } from '@/core/sessionKeys';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import { PaymentError, type WxPayOrder } from '@/platform/payment';
 

@@ -16,7 +16,7 @@ import {
   type PopupActions,
   type PopupFields,
 } from '@/mypage/resume/popup';
-import { createLock } from '@/mypage/resume/lock';
+import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
 
 type Id = number | string;

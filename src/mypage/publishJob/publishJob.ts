@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse, type RequestData } from '@/core/request';
 import { isPresent } from '@/core/values';

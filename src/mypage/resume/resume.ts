@@ -6,7 +6,7 @@ import { workYearText } from '@/core/display';
 import { page_show_toast } from '@/core/request';
 import { placeLabels, splitList } from '@/pages/jobCity/places';
 import { dotMonth } from './dates';
-import { createLock } from './lock';
+import { createLock } from '@/core/locks';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { createLock } from './lock';
+import { createLock } from '@/core/locks';
 
 /** Goes back one page after the pause a saving screen leaves for its success notice. */
 export function goBackAfter(ctx: ScreenContext, ms: number): void {

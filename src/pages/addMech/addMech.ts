@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import { removeAllSpace, testMobile, testWord } from '@/core/helpers';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast } from '@/core/request';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import type { LocatedPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { createCodeStep } from '@/core/sendCode';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '@/core/countdown';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 
 type Id = number | string;

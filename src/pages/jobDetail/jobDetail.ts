@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { ActionLock, answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
+import { answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
+import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
 import { isPresent, orEmpty } from '@/core/values';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { loginRouting } from './routing';

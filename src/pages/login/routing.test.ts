@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import { ok } from '@/platform/fake';
 import { createHarness } from '@/testing/harness';
 import { loginRouting, mechVerifyUrl } from './routing';

@@ -1,7 +1,7 @@
 import { pageUrl } from '@/app/query';
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, resumeApi } from '@/core/api';
-import type { FlowLock } from '@/core/flowLock';
+import type { FlowLock } from '@/core/locks';
 import type { StoredUnitBinding } from '@/core/sessionKeys';
 import { isPresent } from '@/core/values';
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { ActionLock, answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detailActions';
+import { answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detailActions';
+import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';

@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
 import { accountApi, resumeApi } from '@/core/api';
-import { FlowLock } from '@/core/flowLock';
+import { FlowLock } from '@/core/locks';
 import type { ApiResponse } from '@/core/request';
 import {
   BACKEND_TEACHER,

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { ActionLock, answerOf, callPhone, collectToggle, TARGET_TEACHER } from '@/components/detailActions';
+import { answerOf, callPhone, collectToggle, TARGET_TEACHER } from '@/components/detailActions';
+import { ActionLock } from '@/core/locks';
 import { clampIndex } from '@/components/pickerPop';
 import { jobApi } from '@/core/api';
 import { teacherSalary } from '@/core/display';
