@@ -61,3 +61,15 @@ export async function startApp({ freshServer = false } = {}) {
 export function loadingDone(page, timeout = 15000) {
   return page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout });
 }
+
+/** Waits until the pictures inside `root` that are on screen have arrived (those further down load lazily). */
+export function picturesOnScreen(page, root, timeout = 10000) {
+  return page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} img`)]
+        .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .every((img) => img.complete),
+    root,
+    { timeout },
+  );
+}

@@ -2,7 +2,7 @@
 // the refused-permission path.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { answerOf, callsTo, DEFAULT_PLACE, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { DEFAULT_PLACE, answerOf, callsTo, loadingDone, nth, openRecorded, picturesOnScreen, screenshot, startApp } from './helpers.mjs';
 
 const JOB_LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
 const GEOCODER = '/ws/geocoder/v1/';
@@ -145,15 +145,7 @@ describe('home screen, teacher identity', () => {
 
     await page.locator(`${HOME} .vrn-page-body`).evaluate((body) => body.scrollTo(0, 0));
     await loadingDone(page);
-    // the pictures on screen have arrived
-    await page.waitForFunction(
-      (home) =>
-        [...document.querySelectorAll(`${home} img`)]
-          .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
-          .every((img) => img.complete),
-      HOME,
-      { timeout: 10000 },
-    );
+    await picturesOnScreen(page, HOME);
     // a banner at rest rather than halfway through its slide
     await page.waitForFunction(
       (home) => {

@@ -1,7 +1,7 @@
 // The home tab of a school unit: the teacher list near the unit, its filter bar and the filter sheet.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { answerOf, callsTo, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { answerOf, callsTo, loadingDone, nth, openRecorded, picturesOnScreen, screenshot, startApp } from './helpers.mjs';
 
 const TEACHER_LIST = '/vrn-user-center/api/v1/userProfile/getTeacherList';
 const EDUCATIONS = '/vrn-user-center/api/v1/teacherEducation/list';
@@ -223,7 +223,7 @@ describe('home screen, unit identity', () => {
   it('looks right (screenshot home-unit)', async () => {
     await page.locator(`${HOME} .vrn-page-body`).evaluate((body) => body.scrollTo(0, 0));
     await loadingDone(page);
-    await page.waitForFunction((home) => [...document.querySelectorAll(`${home} img`)].every((img) => img.complete), HOME, { timeout: 10000 });
+    await picturesOnScreen(page, HOME);
     await screenshot(page, 'home-unit');
     assert.deepEqual(errors.map(String), []);
   });
