@@ -2,12 +2,10 @@
 // institution (title bar, paged postings, the introduction) and a teacher's résumé as a unit sees it
 // (collect, invite through the picker popup). Runs on a backend of its own: it changes demo data.
 import assert from 'node:assert/strict';
-import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { callsTo, loadingDone, nth, openRecorded, screenshot, startApp, startServer } from './helpers.mjs';
-import { ROOT } from './lib/paths.mjs';
+import { keepScreenshot } from './lib/browser.mjs';
 
 const JOB = 'section[data-path="pages/jobDetail/jobDetail"]';
 const MECH = 'section[data-path="pages/mechDetail/mechDetail"]';
@@ -21,11 +19,7 @@ const INVITATION = '/vrn-user-center/api/v1/invitation/business/invitation';
 const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 const texts = async (locator) => (await locator.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-/** Copies a screenshot into docs/screenshots, where the screens' pictures are kept. */
-async function keep(path, name) {
-  await mkdir(join(ROOT, 'docs', 'screenshots'), { recursive: true });
-  await copyFile(path, join(ROOT, 'docs', 'screenshots', name));
-}
+const keep = keepScreenshot;
 
 /** The slippy-map tile holding a point at a zoom level (the tiles are addressed like OSM's). */
 function tileOf(lat, lng, z) {

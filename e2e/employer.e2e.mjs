@@ -6,12 +6,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { loadingDone, screenshot, startApp, swipe } from './helpers.mjs';
 import { onScreen, pageSection } from './lib/account.mjs';
+import { keepScreenshot } from './lib/browser.mjs';
 import { OUTPUT_DIR, ROOT } from './lib/paths.mjs';
 import { demoAccount, storeSession } from './lib/session.mjs';
 import { readCode } from './lib/sms.mjs';
@@ -72,9 +73,7 @@ async function openAs(app, session, path, options = {}) {
 async function shot(page, name) {
   await loadingDone(page);
   await page.waitForTimeout(450);
-  const path = await screenshot(page, name);
-  await mkdir(join(ROOT, 'docs', 'screenshots'), { recursive: true });
-  await copyFile(path, join(ROOT, 'docs', 'screenshots', `${name}.png`));
+  await keepScreenshot(await screenshot(page, name), `${name}.png`);
 }
 
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });

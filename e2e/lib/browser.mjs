@@ -1,11 +1,11 @@
 // Chromium at phone size, with contexts whose location answer and stored values are fixed up front.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import gcoord from 'gcoord';
 import { chromium } from 'playwright-core';
-import { OUTPUT_DIR } from './paths.mjs';
+import { OUTPUT_DIR, ROOT } from './paths.mjs';
 
 export function findChromium() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -96,6 +96,16 @@ export async function screenshot(page, name) {
   const path = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Copies a screenshot over the screen's picture in docs/screenshots when UPDATE_SCREENSHOTS is set, so an
+ * ordinary test run leaves the checkout as it was.
+ */
+export async function keepScreenshot(path, fileName) {
+  if (!process.env.UPDATE_SCREENSHOTS) return;
+  await mkdir(join(ROOT, 'docs', 'screenshots'), { recursive: true });
+  await copyFile(path, join(ROOT, 'docs', 'screenshots', fileName));
 }
 
 /**
