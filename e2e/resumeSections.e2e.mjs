@@ -69,7 +69,7 @@ describe('résumé sections: add, show, edit, delete', () => {
     await edu.locator('.graduation').click();
     await pick(page, [[0, '2015'], [1, '09']]);
     await edu.getByPlaceholder('请输入专业名称').fill('音乐学');
-    await edu.locator('.spec .rf-radio', { hasText: exact('师范') }).click();
+    await edu.locator('.major-type .rf-radio', { hasText: exact('师范') }).click();
     await edu.locator('.education').click();
     await pick(page, [[0, '本科']]);
     await edu.locator('.full .rf-radio', { hasText: exact('是') }).click();
