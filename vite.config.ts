@@ -127,7 +127,7 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const backend = process.env.VRN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(['src/pages/index/index.ts', 'src/pages/index/index.vue']), chunkModules(), installable()],
+  plugins: [vue(), preloadFirstScreen(['src/app/start.ts']), chunkModules(), installable()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // every component is written with setup(): Vue's support for the options API stays out of the bundle

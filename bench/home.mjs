@@ -19,6 +19,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
+import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -71,33 +72,6 @@ const median = (list) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** Marks, in window.__vrnFirstCard, the frame that paints the first job card inside the viewport. */
-function firstCardMarker(selector) {
-  const mark = () => {
-    if (window.__vrnFirstCard !== undefined) return true;
-    const card = [...document.querySelectorAll(selector)].find((el) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
-    });
-    if (!card) return false;
-    window.__vrnFirstCard = null;
-    // the frame after the card is in the layout is the one that paints it
-    requestAnimationFrame(() => (window.__vrnFirstCard = performance.now()));
-    return true;
-  };
-  new MutationObserver((_, observer) => mark() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true });
-  // the first page has rendered when the launch splash, once parsed, is gone again
-  let splashSeen = false;
-  new MutationObserver((_, observer) => {
-    const splash = document.getElementById('splash');
-    if (splash) splashSeen = true;
-    else if (splashSeen) {
-      window.__vrnFirstPage ??= performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -142,14 +116,11 @@ async function measure(context, path) {
   });
   page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));
 
+  const marked = page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(FIRST_CARD_MESSAGE), timeout: TIMEOUT })
+    .then((message) => Number(message.text().split(' ')[1]), () => undefined);
   await page.goto(path, { waitUntil: 'commit' });
-  let firstCard;
-  try {
-    await page.waitForFunction(() => typeof window.__vrnFirstCard === 'number', null, { timeout: TIMEOUT, polling: 50 });
-    firstCard = await page.evaluate(() => window.__vrnFirstCard);
-  } catch {
-    firstCard = undefined;
-  }
+  const firstCard = await marked;
   const { timeOrigin, firstPage } = await page.evaluate(() => ({ timeOrigin: performance.timeOrigin, firstPage: window.__vrnFirstPage }));
   await page.close();
 

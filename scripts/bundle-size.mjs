@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Bundle size of the built client (run after `vite build`, which writes dist/.vite/manifest.json and
-// dist/.vite/chunk-modules.json). Reports what the first screen loads: the entry chunk, its static
-// imports and their CSS, plus the home screen's lazy chunks (the home tab is the first screen) and
-// their static imports, raw and gzipped, and the total of all chunks.
+// dist/.vite/chunk-modules.json). Reports what the first screen loads: the entry chunk, the chunks
+// index.html preloads beside it, the home screen's chunks (the home tab is the first screen), their
+// static imports and their CSS, raw and gzipped, and the total of all chunks.
 // Exits 1 when the first screen loads the module of any page other than the home screen (pages
 // stay behind import(), also when the bundler merges them into shared chunks), or when the first
 // screen's JS and CSS exceed the budget.
@@ -72,7 +72,10 @@ if (!entryKey) {
 }
 const entryKeys = staticClosure([entryKey]);
 const homeKeys = [...new Set(HOME_MODULES.flatMap(chunksOf))];
-const firstKeys = staticClosure([entryKey, ...homeKeys]);
+// the chunks index.html has the browser fetch alongside the entry (the app's start, say)
+const htmlText = readFileSync(join(DIST, 'index.html'), 'utf8');
+const preloadKeys = [...htmlText.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => keyOfFile.get(m[1])).filter(Boolean);
+const firstKeys = staticClosure([entryKey, ...preloadKeys, ...homeKeys]);
 
 const rows = [];
 const counted = new Set();
@@ -83,7 +86,8 @@ const add = (file, role) => {
 };
 for (const key of firstKeys) {
   const chunk = manifest[key];
-  const role = key === entryKey ? 'entry' : entryKeys.has(key) ? 'entry import' : homeKeys.includes(key) ? `home (${key})` : 'home import';
+  const role =
+    key === entryKey ? 'entry' : entryKeys.has(key) ? 'entry import' : preloadKeys.includes(key) ? `preloaded (${key})` : homeKeys.includes(key) ? `home (${key})` : 'import';
   add(chunk.file, role);
   for (const css of chunk.css ?? []) add(css, `css of ${role}`);
 }
@@ -126,7 +130,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const pad = (text, width) => String(text).padEnd(width);
 const lpad = (text, width) => String(text).padStart(width);
 const width = Math.max(...rows.map((r) => r.file.length), 20);
-console.log(`First screen (entry + static imports + home screen), ${pageModules.length} page modules registered:`);
+console.log(`First screen (entry, preloaded chunks, home screen and their static imports), ${pageModules.length} page modules registered:`);
 console.log(`${pad('file', width)}  ${lpad('raw', 10)}  ${lpad('gzip', 10)}  role`);
 for (const r of rows) console.log(`${pad(r.file, width)}  ${lpad(kb(r.raw), 10)}  ${lpad(kb(r.gzip), 10)}  ${r.role}`);
 const first = { js: sum(rows, 'js'), css: sum(rows, 'css'), total: sum(rows) };

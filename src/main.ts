@@ -1,25 +1,31 @@
-import { createApp } from 'vue';
-import App from './app/App.vue';
-import { launch } from './app/launch';
-import { PageStack } from './app/pageStack';
-import { TabBar } from './app/tabBar';
+import { startsOnHome } from './app/entryPage';
 import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
+import { startHomeRequests } from './pages/index/headStart';
 import { createWebPlatform } from './platform/web';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 
+/** The first drawing waits at most this long for the home tab's first requests to be out. */
+const FIRST_REQUESTS_WAIT_MS = 1000;
+
+/**
+ * The entry is small and runs first: it sets up the platform and the session and sends the home
+ * tab's first requests while the app itself (the view library, the widget kit, the screens) is
+ * still loading beside it.
+ */
 async function start(): Promise<void> {
+  // fetched beside the entry (index.html preloads it); it runs once asked for
+  let app: Promise<typeof import('./app/start')> | undefined;
+  const loadApp = () => (app ??= import('./app/start'));
   const settings = readSettings(import.meta.env as unknown as Record<string, string>);
-  const platform = createWebPlatform(settings);
+  const platform = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
   await platform.credentials.ready;
   const rt = installRuntime(createRuntime(platform, settings));
-  const tabBar = new TabBar();
-  const stack = new PageStack(rt, tabBar);
-  createApp(App, { stack, tabBar }).mount('#app');
   // the address the app was opened at: a reload or a shared link names the page to show
-  await launch(rt, stack, location.pathname + location.search);
-  registerServiceWorker();
+  const link = location.pathname + location.search;
+  if (startsOnHome(rt, link)) await Promise.race([startHomeRequests(rt), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  const { startApp } = await loadApp();
+  await startApp(rt, link);
 }
 
 void start();

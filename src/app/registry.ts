@@ -20,7 +20,7 @@ export interface PageEntry {
 }
 
 export const APP_TITLE = 'Varnelo';
-export const ENTRY_PAGE = 'pages/index/index';
+export { ENTRY_PAGE } from './entryPage';
 
 const homeScreen = { default: createHome };
 const homeView = { default: HomeView };

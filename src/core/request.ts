@@ -53,14 +53,39 @@ function messageOf(body: unknown): string {
   return '';
 }
 
+/** While `sendAhead` runs its call: where the request that call makes is put instead of being sent. */
+let aheadSlot: { answer?: Promise<HttpResponse<Envelope>> } | undefined;
+
+/**
+ * Sends the request that `call` (one backend call, as a screen makes it) would send, and holds its
+ * answer for that screen's own identical request (same address, fields and headers) instead of
+ * acting on it: no notice, no continuation. Returns the raw answer, for a launch that decides its
+ * next request ahead from it; nothing when the screen has made that request itself already.
+ */
+export function sendAhead(call: () => unknown): Promise<HttpResponse<Envelope>> | undefined {
+  const slot: { answer?: Promise<HttpResponse<Envelope>> } = {};
+  aheadSlot = slot;
+  try {
+    call();
+  } finally {
+    aheadSlot = undefined;
+  }
+  return slot.answer;
+}
+
 function send(desc: RequestDescriptor, headers: Record<string, string>): Promise<ApiResponse> {
-  const { platform } = runtime();
+  const { platform, ahead } = runtime();
+  const request = { url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: NETWORK_TIMEOUT_MS };
+  const key = JSON.stringify([request.method, request.url, request.data ?? null, headers]);
+  if (aheadSlot) {
+    aheadSlot.answer = ahead.hold(key, () => platform.http.request<Envelope>(request));
+    return new Promise<ApiResponse>(() => undefined);
+  }
   let finish!: (ok: boolean) => void;
   const outcome = new Promise<boolean>((resolve) => (finish = resolve));
 
   const pending = new Promise<ApiResponse>((resolve) => {
-    platform.http
-      .request<Envelope>({ url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: NETWORK_TIMEOUT_MS })
+    (ahead.take<HttpResponse<Envelope>>(key) ?? platform.http.request<Envelope>(request))
       .then(
         (response) => {
           if (isSuccess(response.data)) {

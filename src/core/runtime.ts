@@ -1,5 +1,6 @@
 import type { Settings } from './settings';
 import type { Platform } from '@/platform';
+import { AheadAnswers } from './ahead';
 import { EventBus } from './events';
 import { SessionStore } from './session';
 
@@ -9,12 +10,20 @@ export interface Runtime {
   settings: Settings;
   session: SessionStore;
   bus: EventBus;
+  /** Answers of requests sent ahead of the screen that makes them. */
+  ahead: AheadAnswers;
 }
 
 let current: Runtime | undefined;
 
 export function createRuntime(platform: Platform, settings: Settings): Runtime {
-  return { platform, settings, session: new SessionStore(platform.storage, platform.credentials), bus: new EventBus() };
+  return {
+    platform,
+    settings,
+    session: new SessionStore(platform.storage, platform.credentials),
+    bus: new EventBus(),
+    ahead: new AheadAnswers(() => platform.clock.now()),
+  };
 }
 
 export function installRuntime(runtime: Runtime): Runtime {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
+import { AheadAnswers } from '../ahead';
 import { installRuntime } from '../runtime';
 import { accountApi, invitationApi, jobApi, resumeApi } from './index';
 
@@ -25,6 +26,7 @@ beforeEach(() => {
     settings: settings as any,
     session: { get: () => undefined } as any,
     bus: null as any,
+    ahead: new AheadAnswers(() => 0),
   });
 });
 

@@ -6,6 +6,7 @@ import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { ApiResponse, RequestData } from '@/core/request';
+import type { KeyValueStorage } from '@/platform/storage';
 import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
 
@@ -41,6 +42,46 @@ export interface KeptFirstPage {
   banners?: Banner[];
 }
 
+/** The first page kept by the last run, as stored (nothing when none or unreadable). */
+export function keptFirstPage(storage: KeyValueStorage): Partial<KeptFirstPage> {
+  const kept = storage.get(KEPT_FIRST_PAGE);
+  return kept && typeof kept === 'object' ? (kept as Partial<KeptFirstPage>) : {};
+}
+
+/** The job-list fields the home state gives: its filters, sort, page, position and the city to list. */
+export function jobQuery(state: HomeState): RequestData {
+  const query: RequestData = {
+    positionId: state.positionId >= 0 ? state.positionId : '',
+    positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
+    currentPage: state.currentPage,
+    pageSize: state.pageSize,
+    minimumEducationId: orEmpty(state.minimumEducationId),
+    workExperienceId: orEmpty(state.workExperienceId),
+    salaryRangeMin: orEmpty(state.salaryRangeMin),
+    salaryRangeMax: orEmpty(state.salaryRangeMax),
+    positionNature: orEmpty(state.positionNature),
+    sidx: state.sidx,
+    order: state.order,
+  };
+  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
+  if (city) query.city = city;
+  query.lat = state.latitude;
+  query.lng = state.longitude;
+  return query;
+}
+
+/** The banner fields for the place located (a default region without one). */
+export function bannerQuery(place: LocatedPlace | undefined): RequestData {
+  return {
+    provinces: place?.province || '广东省',
+    citys: place?.city || '佛山市',
+    showRange: 1,
+    typeId: 1,
+    enable: 1,
+    belongToPage: 3,
+  };
+}
+
 /** The job list (teacher identity), the teacher list (unit identity) and the banners. */
 export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   const { session, settings, platform } = ctx.rt;
@@ -49,31 +90,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   let bannerRequest = 0;
   const place = (): LocatedPlace | undefined => (state.user_address ? state.user_address : undefined);
 
-  function jobQuery(): RequestData {
-    const query: RequestData = {
-      positionId: state.positionId >= 0 ? state.positionId : '',
-      positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
-      currentPage: state.currentPage,
-      pageSize: state.pageSize,
-      minimumEducationId: orEmpty(state.minimumEducationId),
-      workExperienceId: orEmpty(state.workExperienceId),
-      salaryRangeMin: orEmpty(state.salaryRangeMin),
-      salaryRangeMax: orEmpty(state.salaryRangeMax),
-      positionNature: orEmpty(state.positionNature),
-      sidx: state.sidx,
-      order: state.order,
-    };
-    const city = state.jobObjectCitys || place()?.city_code;
-    if (city) query.city = city;
-    query.lat = state.latitude;
-    query.lng = state.longitude;
-    return query;
-  }
-
-  const readKept = (): Partial<KeptFirstPage> => {
-    const kept = platform.storage.get(KEPT_FIRST_PAGE);
-    return kept && typeof kept === 'object' ? (kept as Partial<KeptFirstPage>) : {};
-  };
+  const readKept = () => keptFirstPage(platform.storage);
   const keep = (update: Partial<KeptFirstPage>) => platform.storage.set(KEPT_FIRST_PAGE, { ...readKept(), ...update });
   const dropKept = () => {
     if (state.kept_page.length) state.kept_page = [];
@@ -98,7 +115,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',
-    request: keeping(1, () => jobApi.get_job_list(jobQuery())),
+    request: keeping(1, () => jobApi.get_job_list(jobQuery(state))),
     decorate: decoratePosting,
   };
   const teachers: PageSource<HomeState> = {
@@ -110,24 +127,14 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
 
   function requestBanners(): void {
     const ticket = ++bannerRequest;
-    const where = place();
     platform.ui.showLoading();
-    void jobApi
-      .get_banner_list({
-        provinces: where?.province || '广东省',
-        citys: where?.city || '佛山市',
-        showRange: 1,
-        typeId: 1,
-        enable: 1,
-        belongToPage: 3,
-      })
-      .then((response) => {
-        platform.ui.hideLoading();
-        if (ticket !== bannerRequest) return;
-        const list: Banner[] = Array.isArray(response.data.data) ? response.data.data : [];
-        state.banners = list.length ? list : [{ imgUrl: settings.fallbackBanner }];
-        keep({ banners: list });
-      });
+    void jobApi.get_banner_list(bannerQuery(place())).then((response) => {
+      platform.ui.hideLoading();
+      if (ticket !== bannerRequest) return;
+      const list: Banner[] = Array.isArray(response.data.data) ? response.data.data : [];
+      state.banners = list.length ? list : [{ imgUrl: settings.fallbackBanner }];
+      keep({ banners: list });
+    });
   }
 
   function showKept(): void {

@@ -15,6 +15,22 @@ export function cityCode(ad: ReverseGeocodeResult['ad_info']): string {
   return nation && code.startsWith(nation) ? code.slice(nation.length) : code;
 }
 
+/** The located place as stored under `user_address`, from the lookup of the coordinates given. */
+export function locatedPlace(result: ReverseGeocodeResult, latitude: number, longitude: number): LocatedPlace {
+  return {
+    ...result.ad_info,
+    city_code: cityCode(result.ad_info),
+    lat: latitude,
+    lng: longitude,
+    address: result.address,
+    // without a town reference the district is the nearest administrative name we have
+    town: result.address_reference?.town?.title ?? result.ad_info.district ?? '',
+  };
+}
+
+/** Key of a place lookup asked for ahead of the home screen. */
+export const lookupKey = (latitude: number, longitude: number) => `reverseGeocode ${latitude},${longitude}`;
+
 export interface LocatingSteps {
   /** Runs before each reverse geocoding of a fetched or default position (header measuring). */
   beforeGeocoding(): void;
@@ -45,18 +61,11 @@ export function useLocating(ctx: ScreenContext, state: HomeState, steps: Locatin
     os === 'ios' ? location.checkPermission().then((granted) => (granted ? 1 : 0)) : location.requestPermission();
 
   function reverseGeocode(latitude: number, longitude: number, labelMode: 1 | 2): void {
-    platform.mapService.reverseGeocode({ latitude, longitude }).then(
+    const lookup = ctx.rt.ahead.take<ReverseGeocodeResult>(lookupKey(latitude, longitude)) ?? platform.mapService.reverseGeocode({ latitude, longitude });
+    lookup.then(
       (result) => {
         if (labelMode === 1) state.address = result.address_component?.street_number ?? '';
-        const located: LocatedPlace = {
-          ...result.ad_info,
-          city_code: cityCode(result.ad_info),
-          lat: latitude,
-          lng: longitude,
-          address: result.address,
-          // without a town reference the district is the nearest administrative name we have
-          town: result.address_reference?.town?.title ?? result.ad_info.district ?? '',
-        };
+        const located = locatedPlace(result, latitude, longitude);
         session.set('user_address', located);
         state.user_address = located;
         steps.afterGeocoding();

@@ -10,6 +10,18 @@ type AnyRecord = Record<string, any>;
 /** A position id from a backend record; anything unset counts as "none" (-1). */
 const positionNumber = (value: unknown): number => (isPresent(value) && Number.isFinite(Number(value)) ? Number(value) : -1);
 
+/** Narrows the job list to a job intention as answered (nothing for no intention). */
+export function applyIntention(state: HomeState, intention: unknown): void {
+  if (!intention || typeof intention !== 'object') return;
+  const { intentionCityCode, positionId, positionChildId } = intention as AnyRecord;
+  state.jobObjectCitys = intentionCityCode ? String(intentionCityCode) : '';
+  state.positionId = positionNumber(positionId);
+  state.positionChildId = positionNumber(positionChildId);
+}
+
+/** The job-intention fields for the account held (its id from the stored account). */
+export const intentionQuery = (user: HomeState['userinfo']) => ({ id: user ? user.id : undefined });
+
 export interface LoginCheck {
   /**
    * Sends the question of the next log-in check now, so its answer is there when the place has been
@@ -38,14 +50,8 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     // log-in check has not reached `userinfo` here yet
     const stored = session.get('userinfo');
     if (stored) state.userinfo = stored;
-    const user = state.userinfo || undefined;
-    void jobApi.get_job_intention({ id: user?.id }).then((response) => {
-      const intention: AnyRecord | null = response.data.data;
-      if (intention && typeof intention === 'object') {
-        state.jobObjectCitys = intention.intentionCityCode ? String(intention.intentionCityCode) : '';
-        state.positionId = positionNumber(intention.positionId);
-        state.positionChildId = positionNumber(intention.positionChildId);
-      }
+    void jobApi.get_job_intention(intentionQuery(state.userinfo)).then((response) => {
+      applyIntention(state, response.data.data);
       if (state.show_page === 1) lists.reloadJobs();
     });
   }

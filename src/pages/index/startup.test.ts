@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, page } from '@/platform/fake';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import { createHarness, type Harness } from '@/testing/harness';
+import { startHomeRequests } from './headStart';
 import { KEPT_FIRST_PAGE, type KeptFirstPage } from './homeLists';
 import type { HomeScreen } from './index';
 
@@ -188,5 +189,82 @@ describe('the first page kept for the next launch', () => {
     const home = await openHome(h);
     expect(home.state.show_page).toBe(2);
     expect(home.state.kept_page).toEqual([expect.objectContaining({ id: 5, userName: '王老师' })]);
+  });
+});
+
+describe('the launch requests sent ahead of the home tab', () => {
+  /** A launch that sends ahead, then opens the tab: what went out before and in all. */
+  async function launchAhead(store: Record<string, unknown> = {}, script: (h: Harness) => void = () => undefined) {
+    const { h, answerPlace, lookups } = setup(store);
+    script(h);
+    startHomeRequests(h.rt);
+    await h.flush();
+    await answerPlace();
+    const before = { jobs: h.platform.http.sent(JOBS).length, banners: h.platform.http.sent(BANNERS).length };
+    const home = await openHome(h);
+    await h.flush();
+    return { h, home, before, lookups };
+  }
+  const once = (h: Harness, ...paths: string[]) => paths.forEach((path) => expect(h.platform.http.sent(path), path).toHaveLength(1));
+
+  it('a visitor: the question, the lookup, the list and the banners go out ahead, each once, and the tab uses them', async () => {
+    const { h, home, before, lookups } = await launchAhead();
+    expect(before).toEqual({ jobs: 1, banners: 1 });
+    once(h, IS_LOGIN, JOBS, BANNERS);
+    expect(lookups).toHaveLength(0);
+    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({ city: '440600', currentPage: 1, lat: 23.0215, lng: 113.1214 });
+    expect(home.state.jobs).toHaveLength(20);
+    expect(home.state.banners).toEqual([BANNER]);
+    expect(home.state.user_address).toMatchObject({ city_code: '440600', town: '祖庙街道' });
+  });
+
+  it('a session still good: the intention goes out ahead, then the list narrowed by it', async () => {
+    const { h, before } = await launchAhead({ identityNum: 1, token: 't-1', userinfo: { id: 7 } }, (h) =>
+      h.platform.http.on(IS_LOGIN, ok(true)).on(INTENTION, ok({ intentionCityCode: '440100', positionId: 3, positionChildId: 31 })),
+    );
+    expect(before.jobs).toBe(1);
+    once(h, IS_LOGIN, INTENTION, JOBS, BANNERS);
+    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({ city: '440100', positionId: 3, positionChildId: 31 });
+  });
+
+  it.each([
+    ['a unit', { identityNum: 2, token: 't-2' }, true],
+    ['a launch without the location permission', {}, false],
+  ])('%s: no list and no banners ahead', async (_, store, granted) => {
+    const { h, answerPlace } = setup(store);
+    h.platform.location.granted = granted;
+    startHomeRequests(h.rt);
+    await h.flush();
+    if (granted) await answerPlace();
+    expect(h.platform.http.sent(IS_LOGIN)).toHaveLength(1);
+    expect(h.platform.http.sent(JOBS)).toHaveLength(0);
+    expect(h.platform.http.sent(BANNERS)).toHaveLength(0);
+    // nothing was prompted for ahead
+    expect(h.platform.location.positionRequests).toBe(granted ? 1 : 0);
+  });
+
+  it('the tab catching up with the launch while the log-in answer is out: still one of each', async () => {
+    const { h, answerPlace } = setup();
+    h.platform.http.on(IS_LOGIN, { hold: true });
+    startHomeRequests(h.rt);
+    await h.flush();
+    await answerPlace();
+    await openHome(h);
+    h.platform.http.release(IS_LOGIN, ok(false));
+    await h.flush();
+    once(h, IS_LOGIN, JOBS, BANNERS);
+  });
+
+  it('a list sent ahead for another place is not used: the tab asks for its own', async () => {
+    const { h, answerPlace } = setup();
+    startHomeRequests(h.rt);
+    await h.flush();
+    await answerPlace();
+    h.platform.location.position = { latitude: 22.5, longitude: 114.05 };
+    await openHome(h);
+    await answerPlace();
+    const lists = h.platform.http.sent(JOBS).map((r) => r.data);
+    expect(lists).toHaveLength(2);
+    expect(lists[1]).toMatchObject({ lat: 22.5, lng: 114.05 });
   });
 });

@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import type { Ui } from '../ui';
 import { NETWORK_TIMEOUT_MS } from '../http';
 import { WebBackControl } from './back';
 import { webClock } from './clock';
@@ -11,7 +12,6 @@ import { WebMapViews } from './mapView';
 import { WebImagePicker } from './imagePicker';
 import { WebCredentialStorage, WebKeyValueStorage } from './storage';
 import { WebSystemService } from './system';
-import { WebUi } from './ui';
 import { WebFileUploader } from './upload';
 import type { WebWechatSettings } from './wechat';
 
@@ -38,7 +38,12 @@ function onFirstUse<T extends object>(load: () => Promise<T>): T {
   });
 }
 
-export function createWebPlatform(settings: WebPlatformSettings): Platform {
+/**
+ * The browser platform. `loadUi` gives the notices and dialogs, which the widget kit draws: the
+ * kit comes with the app's own code, which loads beside the entry, so the platform takes them
+ * from there on first use.
+ */
+export function createWebPlatform(settings: WebPlatformSettings, loadUi: () => Promise<Ui>): Platform {
   const system = new WebSystemService();
   const http = new WebHttpClient();
   return {
@@ -46,7 +51,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     uploader: new WebFileUploader(),
     storage: new WebKeyValueStorage(),
     credentials: new WebCredentialStorage(),
-    ui: new WebUi(),
+    ui: onFirstUse(loadUi),
     system,
     clock: webClock,
     location: new WebLocationService(() => system.notifyAppShow()),

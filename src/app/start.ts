@@ -1,0 +1,19 @@
+import { createApp } from 'vue';
+import type { Runtime } from '@/core/runtime';
+import { registerServiceWorker } from '@/platform/web/serviceWorker';
+export { WebUi } from '@/platform/web/ui';
+import App from './App.vue';
+import { launch } from './launch';
+import { PageStack } from './pageStack';
+import { TabBar } from './tabBar';
+
+/** Draws the app and opens the page the launch address names (see launch). */
+export async function startApp(rt: Runtime, link: string): Promise<void> {
+  const tabBar = new TabBar();
+  const stack = new PageStack(rt, tabBar);
+  createApp(App, { stack, tabBar }).mount('#app');
+  // answers that came in meanwhile are handled before the first page is built and drawn
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await launch(rt, stack, link);
+  registerServiceWorker();
+}

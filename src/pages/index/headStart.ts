@@ -1,0 +1,89 @@
+import { accountApi, jobApi } from '@/core/api';
+import type { LocatedPlace } from '@/core/place';
+import { sendAhead, type Envelope } from '@/core/request';
+import type { Runtime } from '@/core/runtime';
+import type { HttpResponse } from '@/platform/http';
+import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
+import { homeState } from './homeState';
+import { locatedPlace, lookupKey } from './locating';
+import { applyIntention, intentionQuery } from './relogin';
+
+const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
+
+/**
+ * The home tab's launch requests, sent as the app starts instead of once the tab has loaded, been
+ * drawn and found its place: the log-in question, the place lookup and, as their answers allow,
+ * the job intention, the first page of the job list and the banners. The tab still makes each
+ * request at its own point of its flow and acts on the answer there; it only finds the answer on
+ * its way already (core/ahead.ts). Only what the tab's flow is going to ask goes out ahead: the
+ * position only when the permission is granted already (nothing is prompted for), the list and
+ * banners only for a teacher or a visitor, and nothing after an answer the flow would stop at.
+ *
+ * Resolves when the first drawing should start: once the first page of the list is asked for (or
+ * is not going to be), since drawing the app keeps the browser from acting on the answers that
+ * lead to it; with a page kept from the last run to paint at once, as soon as the lookup is out.
+ */
+export function startHomeRequests(rt: Runtime): Promise<void> {
+  const { platform, session, ahead } = rt;
+  const identity = Number(session.get('identityNum')) === 2 ? 2 : 1;
+  const kept = keptFirstPage(platform.storage).identity === identity;
+  const state = homeState();
+  let located: LocatedPlace | undefined;
+  let loggedIn: boolean | undefined;
+  let release!: () => void;
+  const drawable = new Promise<void>((resolve) => (release = resolve));
+
+  // Each step runs as the answer it needs comes in, before the tab's own reaction to that answer
+  // (it asked first), so what is sent ahead goes out before the tab would send it itself.
+  function listAndBanners(): void {
+    if (!located || loggedIn === undefined) return;
+    if (loggedIn) {
+      // a session still good: the list waits for the job intention, as on the tab
+      const intention = sendAhead(() => jobApi.get_job_intention(intentionQuery(session.get('userinfo') ?? '')));
+      if (!intention) release();
+      intention?.then((response) => {
+        if (answered(response)) {
+          applyIntention(state, response.data.data);
+          sendAhead(() => jobApi.get_job_list(jobQuery(state)));
+        }
+        release();
+      }, release);
+    } else {
+      // the list goes first: its cards are drawn before the banner pictures come in
+      sendAhead(() => jobApi.get_job_list(jobQuery(state)));
+      release();
+    }
+    sendAhead(() => jobApi.get_banner_list(bannerQuery(located)));
+  }
+
+  if (identity === 1) {
+    const login = sendAhead(() => accountApi.is_login());
+    if (!login) release();
+    login?.then((answer) => {
+      if (!answered(answer)) return release();
+      loggedIn = Boolean(answer.data.data);
+      listAndBanners();
+    }, release);
+  } else {
+    sendAhead(() => accountApi.is_login());
+  }
+
+  const lookupOut = (lookup: Promise<unknown> | undefined) => {
+    if (!lookup || kept || identity === 2) release();
+  };
+  platform.location
+    .checkPermission()
+    .then(async (granted) => {
+      if (!granted) return release();
+      const { latitude, longitude } = await platform.location.getPosition();
+      const lookup = ahead.hold(lookupKey(latitude, longitude), () => platform.mapService.reverseGeocode({ latitude, longitude }));
+      lookupOut(lookup);
+      lookup?.then((result) => {
+        located = locatedPlace(result, latitude, longitude);
+        Object.assign(state, { latitude, longitude, user_address: located });
+        if (identity === 1) listAndBanners();
+      }, release);
+    })
+    .catch(release);
+  return drawable;
+}
