@@ -4,35 +4,39 @@
 export const FIRST_CARD_MESSAGE = 'vrn-first-card ';
 
 /**
- * Marks the frame that paints the first job card inside the viewport: its time goes to the console
- * as FIRST_CARD_MESSAGE and the time (read through the protocol, so nothing polls inside the page
- * while it loads), and to the performance timeline as the mark "vrn-first-card". Mutations only ask whether a card exists; its box is read in an animation frame, where
- * the frame lays out anyway, so the marker forces no extra layout in the middle of the app's work.
+ * Reports when the first job card inside the viewport was painted: its time goes to the console as
+ * FIRST_CARD_MESSAGE and the time (read through the protocol, so nothing polls inside the page
+ * while it loads), and to the performance timeline as the mark "vrn-first-card". The time is the
+ * browser's own paint time of the card's text (element timing): cards are marked for it as they are
+ * inserted, before any frame can paint them, and the mark reads no layout, so it adds no work to
+ * the page it measures.
  */
 export function firstCardMarker(selector) {
-  let watching = false;
-  const visible = () =>
-    [...document.querySelectorAll(selector)].some((el) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
-    });
-  const check = () => {
-    if (!visible()) {
-      requestAnimationFrame(check);
-      return;
+  const ID = 'vrn-card';
+  let done = false;
+  const markCards = () => {
+    for (const card of document.querySelectorAll(selector)) {
+      if (card.hasAttribute('elementtiming')) continue;
+      card.setAttribute('elementtiming', ID);
+      for (const el of card.querySelectorAll('*')) el.setAttribute('elementtiming', ID);
     }
-    // the frame after the card is in the layout is the one that paints it
-    requestAnimationFrame(() => {
-      performance.mark('vrn-first-card');
-      console.debug(`vrn-first-card ${performance.now()}`);
-    });
   };
-  new MutationObserver((_, observer) => {
-    if (watching || !document.querySelector(selector)) return;
-    watching = true;
+  const cards = new MutationObserver(markCards);
+  cards.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list, observer) => {
+    if (done) return;
+    const painted = list
+      .getEntries()
+      .filter((e) => e.identifier === ID && e.intersectionRect.height > 0 && e.intersectionRect.top < window.innerHeight)
+      .map((e) => e.renderTime || e.loadTime);
+    if (!painted.length) return;
+    done = true;
     observer.disconnect();
-    requestAnimationFrame(check);
-  }).observe(document, { childList: true, subtree: true });
+    cards.disconnect();
+    const at = Math.min(...painted);
+    performance.mark('vrn-first-card', { startTime: at });
+    console.debug(`vrn-first-card ${at}`);
+  }).observe({ type: 'element', buffered: true });
   // the first page has rendered when the launch splash, once parsed, is gone again
   let splashSeen = false;
   new MutationObserver((_, observer) => {
