@@ -266,9 +266,19 @@ async function measureLongList(browser, baseUrl) {
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
       });
-    const waitForCards = (count) =>
-      page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length >= n, [SELECTOR, count], { timeout: TIMEOUT, polling: 20 });
     const perPage = await cards.count();
+    // a list drawn in runs (one per page) that gives up the cards of runs far out of view: every
+    // run before the last counts as listed, the last once its cards are drawn
+    const listed = ([selector, size]) => {
+      const runs = document.querySelectorAll('.home-list > [data-run]');
+      if (!runs.length) return document.querySelectorAll(selector).length;
+      return (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length;
+    };
+    const waitForCards = (count) =>
+      page.waitForFunction(([listedFn, args, n]) => new Function(`return (${listedFn})`)()(args) >= n, [String(listed), [SELECTOR, perPage], count], {
+        timeout: TIMEOUT,
+        polling: 20,
+      });
     for (let n = perPage; n < perPage * (LIST_PAGES - 1); n += perPage) {
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
       await scrollToEnd();
@@ -288,7 +298,7 @@ async function measureLongList(browser, baseUrl) {
     const appendMs = Date.now() - started;
     await delay(300);
     const longTasks = await page.evaluate(() => window.__vrnLongTasks);
-    const total = await cards.count();
+    const total = await page.evaluate(([listedFn, args]) => new Function(`return (${listedFn})`)()(args), [String(listed), [SELECTOR, perPage]]);
     return { cards: total, appendMs, longTasks, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0 };
   } finally {
     await context.close();
