@@ -214,3 +214,62 @@ describe('home screen, location refused', () => {
     assert.deepEqual(errors.map(String), []);
   });
 });
+
+describe('home screen, a long list', () => {
+  const PAGES = 10;
+  let app;
+  let page;
+  let errors;
+  before(async () => {
+    app = await startApp();
+    ({ page, errors } = await app.open({
+      storage: { first: true },
+      location: 'granted',
+      position: DEFAULT_PLACE,
+      // every page answers 20 postings (the first page's, under fresh ids) until page PAGES
+      onPage: (opened) =>
+        opened.route(
+          (url) => url.pathname === JOB_LIST,
+          async (route) => {
+            const url = new URL(route.request().url());
+            const n = Number(url.searchParams.get('currentPage'));
+            url.searchParams.set('currentPage', '1');
+            const real = await route.fetch({ url: url.toString() });
+            const body = await real.json();
+            const records = Array.from({ length: 20 }, (_, i) => ({ ...body.data.records[i % body.data.records.length], id: 800000 + (n - 1) * 20 + i, name: `第${n}页第${i + 1}个` }));
+            await route.fulfill({ response: real, json: { ...body, data: { ...body.data, records: n <= PAGES ? records : [], total: PAGES * 20 } } });
+          },
+        ),
+    }));
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const run = (k) => page.locator(`${HOME} .home-list > [data-run="${k}"]`);
+
+  it('pages far out of view give up their cards and keep their place; scrolling back draws them again', async () => {
+    await run(0).locator('.job-card').first().waitFor();
+    for (let n = 2; n <= PAGES; n++) {
+      await loadingDone(page);
+      await scrollToEnd(page);
+      await run(n - 1).locator('.job-card').nth(19).waitFor({ timeout: 10000 });
+    }
+    await page.waitForTimeout(300);
+    const counts = await page.locator(`${HOME} .home-list > [data-run]`).evaluateAll((runs) => runs.map((r) => r.querySelectorAll('.job-card').length));
+    assert.equal(counts.length, PAGES);
+    // the first five pages stay drawn, pages far above the screen hold no cards, the last ones do
+    assert.deepEqual(counts.slice(0, 5), [20, 20, 20, 20, 20]);
+    assert.equal(counts[5], 0, `page 6 is far above the end: ${counts}`);
+    assert.equal(counts[PAGES - 1], 20);
+    const box = await run(5).boundingBox();
+    assert.ok(box.height > 2000, `page 6 keeps its height (${box.height} px)`);
+
+    // back to page 6: its cards are drawn again, in their place
+    await run(5).evaluate((el) => el.scrollIntoView());
+    await run(5).locator('.job-card').nth(19).waitFor({ timeout: 5000 });
+    assert.equal((await run(5).locator('.job-name').first().innerText()).trim(), '第6页第1个');
+    assert.deepEqual(errors, []);
+  });
+});
+

@@ -3,6 +3,7 @@ import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { startHomeRequests } from './pages/index/headStart';
+import { keptFirstPage } from './pages/index/homeLists';
 import { createWebPlatform } from './platform/web';
 
 /** The first drawing waits at most this long for the home tab's first requests to be out. */
@@ -19,6 +20,9 @@ async function start(): Promise<void> {
   const loadApp = () => (app ??= import('./app/start'));
   const settings = readSettings(import.meta.env as unknown as Record<string, string>);
   const platform = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
+  // A launch with a first page kept from the last run paints it at once: the app starts while the
+  // stored session opens. Without one, it starts once the first requests are out (below).
+  if (keptFirstPage(platform.storage).records) void loadApp();
   await platform.credentials.ready;
   const rt = installRuntime(createRuntime(platform, settings));
   // the address the app was opened at: a reload or a shared link names the page to show
