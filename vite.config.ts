@@ -16,9 +16,9 @@ const rpx = {
 };
 
 /**
- * The home tab is the first screen of every launch but the very first: its lazily loaded chunks
- * (and their styles) are announced in index.html so the browser fetches them alongside the entry
- * instead of after it has run.
+ * The app's start (the view library, the widget kit, the home tab) loads beside the small entry:
+ * its chunks (and their styles) are announced in index.html so the browser fetches them alongside
+ * the entry instead of after it has run.
  */
 function preloadFirstScreen(sources: string[]): Plugin {
   return {

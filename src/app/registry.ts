@@ -35,7 +35,7 @@ export const pages: PageEntry[] = [
     header: 'custom',
     tab: true,
     pullDown: true,
-    // the first screen of nearly every launch comes with the entry instead of after it
+    // the first screen of nearly every launch comes with the app's start instead of after it
     screen: () => Promise.resolve(homeScreen),
     view: () => Promise.resolve(homeView),
   },

@@ -70,14 +70,15 @@ export class WebCredentialStorage implements CredentialStorage {
 
   private async open(): Promise<void> {
     this.db = await openDb();
-    const store = () => this.db!.transaction(STORE, 'readwrite').objectStore(STORE);
-    let key = (await promisify(store().get(KEY_ID))) as CryptoKey | undefined;
+    // the key and the vault in one read, since the launch waits for it
+    const reading = this.db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [stored, vault] = (await Promise.all([promisify(reading.get(KEY_ID)), promisify(reading.get(VAULT_ID))])) as [CryptoKey | undefined, Vault | undefined];
+    let key = stored;
     if (!key) {
       key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await promisify(store().put(key, KEY_ID));
+      await promisify(this.db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     }
     this.key = key;
-    const vault = (await promisify(store().get(VAULT_ID))) as Vault | undefined;
     if (!vault) return;
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: vault.iv as BufferSource }, key, vault.data);
