@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackControl } from '@/platform/navigation';
 import { createHarness, type Harness } from '@/testing/harness';
+import { startsOnHome } from './entryPage';
 import { GUIDE_PAGE, launch } from './launch';
 import { findPage, type PageEntry } from './registry';
 import type { Screen, ScreenContext, ScreenFactory } from './screen';
@@ -97,5 +98,19 @@ describe('launch at an address', () => {
       [HOME, {}],
       [JOB, { id: '3' }],
     ]);
+  });
+});
+
+describe('which launches start on the home tab with nothing over it', () => {
+  it.each([
+    ['/', true, true],
+    ['/?from=share', true, true],
+    [`/${HOME}`, true, true],
+    [`/${JOB}?id=12`, true, false],
+    [`/${GUIDE}`, true, false],
+    ['/', false, false],
+  ])('%s, guide seen %s: %s', (link, seen, expected) => {
+    const h = createHarness({ store: seen ? { first: true } : {} });
+    expect(startsOnHome(h.rt, link)).toBe(expected);
   });
 });
