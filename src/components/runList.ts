@@ -1,0 +1,45 @@
+import { computed, ref, watch, type Ref } from 'vue';
+import { afterPaint } from './scheduling';
+import { useListWindow } from './listWindow';
+
+type Row = Record<string, any>;
+
+/** Cards a phone screen shows below a list's header at most. */
+const FIRST_STEP_CARDS = 5;
+
+/**
+ * A paged list drawn in runs of one page each, inside the element `list` (each run's box carries
+ * `data-run`):
+ * - appending a page draws only the new run: a run whose records are the ones it had is not
+ *   rendered again (`memo` for v-memo), however long the list has grown;
+ * - a run that joins the list is drawn in two steps, the cards a screen holds at once and the rest
+ *   once those are painted, so the first cards show sooner and no page is one long piece of work;
+ * - runs far out of view give up their cards (listWindow).
+ */
+export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
+  const window = useListWindow(list);
+  const runs = computed(() => {
+    const all = records();
+    const size = Math.max(1, pageSize() || 20);
+    const out: Row[][] = [];
+    for (let i = 0; i < all.length; i += size) out.push(all.slice(i, i + size));
+    return out;
+  });
+  /** The run drawn in part until the next paint. */
+  const splitRun = ref(-1);
+  watch(
+    () => runs.value.length,
+    (count, before) => {
+      if (count <= (before ?? 0)) return;
+      splitRun.value = count - 1;
+      afterPaint(() => (splitRun.value = -1));
+    },
+  );
+  return {
+    runs,
+    drawn: window.drawn,
+    boxStyle: window.boxStyle,
+    cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, FIRST_STEP_CARDS) : run),
+    memo: (run: Row[], k: number) => [run.length, run[0], run[run.length - 1], k === splitRun.value],
+  };
+}
