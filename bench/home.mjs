@@ -268,17 +268,14 @@ async function measureLongList(browser, baseUrl) {
       });
     const perPage = await cards.count();
     // a list drawn in runs (one per page) that gives up the cards of runs far out of view: every
-    // run before the last counts as listed, the last once its cards are drawn
-    const listed = ([selector, size]) => {
+    // run before the last counts as listed, the last once its cards are drawn; with `atLeast`, whether
+    // that many are listed
+    const listed = ([selector, size, atLeast]) => {
       const runs = document.querySelectorAll('.home-list > [data-run]');
-      if (!runs.length) return document.querySelectorAll(selector).length;
-      return (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length;
+      const count = runs.length ? (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length : document.querySelectorAll(selector).length;
+      return atLeast === undefined ? count : count >= atLeast;
     };
-    const waitForCards = (count) =>
-      page.waitForFunction(([listedFn, args, n]) => new Function(`return (${listedFn})`)()(args) >= n, [String(listed), [SELECTOR, perPage], count], {
-        timeout: TIMEOUT,
-        polling: 20,
-      });
+    const waitForCards = (count) => page.waitForFunction(listed, [SELECTOR, perPage, count], { timeout: TIMEOUT, polling: 20 });
     for (let n = perPage; n < perPage * (LIST_PAGES - 1); n += perPage) {
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
       await scrollToEnd();
@@ -298,7 +295,7 @@ async function measureLongList(browser, baseUrl) {
     const appendMs = Date.now() - started;
     await delay(300);
     const longTasks = await page.evaluate(() => window.__vrnLongTasks);
-    const total = await page.evaluate(([listedFn, args]) => new Function(`return (${listedFn})`)()(args), [String(listed), [SELECTOR, perPage]]);
+    const total = await page.evaluate(listed, [SELECTOR, perPage]);
     return { cards: total, appendMs, longTasks, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0 };
   } finally {
     await context.close();

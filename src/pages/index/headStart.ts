@@ -56,28 +56,24 @@ export function startHomeRequests(rt: Runtime): Promise<void> {
     sendAhead(() => jobApi.get_banner_list(bannerQuery(located)));
   }
 
+  const login = sendAhead(() => accountApi.is_login());
   if (identity === 1) {
-    const login = sendAhead(() => accountApi.is_login());
     if (!login) release();
     login?.then((answer) => {
       if (!answered(answer)) return release();
       loggedIn = Boolean(answer.data.data);
       listAndBanners();
     }, release);
-  } else {
-    sendAhead(() => accountApi.is_login());
   }
 
-  const lookupOut = (lookup: Promise<unknown> | undefined) => {
-    if (!lookup || kept || identity === 2) release();
-  };
   platform.location
     .checkPermission()
     .then(async (granted) => {
       if (!granted) return release();
       const { latitude, longitude } = await platform.location.getPosition();
       const lookup = ahead.hold(lookupKey(latitude, longitude), () => platform.mapService.reverseGeocode({ latitude, longitude }));
-      lookupOut(lookup);
+      // a unit's launch or one painting a kept page draws as soon as the lookup is out
+      if (!lookup || kept || identity === 2) release();
       lookup?.then((result) => {
         located = locatedPlace(result, latitude, longitude);
         Object.assign(state, { latitude, longitude, user_address: located });
