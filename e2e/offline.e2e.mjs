@@ -84,6 +84,24 @@ describe('installed app', () => {
     assert.ok(fromWorker.script >= 1 && fromWorker.stylesheet >= 1, `its scripts and styles too (${JSON.stringify(fromWorker)})`);
   });
 
+  it('a returning launch draws a screenful of the kept page first and the rest after that frame', async () => {
+    const context = await app.context({ storage: { first: true } });
+    await install(context);
+    const page = await context.newPage();
+    await page.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        const drawn = document.querySelectorAll(selector).length;
+        if (!drawn) return;
+        window.__firstDrawn = drawn;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, CARD);
+    await page.goto('/');
+    await page.locator(CARD).nth(19).waitFor({ timeout: 20000 });
+    const first = await page.evaluate(() => window.__firstDrawn);
+    assert.ok(first > 0 && first <= 5, `the first drawing held ${first} cards`);
+  });
+
   it('without network a returning launch shows the home screen and the offline notice', async () => {
     const context = await app.context({ storage: { first: true } });
     await install(context);

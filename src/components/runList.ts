@@ -27,6 +27,7 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   });
   /** The run drawn in part until the next paint. */
   const splitRun = ref(-1);
+  // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
     () => runs.value.length,
     (count, before) => {
@@ -34,6 +35,7 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
       splitRun.value = count - 1;
       afterPaint(() => (splitRun.value = -1));
     },
+    { immediate: true },
   );
   return {
     runs,
