@@ -1,5 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -48,6 +50,28 @@ function preloadFirstScreen(sources: string[]): Plugin {
         }
         return tags;
       },
+    },
+  };
+}
+
+/**
+ * The entry and the app's start call nearly every function they hold during the launch. A hint at
+ * the top of each tells the JavaScript engine to compile them all as the file streams in, off the
+ * main thread, and to keep them in its code cache, instead of compiling each one on the main
+ * thread when it is first called (traced: the larger part of drawing the first screen). Engines
+ * that do not know the hint read a comment.
+ */
+function compileAtLoad(sources: string[]): Plugin {
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    // on the files as written: the hint must be the first line, ahead of what the bundler puts on top
+    async writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || sources.some((src) => chunk.facadeModuleId?.endsWith(src)))) continue;
+        const file = join(options.dir!, chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+      }
     },
   };
 }
@@ -127,7 +151,7 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const backend = process.env.VRN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(['src/app/start.ts']), chunkModules(), installable()],
+  plugins: [vue(), preloadFirstScreen(['src/app/start.ts']), compileAtLoad(['src/app/start.ts']), chunkModules(), installable()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // every component is written with setup(): Vue's support for the options API stays out of the bundle

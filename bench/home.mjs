@@ -2,7 +2,9 @@
 // Home-screen benchmark on a throttled phone (CPU 4x slower, 150 ms latency, 1.6 Mbps down /
 // 750 kbps up). Three launches are measured interleaved in the same run, each in a fresh context:
 //   first      the app in a context that has never seen it (time to the first visible job card)
-//   returning  the app's second launch in a context that has opened it once before
+//   returning  a later launch in a context that has opened the app --earlier times before (default 2:
+//              the browser compiles and keeps the code of scripts from the worker's cache on their
+//              first run from it, so the second launch pays that once and the third is the usual one)
 //   static     a static page with the same first screen (a snapshot of the app's rendered top bar,
 //              banner, sort bar and first two cards with the styles they use, no script), served by
 //              the same server: what a phone on this network can paint at best
@@ -11,7 +13,7 @@
 // Also reports the longest chain of backend round trips (/vrn-*, /ws/*) before the first card, and
 // the time from the job-list answer the first card was drawn from to that card.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
-//   node bench/home.mjs [--runs 7] [--list-runs 3] [--selector '.card-list > .card'] [--baseline /tmp/earlier-build]
+//   node bench/home.mjs [--runs 7] [--list-runs 3] [--earlier 2] [--selector '.card-list > .card'] [--baseline /tmp/earlier-build]
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,6 +27,7 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '7' },
     'list-runs': { type: 'string', default: process.env.BENCH_LIST_RUNS ?? '3' },
+    earlier: { type: 'string', default: '2' },
     // a job card, as the list draws it now and as earlier builds did
     selector: { type: 'string', default: '.card-list > .card, .job-card' },
     // another build (an earlier one, say) whose first and returning launches join the same interleaved runs
@@ -34,6 +37,7 @@ const { values } = parseArgs({
 });
 const RUNS = Math.max(1, Number(values.runs));
 const LIST_RUNS = Math.max(0, Number(values['list-runs']));
+const EARLIER_LAUNCHES = Math.max(1, Number(values.earlier));
 const SELECTOR = values.selector;
 const TIMEOUT = Number(values.timeout);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -158,7 +162,7 @@ const launches = {
   async returning(browser, baseUrl) {
     const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
     try {
-      await prime(context, hasWorker);
+      for (let i = 0; i < EARLIER_LAUNCHES; i++) await prime(context, hasWorker);
       return await measure(context, '/');
     } finally {
       await context.close();
@@ -365,7 +369,7 @@ const summary = {
   when: new Date().toISOString(),
   dist: DIST_DIR,
   selector: SELECTOR,
-  conditions: { cpuSlowdown: CPU_SLOWDOWN, ...NETWORK, viewport: '375x667' },
+  conditions: { cpuSlowdown: CPU_SLOWDOWN, ...NETWORK, viewport: '375x667', launchesBeforeReturning: EARLIER_LAUNCHES },
   runs: RUNS,
   first,
   returning,

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Where a throttled home-screen launch spends its main thread: one launch (first, or returning with
-// --returning) under the same conditions as bench/home.mjs, traced, then printed as a timeline of
-// the main-thread tasks over --min ms with what filled them (script, style, layout, paint) and the
-// functions with the most self time in each, beside the requests and when the first card painted.
+// Where a throttled home-screen launch spends its main thread: one launch (first, or with --returning
+// one after --earlier launches) under the same conditions as bench/home.mjs, traced, then printed as
+// a timeline of the main-thread tasks over --min ms with what filled them (script, style, layout,
+// paint) and the functions with the most self time in each, beside the requests and when the first
+// card painted.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
-//   node bench/trace-launch.mjs [--returning] [--min 15] [--top 6] [--save trace.json]
+//   node bench/trace-launch.mjs [--returning] [--earlier 2] [--min 15] [--top 6] [--save trace.json]
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
@@ -14,6 +15,7 @@ import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
 const { values } = parseArgs({
   options: {
     returning: { type: 'boolean', default: false },
+    earlier: { type: 'string', default: '2' },
     min: { type: 'string', default: '15' },
     top: { type: 'string', default: '6' },
     save: { type: 'string' },
@@ -36,7 +38,7 @@ const server = await startServer({ name: 'trace-server' });
 const browser = await launchBrowser();
 try {
   const context = await newPhoneContext(browser, server.url, { location: 'granted', storage: { first: true } });
-  if (values.returning) {
+  for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++) {
     const warm = await context.newPage();
     await warm.goto('/');
     await warm.locator(values.selector).first().waitFor();

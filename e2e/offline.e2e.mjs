@@ -84,6 +84,16 @@ describe('installed app', () => {
     assert.ok(fromWorker.script >= 1 && fromWorker.stylesheet >= 1, `its scripts and styles too (${JSON.stringify(fromWorker)})`);
   });
 
+  it('the scripts of the first screen open with the hint to compile them as they load', async () => {
+    const html = await (await fetch(`${app.baseUrl}/`)).text();
+    const scripts = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map((m) => m[1]);
+    assert.ok(scripts.length >= 2, `the entry and the app's start (${scripts})`);
+    for (const src of scripts) {
+      const code = await (await fetch(`${app.baseUrl}${src}`)).text();
+      assert.equal(code.split('\n', 1)[0], '//# allFunctionsCalledOnLoad', `${src} begins with the hint`);
+    }
+  });
+
   it('a returning launch draws a screenful of the kept page first and the rest after that frame', async () => {
     const context = await app.context({ storage: { first: true } });
     await install(context);
