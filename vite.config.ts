@@ -66,6 +66,7 @@ function compileAtLoad(sources: string[]): Plugin {
     name: 'compile-at-load',
     apply: 'build',
     // on the files as written: the hint must be the first line, ahead of what the bundler puts on top
+    // (the file keeps its hashed name: a comment changes none of its code)
     async writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !(chunk.isEntry || sources.some((src) => chunk.facadeModuleId?.endsWith(src)))) continue;
