@@ -18,6 +18,24 @@ const rpx = {
 };
 
 /**
+ * The chunks of the first screen: the entry with what it imports, and the chunks of `sources` with
+ * what they import (`preloaded`, which index.html announces beside the entry).
+ */
+function firstScreenChunks(bundle: Rollup.OutputBundle, sources: string[]) {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+  const preloaded = new Set<string>();
+  const visit = (file: string) => {
+    if (preloaded.has(file) || entry.has(file)) return;
+    preloaded.add(file);
+    byFile.get(file)?.imports.forEach(visit);
+  };
+  chunks.filter((c) => sources.some((src) => c.facadeModuleId?.endsWith(src))).forEach((c) => visit(c.fileName));
+  return { byFile, entry, preloaded };
+}
+
+/**
  * The app's start (the view library, the widget kit, the home tab) loads beside the small entry:
  * its chunks (and their styles) are announced in index.html so the browser fetches them alongside
  * the entry instead of after it has run.
@@ -31,18 +49,9 @@ function preloadFirstScreen(sources: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const wanted = new Set<string>();
-        const visit = (file: string) => {
-          if (wanted.has(file) || entryFiles.has(file)) return;
-          wanted.add(file);
-          byFile.get(file)?.imports.forEach(visit);
-        };
-        chunks.filter((c) => sources.some((src) => c.facadeModuleId?.endsWith(src))).forEach((c) => visit(c.fileName));
+        const { byFile, preloaded } = firstScreenChunks(bundle, sources);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of wanted) {
+        for (const file of preloaded) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' });
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + css }, injectTo: 'head' });
@@ -55,11 +64,11 @@ function preloadFirstScreen(sources: string[]): Plugin {
 }
 
 /**
- * The entry and the app's start call nearly every function they hold during the launch. A hint at
- * the top of each tells the JavaScript engine to compile them all as the file streams in, off the
- * main thread, and to keep them in its code cache, instead of compiling each one on the main
- * thread when it is first called (traced: the larger part of drawing the first screen). Engines
- * that do not know the hint read a comment.
+ * The first screen's chunks (the entry, the app's start and what they import) call nearly every
+ * function they hold during the launch. A hint at the top of each tells the JavaScript engine to
+ * compile them all as the file streams in, off the main thread, and to keep them in its code cache,
+ * instead of compiling each one on the main thread when it is first called (traced: the larger part
+ * of drawing the first screen). Engines that do not know the hint read a comment.
  */
 function compileAtLoad(sources: string[]): Plugin {
   return {
@@ -68,9 +77,9 @@ function compileAtLoad(sources: string[]): Plugin {
     // on the files as written: the hint must be the first line, ahead of what the bundler puts on top
     // (the file keeps its hashed name: a comment changes none of its code)
     async writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !(chunk.isEntry || sources.some((src) => chunk.facadeModuleId?.endsWith(src)))) continue;
-        const file = join(options.dir!, chunk.fileName);
+      const { entry, preloaded } = firstScreenChunks(bundle, sources);
+      for (const fileName of [...entry, ...preloaded]) {
+        const file = join(options.dir!, fileName);
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
       }
     },

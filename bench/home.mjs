@@ -22,6 +22,7 @@ import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
 import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { CPU_SLOWDOWN, NETWORK, prime, servesWorker, throttle } from './phone.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -40,8 +41,6 @@ const LIST_RUNS = Math.max(0, Number(values['list-runs']));
 const EARLIER_LAUNCHES = Math.max(1, Number(values.earlier));
 const SELECTOR = values.selector;
 const TIMEOUT = Number(values.timeout);
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const CPU_SLOWDOWN = 4;
 const OUT = join(ROOT, 'bench', 'output');
 /** Where the static comparison page sits in the bench's own copy of the build (never in the build itself). */
 const STATIC_PATH = '/__bench/first-screen.html';
@@ -75,26 +74,6 @@ const median = (list) => {
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  return cdp;
-}
-
-/** Opens the app once without throttling and waits until it has shown its cards and settled (service worker installed, answers kept). */
-async function prime(context, withWorker) {
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.locator(SELECTOR).first().waitFor({ timeout: TIMEOUT });
-  // the worker registers once the launch has gone quiet, then precaches the shell
-  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForLoadState('networkidle');
-  await delay(300);
-  await page.close();
-}
 
 /** One throttled launch of `path` in `context`: first card, first page, backend chain, where the scripts came from. */
 async function measure(context, path) {
@@ -162,7 +141,7 @@ const launches = {
   async returning(browser, baseUrl) {
     const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
     try {
-      for (let i = 0; i < EARLIER_LAUNCHES; i++) await prime(context, hasWorker);
+      for (let i = 0; i < EARLIER_LAUNCHES; i++) await prime(context, { selector: SELECTOR, withWorker: hasWorker, timeout: TIMEOUT });
       return await measure(context, '/');
     } finally {
       await context.close();
@@ -313,8 +292,8 @@ const server = await startServer({ name: 'bench-server', env: { VRN_DIST: served
 const baselineServer = values.baseline ? await startServer({ name: 'bench-baseline', env: { VRN_DIST: resolve(values.baseline) } }) : null;
 const browser = await launchBrowser();
 /** Whether the build measured installs a service worker (earlier builds did not). */
-let hasWorker = (await fetch(`${server.url}/sw.js`)).ok;
-const baselineWorker = baselineServer ? (await fetch(`${baselineServer.url}/sw.js`)).ok : false;
+let hasWorker = await servesWorker(server.url);
+const baselineWorker = baselineServer ? await servesWorker(baselineServer.url) : false;
 const results = { first: [], returning: [], static: [], ...(baselineServer ? { baselineFirst: [], baselineReturning: [] } : {}) };
 const list = [];
 try {

@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
 import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { prime, servesWorker, throttle } from './phone.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -24,7 +25,6 @@ const { values } = parseArgs({
 });
 const MIN_TASK_MS = Number(values.min);
 const TOP = Number(values.top);
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -38,19 +38,10 @@ const server = await startServer({ name: 'trace-server' });
 const browser = await launchBrowser();
 try {
   const context = await newPhoneContext(browser, server.url, { location: 'granted', storage: { first: true } });
-  for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++) {
-    const warm = await context.newPage();
-    await warm.goto('/');
-    await warm.locator(values.selector).first().waitFor();
-    await warm.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-    await warm.waitForLoadState('networkidle');
-    await warm.close();
-  }
+  const withWorker = await servesWorker(server.url);
+  for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++) await prime(context, { selector: values.selector, withWorker, timeout: 60000 });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await throttle(context, page);
   await page.addInitScript(firstCardMarker, values.selector);
   const marked = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE), timeout: 60000 });
   await browser.startTracing(page, { categories: CATEGORIES });

@@ -19,7 +19,6 @@ const INVITATION = '/vrn-user-center/api/v1/invitation/business/invitation';
 const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 const texts = async (locator) => (await locator.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-const keep = keepScreenshot;
 
 /** The slippy-map tile holding a point at a zoom level (the tiles are addressed like OSM's). */
 function tileOf(lat, lng, z) {
@@ -88,7 +87,7 @@ describe('detail screens', () => {
       assert.match(await page.locator(`${JOB} .jd-notice`).innerText(), /举报电话：400-800-6688/);
       assert.deepEqual(await texts(page.locator(`${JOB} .jd-footer button`)), ['收藏', '投递简历']);
       const shot = await screenshot(page, 'jobDetail');
-      await keep(shot, 'jobDetail.png');
+      await keepScreenshot(shot, 'jobDetail.png');
 
       await page.locator(`${JOB} .vrn-back`).click();
       await page.locator(`${HOME} .job-card:visible`).first().waitFor();
@@ -188,7 +187,7 @@ describe('detail screens', () => {
       assert.equal((await bar.innerText()).trim(), '');
       await page.locator(`${MECH} .md-carousel .van-swipe-item`).first().waitFor();
       const shot = await screenshot(page, 'mechDetail');
-      await keep(shot, 'mechDetail.png');
+      await keepScreenshot(shot, 'mechDetail.png');
       await scrollBody(page, MECH, 120);
       await page.locator(`${MECH} .md-bar.opaque`).waitFor();
       // the colour fades in
@@ -271,7 +270,7 @@ describe('detail screens', () => {
       assert.ok(titles.includes('教育经历') && titles.includes('工作经历'), titles.join(','));
       assert.deepEqual(await texts(page.locator(`${RESUME} .rd-footer button`)), ['收藏', '邀请老师投递简历']);
       const shot = await screenshot(page, 'resumeDetail');
-      await keep(shot, 'resumeDetail.png');
+      await keepScreenshot(shot, 'resumeDetail.png');
     });
 
     it('collects the teacher', async () => {
