@@ -145,7 +145,8 @@ async function measure(label, env, dir) {
 const dir = await mkdtemp(join(tmpdir(), 'varnelo-bench-'));
 try {
   const settings = JSON.parse(await readFile(join(ROOT, 'server', 'settings.json'), 'utf8'));
-  const lifted = { perSubject: { max: 1_000_000, windowSeconds: 60 }, perAddress: { max: 1_000_000, windowSeconds: 60 } };
+  const roomy = { max: 1_000_000, windowSeconds: 60 };
+  const lifted = { perSubjectAndAddress: roomy, perSubject: roomy, perAddress: roomy };
   const liftedFile = join(dir, 'settings-no-limits.json');
   await writeFile(liftedFile, JSON.stringify({ ...settings, limits: { ...settings.limits, login: lifted } }));
   const local = { VARNELO_LOCAL_SETTINGS_FILE: join(dir, 'settings.local.json') };

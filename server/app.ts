@@ -58,7 +58,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(database, { dbFile: opts.dbFile, seed: opts.seed !== false });
   await app.register(repositories);
   await app.register(auth);
-  await app.register(limits);
+  await app.register(limits, { writes: settings.limits.writes });
   // gzip or brotli for everything sizeable: the client's bundles, list answers, tiles
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 

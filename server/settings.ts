@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { AttemptLimitSetting } from './plugins/limits.js';
+import type { AttemptLimitSetting, LimitSetting } from './plugins/limits.js';
 
 /**
  * Deployment settings of the backend. server/settings.json (committed) holds
@@ -38,9 +38,10 @@ export interface Settings {
   idempotentTokenLifetimeSeconds: number;
   /**
    * Attempt limits: `login` for password log-ins (only failed attempts count),
-   * `wechat` for the WeChat log-in checks, `code` for routes that send or check SMS codes.
+   * `wechat` for the WeChat log-in checks, `code` for routes that send or check SMS codes;
+   * `writes`: changes (POST requests) per logged-in account.
    */
-  limits: Record<'login' | 'wechat' | 'code', AttemptLimitSetting>;
+  limits: Record<'login' | 'wechat' | 'code', AttemptLimitSetting> & { writes: LimitSetting };
 }
 
 export type SettingsOverrides = {
@@ -141,8 +142,9 @@ function check(s: Settings): Settings {
     'idempotentTokenLifetimeSeconds',
   ];
   for (const kind of ['login', 'wechat', 'code']) {
-    for (const scope of ['perSubject', 'perAddress']) counts.push(`limits.${kind}.${scope}.max`, `limits.${kind}.${scope}.windowSeconds`);
+    for (const scope of ['perSubjectAndAddress', 'perSubject', 'perAddress']) counts.push(`limits.${kind}.${scope}.max`, `limits.${kind}.${scope}.windowSeconds`);
   }
+  counts.push('limits.writes.max', 'limits.writes.windowSeconds');
   for (const name of counts) {
     const v = getPath(s as unknown as Tree, name);
     if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) throw new Error(`setting ${name} must be a positive whole number`);

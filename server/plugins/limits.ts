@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import rateLimit from '@fastify/rate-limit';
 import { ApiError } from '../lib/envelope.js';
+import { createAttemptCounters, type Budget } from '../repositories/attempts.js';
 
 /** How many attempts a window allows. */
 export interface LimitSetting {
@@ -9,8 +9,14 @@ export interface LimitSetting {
   windowSeconds: number;
 }
 
-/** Limits of one kind of attempt: per subject (a phone number, a WeChat account) and per client address. */
+/**
+ * Limits of one kind of attempt. The subject is a phone number or another account key. Failures
+ * for one subject from one address are bounded tightest (`perSubjectAndAddress`), those for the
+ * subject from all addresses together more loosely (`perSubject`), so that a stranger spends
+ * their own budget and not the owner's; `perAddress` bounds one address over all subjects.
+ */
 export interface AttemptLimitSetting {
+  perSubjectAndAddress?: LimitSetting;
   perSubject: LimitSetting;
   perAddress: LimitSetting;
 }
@@ -24,7 +30,7 @@ export interface AttemptLimitOptions {
 }
 
 export interface AttemptLimit {
-  /** preHandler: counts the attempt and refuses it with code "429" once either budget is spent. */
+  /** preHandler: counts the attempt and refuses it with code "429" once any budget is spent. */
   check: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /**
    * Gives the attempt back, for attempts that turned out legitimate (a log-in
@@ -41,47 +47,63 @@ export function bodyField(body: unknown, name: string): string | undefined {
 }
 
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+export const TOO_MANY_WRITES = '操作过于频繁，请稍后再试';
+
+export interface LimitsOptions {
+  /** Changes (POST requests) one logged-in account may make per window. */
+  writes: LimitSetting;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Limits attempts per subject and per client address; see AttemptLimit. */
+    /** Limits attempts per subject and address, per subject and per client address; see AttemptLimit. */
     attemptLimit: (options: AttemptLimitOptions) => AttemptLimit;
   }
 }
 
-/** Attempt limits on top of @fastify/rate-limit's counters (memory store, per process). */
-export default fp(
-  async (app) => {
-    await app.register(rateLimit, { global: false });
+const windowMs = (l: LimitSetting) => l.windowSeconds * 1000;
+
+function refusal(reply: FastifyReply, retryAfterMs: number, message: string): ApiError {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  return new ApiError('429', message, 429);
+}
+
+/**
+ * Attempt limits and the write rate of each account, counted in the database (see
+ * createAttemptCounters). The client address is `req.ip`, which follows the `trustProxy` setting.
+ */
+export default fp<LimitsOptions>(
+  async (app, opts) => {
+    const counters = createAttemptCounters(app.db);
+
     app.decorate('attemptLimit', ({ name, subject, limits }: AttemptLimitOptions): AttemptLimit => {
-      const bySubject = app.createRateLimit({
-        keyGenerator: (req) => `${name}:subject:${subject(req) ?? ''}`,
-        max: limits.perSubject.max,
-        timeWindow: limits.perSubject.windowSeconds * 1000,
-      });
-      const byAddress = app.createRateLimit({
-        keyGenerator: (req) => `${name}:address:${req.ip}`,
-        max: limits.perAddress.max,
-        timeWindow: limits.perAddress.windowSeconds * 1000,
-      });
-      const refuse = (reply: FastifyReply, ttlMs: number) => {
-        reply.header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))));
-        return new ApiError('429', TOO_MANY_ATTEMPTS, 429);
+      const budgets = (req: FastifyRequest): Budget[] => {
+        const list: Budget[] = [{ key: `${name}:address:${req.ip}`, max: limits.perAddress.max, windowMs: windowMs(limits.perAddress) }];
+        const who = subject(req);
+        if (who === undefined) return list;
+        list.push({ key: `${name}:subject:${who}`, max: limits.perSubject.max, windowMs: windowMs(limits.perSubject) });
+        const pair = limits.perSubjectAndAddress;
+        if (pair) list.push({ key: `${name}:pair:${who}|${req.ip}`, max: pair.max, windowMs: windowMs(pair) });
+        return list;
       };
       return {
         async check(req, reply) {
-          const a = await byAddress(req);
-          if (!a.isAllowed && a.isExceeded) throw refuse(reply, a.ttl);
-          if (subject(req) === undefined) return;
-          const s = await bySubject(req);
-          if (!s.isAllowed && s.isExceeded) throw refuse(reply, s.ttl);
+          const taken = counters.take(budgets(req));
+          if (!taken.allowed) throw refusal(reply, taken.retryAfterMs, TOO_MANY_ATTEMPTS);
         },
         async succeeded(req) {
-          await byAddress(req, { refund: true });
-          if (subject(req) !== undefined) await bySubject(req, { refund: true });
+          counters.giveBack(budgets(req).map((b) => b.key));
         },
       };
     });
+
+    // every change a logged-in account makes counts against its write rate
+    const writes = opts.writes;
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.method !== 'POST' || !req.session) return;
+      const taken = counters.take([{ key: `writes:account:${req.session.accountId}`, max: writes.max, windowMs: windowMs(writes) }]);
+      if (!taken.allowed) throw refusal(reply, taken.retryAfterMs, TOO_MANY_WRITES);
+    });
   },
-  { name: 'limits' },
+  { name: 'limits', dependencies: ['database', 'auth'] },
 );

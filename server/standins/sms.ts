@@ -95,6 +95,15 @@ export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) 
       check(phone, purpose, code, now);
     },
 
+    /**
+     * Names the phone's latest code for this purpose, for counting tries: a newly sent code
+     * starts with its own.
+     */
+    attemptKey(phone: string, purpose: string): string {
+      const row = latest.get(phone, purpose) as CodeRow | undefined;
+      return `${phone}#${row?.id ?? 0}`;
+    },
+
     /** Checks and uses up a code and leaves a verification that one later step can rely on. */
     verify(phone: string, purpose: string, code: string, now = Date.now()): void {
       check(phone, purpose, code, now);

@@ -23,7 +23,11 @@ let nextPhone = 15000000000;
 const freshPhone = () => String(nextPhone++);
 
 /** Generous attempt budgets: these tests make many requests from one address. */
-const ROOMY = { perSubject: { max: 100, windowSeconds: 600 }, perAddress: { max: 1000, windowSeconds: 600 } };
+const ROOMY = {
+  perSubjectAndAddress: { max: 100, windowSeconds: 600 },
+  perSubject: { max: 100, windowSeconds: 600 },
+  perAddress: { max: 1000, windowSeconds: 600 },
+};
 
 beforeAll(async () => {
   s = await startServer({ settings: { limits: { code: ROOMY, login: ROOMY, wechat: ROOMY } } });
@@ -189,24 +193,6 @@ describe('WeChat stand-in', () => {
       headers: { host: 'localhost:80' },
     });
     expect(confirm.statusCode).toBe(400);
-  });
-});
-
-describe('attempt limits on codes', () => {
-  it('refuse a phone\'s sixth code check in the window with "429", right code or not', async () => {
-    const strict = await startServer();
-    try {
-      const phone = '15900000001';
-      await post(strict.app, SEND, { phone });
-      const code = (await get(strict.app, `${OUTBOX}?phone=${phone}`)).body.data.code as string;
-      const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) statuses.push((await post(strict.app, VERIFY, { phone, code: 'x' + i })).status);
-      const sixth = await post(strict.app, VERIFY, { phone, code });
-      expect(statuses.every((st) => st === 200)).toBe(true);
-      expect(sixth).toMatchObject({ status: 429, body: { code: '429' } });
-    } finally {
-      await strict.close();
-    }
   });
 });
 

@@ -39,16 +39,24 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechatAttempts = app.attemptLimit({ name: 'wechat', subject: (req) => bodyField(req.body, 'unionId'), limits: settings.limits.wechat });
   const phone = (req: { body: unknown }) => bodyField(req.body, 'phone');
   const sendAttempts = app.attemptLimit({ name: 'sendCode', subject: phone, limits: settings.limits.code });
-  // checks of typed codes; on top of these every code dies after five wrong tries
-  const codeAttempts = app.attemptLimit({ name: 'codeCheck', subject: phone, limits: settings.limits.code });
+  // checks of typed codes, counted per code sent (a new code starts with its own tries); on top
+  // of these every code dies after five wrong tries
+  const liveCode = (req: { body: unknown }) => {
+    const number = phone(req);
+    return number === undefined ? undefined : codes.attemptKey(number, ACCOUNT_CODES);
+  };
+  const codeAttempts = app.attemptLimit({ name: 'codeCheck', subject: liveCode, limits: settings.limits.code });
   const oldPasswordAttempts = app.attemptLimit({ name: 'oldPassword', subject: phone, limits: settings.limits.login });
 
   // A token request that never refuses: data tells whether the session is valid.
   app.get('/common/v1/isLogin', async (req) => ok(req.session !== null));
 
+  // Only answers of false count: the settings screen asks this about its own WeChat on every show.
   app.post('/common/v1/isWxBind', { schema: { body: WechatBody }, preHandler: wechatAttempts.check }, async (req) => {
     checkAppId(req.body.thirdAppId);
-    return ok(accounts.byUnionId(req.body.unionId) !== undefined);
+    const bound = accounts.byUnionId(req.body.unionId) !== undefined;
+    if (bound) await wechatAttempts.succeeded(req);
+    return ok(bound);
   });
 
   app.post('/mobile/v1/account/wxLogin', { schema: { body: WechatBody }, preHandler: wechatAttempts.check }, async (req) => {
@@ -98,6 +106,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (holder && holder.id !== account.id) throw new ApiError('500', '该手机号已被其他账号使用');
     codes.requireVerification(number, ACCOUNT_CODES);
     accounts.setPhone(account.id, number);
+    await wechatAttempts.succeeded(req);
     return ok(true);
   });
 
@@ -117,6 +126,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (owner && owner.id !== account.id) throw new ApiError('500', '该微信已绑定其他账号');
       if (account.wx_union_id && account.wx_union_id !== b.unionId) throw new ApiError('500', '当前账号已绑定其他微信');
       accounts.setWechat(account.id, b.unionId, openId);
+      await wechatAttempts.succeeded(req);
       return ok(true, '绑定成功');
     }
     const number = b.phone ?? '';
@@ -127,6 +137,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     codes.requireVerification(number, ACCOUNT_CODES);
     if (holder) accounts.setWechat(holder.id, b.unionId, openId);
     else accounts.createWechatAccount({ phone: number, unionId: b.unionId, openId, nickName: b.nickName ?? '', avatar: b.avatar ?? '' });
+    await wechatAttempts.succeeded(req);
     return ok(true, '绑定成功');
   });
 
