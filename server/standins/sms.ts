@@ -23,6 +23,9 @@ export interface SentMessage {
 
 const digest = (phone: string, purpose: string, code: string) => createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex');
 
+/** Purposes of one family ("bind:…" codes for every account and institution) share the resend wait of a phone. */
+const familyOf = (purpose: string) => purpose.split(':')[0]!;
+
 interface CodeRow {
   id: number;
   code_hash: string;
@@ -45,6 +48,9 @@ export const NOTICE_NOT_VERIFIED = '请先完成短信验证';
  */
 export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) {
   const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1');
+  const latestOfFamily = db.prepare(
+    "SELECT create_time FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ? || ':%') ORDER BY id DESC LIMIT 1",
+  );
   const insert = db.prepare(
     'INSERT INTO sms_codes (phone, purpose, code_hash, failures, expires_at, used_at, create_time) VALUES (?, ?, ?, 0, ?, NULL, ?)',
   );
@@ -80,9 +86,13 @@ export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) 
   }
 
   return {
-    /** Sends a new 6-digit code; refused while the last one for this phone and purpose is under 59 s old. */
+    /**
+     * Sends a new 6-digit code; refused while the last one to this phone for a purpose of the
+     * same family is under 59 s old.
+     */
     issue(phone: string, purpose: string, now = Date.now()): void {
-      const last = latest.get(phone, purpose) as CodeRow | undefined;
+      const family = familyOf(purpose);
+      const last = latestOfFamily.get(phone, family, family) as { create_time: number } | undefined;
       if (last && now - last.create_time < RESEND_WAIT_MS) throw new ApiError('500', NOTICE_TOO_SOON);
       dropOld.run(now - CODE_LIFETIME_MS);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

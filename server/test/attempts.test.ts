@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../lib/passwords.js';
 import { buildServer } from '../app.js';
-import { get, loginAs, post, seed, startServer, wechatIdsOf, type TestServer } from './helpers.js';
+import { BINDING_PRINCIPAL_PHONE } from '../db/seed/employer.js';
+import { get, loginAs, post, query, seed, startServer, wechatIdsOf, type TestServer } from './helpers.js';
 
 const API = '/vrn-user-center/api';
 const LOGIN = `${API}/mobile/v1/account/login`;
@@ -10,6 +11,7 @@ const VERIFY = `${API}/mobile/v1/account/veryCode`;
 const IS_BIND = `${API}/common/v1/isWxBind`;
 const WX_LOGIN = `${API}/mobile/v1/account/wxLogin`;
 const FEEDBACK = `${API}/mobile/v1/customerFeedback/add`;
+const BIND_CODE = `${API}/common/v1/getSendBindBusinessCode`;
 
 const inject = (s: TestServer, url: string, payload: unknown, from: string, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'POST', url, remoteAddress: from, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(payload) });
@@ -129,5 +131,41 @@ describe('write rate per account', () => {
     expect(answers.map((a) => a.body.code)).toEqual(['200', '200', '200', '429']);
     expect(answers[3]!.body.message).toBe('操作过于频繁，请稍后再试');
     expect((await write(unit)).body.code).toBe('200');
+  });
+});
+
+describe('binding codes per destination phone', () => {
+  let s: TestServer;
+  afterEach(async () => {
+    await s.close();
+  });
+
+  const businessOf = (s: TestServer) =>
+    (s.app.db.prepare('SELECT id FROM institutions WHERE principal_phone = ? AND status = 2').get(BINDING_PRINCIPAL_PHONE) as { id: number }).id;
+
+  it('a second account asking for the same principal at once waits like the first', async () => {
+    s = await startServer();
+    const businessId = businessOf(s);
+    const a = { 'x-access-token': (await loginAs(s.app, 'teacher')).token };
+    const b = { 'x-access-token': (await loginAs(s.app, 'unit')).token };
+    const [first, second] = await Promise.all([a, b].map((auth) => get(s.app, `${BIND_CODE}?${query({ businessId })}`, auth)));
+    expect([first!.body.code, second!.body.code].sort()).toEqual(['200', '500']);
+    expect([first!.body.message, second!.body.message]).toContain('验证码发送过于频繁，请稍后再试');
+  });
+
+  it('counts the codes a principal receives, whichever account asks', async () => {
+    s = await startServer();
+    const businessId = businessOf(s);
+    const max = s.app.settings.limits.code.perSubject.max;
+    const accounts = s.app.db.prepare('SELECT id FROM accounts ORDER BY id LIMIT ?').all(max + 1) as Array<{ id: number }>;
+    expect(accounts).toHaveLength(max + 1);
+    const codes: string[] = [];
+    for (const [n, { id }] of accounts.entries()) {
+      const token = s.app.sessionsRepository.issueAccessToken(id, 600);
+      pastResendWait(s, BINDING_PRINCIPAL_PHONE);
+      const res = await s.app.inject({ method: 'GET', url: `${BIND_CODE}?${query({ businessId })}`, remoteAddress: `10.7.0.${n}`, headers: { 'x-access-token': token } });
+      codes.push(res.json().code);
+    }
+    expect(codes).toEqual([...Array(max).fill('200'), '429']);
   });
 });

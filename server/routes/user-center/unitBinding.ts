@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { badRequest, notFound, ok } from '../../lib/envelope.js';
 import { sessionOf } from '../../plugins/auth.js';
 import { BindBody, BindCheckBody, BindCodeQuery } from '../../schemas/employer.js';
@@ -16,9 +17,17 @@ export const NOTICE_BIND_CODE_FIRST = '请先完成短信验证';
  */
 const unitBindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { employerRepository: employer, smsCodes: codes, settings } = app;
-  const subject = (req: { session: { accountId: number } | null }) => String(req.session?.accountId ?? '');
-  const sendAttempts = app.attemptLimit({ name: 'bindCode', subject, limits: settings.limits.code });
-  const checkAttempts = app.attemptLimit({ name: 'bindCheck', subject, limits: settings.limits.code });
+  // the validated businessId of the query (code request) or of the body (code check)
+  const businessOf = (req: FastifyRequest) => Number(req.method === 'GET' ? Reflect.get(req.query as object, 'businessId') : Reflect.get(req.body as object, 'businessId'));
+  // codes are limited per destination, the principal phone, whichever account asks for them
+  const principal = (req: FastifyRequest) => employer.bindable(businessOf(req))?.principalPhone || undefined;
+  // checks are counted per account and per code sent, a new code starting with its own tries
+  const liveCode = (req: FastifyRequest) => {
+    const phone = principal(req);
+    return phone && req.session ? codes.attemptKey(phone, bindingPurpose(req.session.accountId, businessOf(req))) : undefined;
+  };
+  const sendAttempts = app.attemptLimit({ name: 'bindCode', subject: principal, limits: settings.limits.code });
+  const checkAttempts = app.attemptLimit({ name: 'bindCheck', subject: liveCode, limits: settings.limits.code });
 
   const institution = (businessId: number) => {
     const found = employer.bindable(businessId);
@@ -45,6 +54,7 @@ const unitBindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const businessId = Number(req.body.businessId);
       const { principalPhone } = institution(businessId);
       codes.verify(principalPhone, bindingPurpose(sessionOf(req).accountId, businessId), req.body.code);
+      await checkAttempts.succeeded(req);
       return ok(true, '验证成功');
     },
   );
