@@ -38,7 +38,10 @@ export type PhoneBody = Static<typeof PhoneBody>;
 export const PhoneCodeBody = Type.Object({ phone: Phone, code: Code });
 export type PhoneCodeBody = Static<typeof PhoneCodeBody>;
 
-export const WechatPhoneBody = Type.Object({ phone: Phone, unionId: UnionId });
+/** The one-time ticket `veryCode` answered for the phone just proved. */
+const Ticket = Type.Optional(Type.String({ maxLength: 64 }));
+
+export const WechatPhoneBody = Type.Object({ phone: Phone, unionId: UnionId, ticket: Ticket });
 
 /** The WeChat binding: the WeChat user, its profile, and the phone of the account it is for. */
 export const WechatBindBody = Type.Object({
@@ -55,10 +58,11 @@ export const WechatBindBody = Type.Object({
   area: Type.Optional(BText(50)),
   town: Type.Optional(BText(50)),
   address: Type.Optional(BText(200)),
+  ticket: Ticket,
 });
 export type WechatBindBody = Static<typeof WechatBindBody>;
 
-export const PasswordByCodeBody = Type.Object({ phone: Phone, password: Digest });
+export const PasswordByCodeBody = Type.Object({ phone: Phone, password: Digest, ticket: Ticket });
 
 export const PasswordByOldBody = Type.Object({ id: BId(), phone: Phone, oldPassword: Digest, password: Digest });
 

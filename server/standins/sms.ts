@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
@@ -22,6 +22,7 @@ export interface SentMessage {
 }
 
 const digest = (phone: string, purpose: string, code: string) => createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex');
+const ticketDigest = (ticket: string) => createHash('sha256').update(`ticket:${ticket}`).digest('hex');
 
 /** Purposes of one family ("bind:…" codes for every account and institution) share the resend wait of a phone. */
 const familyOf = (purpose: string) => purpose.split(':')[0]!;
@@ -57,11 +58,15 @@ export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) 
   const countFailure = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?');
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const addVerification = db.prepare(
-    'INSERT INTO phone_verifications (phone, purpose, expires_at, used_at, create_time) VALUES (?, ?, ?, NULL, ?)',
+    'INSERT INTO phone_verifications (phone, purpose, ticket_hash, expires_at, used_at, create_time) VALUES (?, ?, ?, ?, NULL, ?)',
   );
   const openVerification = db.prepare(
     `SELECT id FROM phone_verifications
      WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+  );
+  const openTicket = db.prepare(
+    `SELECT id FROM phone_verifications
+     WHERE phone = ? AND purpose = ? AND ticket_hash = ? AND used_at IS NULL AND expires_at > ?`,
   );
   const useVerification = db.prepare('UPDATE phone_verifications SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const dropOld = db.prepare('DELETE FROM sms_codes WHERE expires_at < ?');
@@ -114,27 +119,36 @@ export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) 
       return `${phone}#${row?.id ?? 0}`;
     },
 
-    /** Checks and uses up a code and leaves a verification that one later step can rely on. */
-    verify(phone: string, purpose: string, code: string, now = Date.now()): void {
+    /**
+     * Checks and uses up a code and leaves a verification that one later step can rely on.
+     * Answers the one-time ticket that step needs: the proof belongs to the client that made it.
+     */
+    verify(phone: string, purpose: string, code: string, now = Date.now()): string {
       check(phone, purpose, code, now);
+      const ticket = randomBytes(32).toString('base64url');
       dropOldVerifications.run(now);
-      addVerification.run(phone, purpose, now + VERIFICATION_LIFETIME_MS, now);
+      addVerification.run(phone, purpose, ticketDigest(ticket), now + VERIFICATION_LIFETIME_MS, now);
+      return ticket;
     },
 
-    /** Whether a fresh verification of this phone exists, without using it. */
-    isVerified(phone: string, purpose: string, now = Date.now()): boolean {
-      return openVerification.get(phone, purpose, now) !== undefined;
+    /** Whether `ticket` is a fresh verification of this phone, without using it. */
+    holdsTicket(phone: string, purpose: string, ticket: string | undefined, now = Date.now()): boolean {
+      return !!ticket && openTicket.get(phone, purpose, ticketDigest(ticket), now) !== undefined;
     },
 
-    /** Uses up the phone's fresh verification; false when there is none (never verified, too old, used). */
+    /** Uses up the verification `ticket` stands for; refuses the request when it is not fresh (unknown, too old, used). */
+    redeemTicket(phone: string, purpose: string, ticket: string | undefined, now = Date.now()): void {
+      const row = ticket ? (openTicket.get(phone, purpose, ticketDigest(ticket), now) as { id: number } | undefined) : undefined;
+      if (!row || useVerification.run(now, row.id).changes !== 1) throw new ApiError('500', NOTICE_NOT_VERIFIED);
+    },
+
+    /**
+     * Uses up the phone's fresh verification, for purposes that name the client themselves (a
+     * binding code is for one account); false when there is none (never verified, too old, used).
+     */
     consumeVerification(phone: string, purpose: string, now = Date.now()): boolean {
       const row = openVerification.get(phone, purpose, now) as { id: number } | undefined;
       return row !== undefined && useVerification.run(now, row.id).changes === 1;
-    },
-
-    /** consumeVerification that refuses the request instead of answering false. */
-    requireVerification(phone: string, purpose: string, now = Date.now()): void {
-      if (!this.consumeVerification(phone, purpose, now)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
     },
   };
 }

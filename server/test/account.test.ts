@@ -44,10 +44,12 @@ async function sendCode(phone: string): Promise<string> {
   return box.body.data.code as string;
 }
 
-async function verify(phone: string) {
+/** Proves the phone with a code; answers the ticket the next step needs. */
+async function verify(phone: string): Promise<string> {
   const code = await sendCode(phone);
   const answer = await post(s.app, VERIFY, { phone, code });
   expect(answer.body.code, answer.raw).toBe('200');
+  return answer.body.data as string;
 }
 
 /** A WeChat user of the stand-in, bound to no account: authorised and exchanged like the app does. */
@@ -108,9 +110,9 @@ describe('steps that need a code proved just before', () => {
 
   it('a verification serves one reset only', async () => {
     const phone = seed.unit.phone;
-    await verify(phone);
-    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass1') })).body.code).toBe('200');
-    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass2') })).body.message).toBe('请先完成短信验证');
+    const ticket = await verify(phone);
+    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass1'), ticket })).body.code).toBe('200');
+    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass2'), ticket })).body.message).toBe('请先完成短信验证');
     expect((await post(s.app, LOGIN, { phone, password: md5Hex('newpass1') })).body.code).toBe('200');
     // put the demo password back for the other tests
     await post(s.app, `${API}/mobile/v1/account/setPasswordByOldPwd`, {
@@ -125,8 +127,8 @@ describe('steps that need a code proved just before', () => {
   it('a new WeChat user with a proved phone gets an account and logs in', async () => {
     const wechat = await newWechatUser();
     const phone = freshPhone();
-    await verify(phone);
-    const bound = await post(s.app, BIND, { phone, unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId, nickName: '新人' });
+    const ticket = await verify(phone);
+    const bound = await post(s.app, BIND, { phone, unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId, nickName: '新人', ticket });
     expect(bound.body.code, bound.raw).toBe('200');
     const login = await post(s.app, WX_LOGIN, { unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId });
     expect(login.body.data.userInfo).toMatchObject({ phone, wxId: wechat.unionId, nickName: '新人' });

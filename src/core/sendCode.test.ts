@@ -10,7 +10,7 @@ const VERIFY = 'account/veryCode';
 
 function setup(fields: Partial<CodeStepState> = {}) {
   const h = createHarness();
-  h.platform.http.on(SEND, ok(true)).on(VERIFY, ok(true));
+  h.platform.http.on(SEND, ok(true)).on(VERIFY, ok('ticket-1'));
   const state = reactive<CodeStepState>({ mobile: '', code: '', show_btn: true, time: 59, ...fields });
   return { h, state, step: createCodeStep(state) };
 }
@@ -44,16 +44,16 @@ describe('the phone-and-code step', () => {
     expect(state).toMatchObject({ show_btn: true, time: 59 });
   });
 
-  it('verifies the code, then answers the verified phone with the lock open again', async () => {
+  it('verifies the code, then answers the verified phone and its ticket with the lock open again', async () => {
     const { h, state, step } = setup({ mobile: '13800000001', code: '654321' });
     const lock = new FlowLock();
     lock.take();
-    let verified = '';
-    void step.verify(lock).then((phone) => (verified = phone));
+    let verified = {};
+    void step.verify(lock).then((proved) => (verified = proved));
     state.mobile = '13800000002';
     await h.flush();
     expect(h.platform.http.sent(VERIFY).map((r) => r.data)).toEqual([{ phone: '13800000001', code: '654321' }]);
-    expect(verified).toBe('13800000001');
+    expect(verified).toEqual({ phone: '13800000001', ticket: 'ticket-1' });
     expect(lock.busy).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { accountApi } from './api';
 import { CodeCountdown, type CountdownState } from './countdown';
 import { FlowLock } from './locks';
 import { testMobile } from './helpers';
-import { page_show_toast } from './request';
+import { page_show_toast, type ApiResponse } from './request';
 import { runtime } from './runtime';
 
 export const NOTICE_BAD_MOBILE = '手机号码输入有误';
@@ -59,11 +59,20 @@ export interface CodeStep {
   ready(): boolean;
   /**
    * Sends `veryCode` with the phone and the code under `lock`, which the caller has taken.
-   * Resolves with the phone once the code is right, the lock open again; a refusal opens the
-   * lock and never resolves.
+   * Resolves with the proved phone once the code is right, the lock open again; a refusal opens
+   * the lock and never resolves.
    */
-  verify(lock: FlowLock): Promise<string>;
+  verify(lock: FlowLock): Promise<ProvedPhone>;
 }
+
+/** A phone proved by `veryCode`: the step that follows sends the one-time `ticket` back with it. */
+export interface ProvedPhone {
+  phone: string;
+  ticket: string;
+}
+
+/** The ticket of a `veryCode` answer ('' when the backend gave none). */
+export const ticketOf = (answer: ApiResponse): string => (typeof answer.data.data === 'string' ? answer.data.data : '');
 
 /** The phone-and-code step of the password recovery, password change and phone replacement screens. */
 export function createCodeStep(state: CodeStepState): CodeStep {
@@ -84,9 +93,9 @@ export function createCodeStep(state: CodeStepState): CodeStep {
     },
     verify(lock) {
       const phone = state.mobile;
-      return lock.step(accountApi.very_code({ phone, code: state.code })).then(() => {
+      return lock.step(accountApi.very_code({ phone, code: state.code })).then((answer) => {
         lock.release();
-        return phone;
+        return { phone, ticket: ticketOf(answer) };
       });
     },
   };

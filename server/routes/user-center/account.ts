@@ -46,6 +46,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return number === undefined ? undefined : codes.attemptKey(number, ACCOUNT_CODES);
   };
   const codeAttempts = app.attemptLimit({ name: 'codeCheck', subject: liveCode, limits: settings.limits.code });
+  const ticketAttempts = app.attemptLimit({ name: 'ticket', subject: liveCode, limits: settings.limits.code });
   const oldPasswordAttempts = app.attemptLimit({ name: 'oldPassword', subject: phone, limits: settings.limits.login });
 
   // A token request that never refuses: data tells whether the session is valid.
@@ -88,23 +89,26 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(true, '验证码发送成功');
   });
 
-  // A right code leaves a verification that the next step (binding, new password) uses up.
+  /*
+   * A right code answers a one-time ticket: the next step (binding, new password) sends it back
+   * and uses it up, so the proof serves only the client that made it.
+   */
   app.post('/mobile/v1/account/veryCode', { schema: { body: PhoneCodeBody }, preHandler: codeAttempts.check }, async (req) => {
-    codes.verify(req.body.phone, ACCOUNT_CODES, req.body.code);
+    const ticket = codes.verify(req.body.phone, ACCOUNT_CODES, req.body.code);
     await codeAttempts.succeeded(req);
-    return ok(true);
+    return ok(ticket);
   });
 
   // The phone of a WeChat user's account that has none, proved by a code just before.
   app.post('/mobile/v1/account/wxBindPhone', { schema: { body: WechatPhoneBody }, preHandler: wechatAttempts.check }, async (req) => {
-    const { phone: number, unionId } = req.body;
-    if (!codes.isVerified(number, ACCOUNT_CODES)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
+    const { phone: number, unionId, ticket } = req.body;
+    if (!codes.holdsTicket(number, ACCOUNT_CODES, ticket)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
     const account = accounts.byUnionId(unionId);
     if (!account) throw new ApiError('500', '该微信尚未绑定账号');
     if (account.phone && account.phone !== number) throw new ApiError('500', '该账号已绑定手机号');
     const holder = accounts.byPhone(number);
     if (holder && holder.id !== account.id) throw new ApiError('500', '该手机号已被其他账号使用');
-    codes.requireVerification(number, ACCOUNT_CODES);
+    codes.redeemTicket(number, ACCOUNT_CODES, ticket);
     accounts.setPhone(account.id, number);
     await wechatAttempts.succeeded(req);
     return ok(true);
@@ -130,11 +134,11 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(true, '绑定成功');
     }
     const number = b.phone ?? '';
-    if (!codes.isVerified(number, ACCOUNT_CODES)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
+    if (!codes.holdsTicket(number, ACCOUNT_CODES, b.ticket)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
     if (owner) throw new ApiError('500', '该微信已绑定账号');
     const holder = accounts.byPhone(number);
     if (holder?.wx_union_id) throw new ApiError('500', '该手机号已绑定其他微信');
-    codes.requireVerification(number, ACCOUNT_CODES);
+    codes.redeemTicket(number, ACCOUNT_CODES, b.ticket);
     if (holder) accounts.setWechat(holder.id, b.unionId, openId);
     else accounts.createWechatAccount({ phone: number, unionId: b.unionId, openId, nickName: b.nickName ?? '', avatar: b.avatar ?? '' });
     await wechatAttempts.succeeded(req);
@@ -150,14 +154,20 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(true, '解绑成功');
   });
 
-  // A new password for the phone proved by a code just before.
-  app.post('/mobile/v1/account/setPasswordByCode', { schema: { body: PasswordByCodeBody } }, async (req) => {
-    const { phone: number, password } = req.body;
+  /*
+   * A new password for the phone proved by a code just before, with the ticket of that proof.
+   * An unregistered phone is refused before the ticket is used up.
+   */
+  app.post('/mobile/v1/account/setPasswordByCode', { schema: { body: PasswordByCodeBody }, preHandler: ticketAttempts.check }, async (req) => {
+    const { phone: number, password, ticket } = req.body;
     if (!isDigest(password)) throw badRequest('密码格式不正确');
-    codes.requireVerification(number, ACCOUNT_CODES);
+    if (!codes.holdsTicket(number, ACCOUNT_CODES, ticket)) throw new ApiError('500', NOTICE_NOT_VERIFIED);
     const account = accounts.byPhone(number);
     if (!account) throw new ApiError('500', '该手机号尚未注册');
-    accounts.setPasswordHash(account.id, await hashDigest(password));
+    const hash = await hashDigest(password);
+    codes.redeemTicket(number, ACCOUNT_CODES, ticket);
+    accounts.setPasswordHash(account.id, hash);
+    await ticketAttempts.succeeded(req);
     return ok(true, '修改成功');
   });
 

@@ -11,7 +11,7 @@ const ACCOUNT = { userinfo: { id: 1, phone: '13800000001' } };
 
 async function setup(store: Partial<SessionValues> = ACCOUNT) {
   const h = createHarness({ store: { token: 't', ...store } });
-  h.platform.http.on(BY_CODE, ok(true)).on(BY_OLD, ok(true)).on('account/veryCode', ok(true));
+  h.platform.http.on(BY_CODE, ok(true)).on(BY_OLD, ok(true)).on('account/veryCode', ok('ticket-1'));
   await h.open('/mypage/setting/setting');
   return { h, s: await h.open<SetPasswordScreen>('/mypage/setPassword/setPassword') };
 }
@@ -61,7 +61,7 @@ describe('password change', () => {
     Object.assign(s.state, { new_password: 'abcdef', again_password: 'abcdef' });
     s.confirm_password();
     await h.flush();
-    expect(h.platform.http.sent(BY_CODE)[0]!.data).toEqual({ phone: '13800000001', password: passwordDigest('abcdef') });
+    expect(h.platform.http.sent(BY_CODE)[0]!.data).toEqual({ phone: '13800000001', password: passwordDigest('abcdef'), ticket: 'ticket-1' });
     expect(h.rt.session.get('login_info')).toBeUndefined();
   });
 

@@ -50,6 +50,8 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
   });
   const codeStep = createCodeStep(state);
   const lock = new FlowLock();
+  /** The ticket of the account phone's proof, for the change by SMS code. */
+  let ticket = '';
 
   function problem(): string | undefined {
     if (state.set_index === 2) {
@@ -65,7 +67,7 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
   }
 
   function change(digest: string): Promise<ApiResponse> {
-    if (state.set_index === 1) return accountApi.set_password_bycode({ phone: state.mobile, password: digest });
+    if (state.set_index === 1) return accountApi.set_password_bycode({ phone: state.mobile, password: digest, ticket });
     const account = state.userinfo || undefined;
     return accountApi.set_password_byold({
       id: account?.id ?? '',
@@ -104,7 +106,8 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
 
     confirm_mobile() {
       if (!codeStep.ready() || !lock.take()) return;
-      void codeStep.verify(lock).then(() => {
+      void codeStep.verify(lock).then((proved) => {
+        ticket = proved.ticket;
         state.show_page2 = true;
       });
     },

@@ -16,7 +16,7 @@ async function setup(type: number, store: Partial<SessionValues> = WECHAT) {
   const h = createHarness({ store });
   h.platform.http
     .on(SEND, ok(true))
-    .on(VERIFY, ok(true))
+    .on(VERIFY, ok('ticket-1'))
     .on(BIND, ok(true))
     .on(BIND_PHONE, ok(true))
     .on(WX_LOGIN, ok({ userInfo: { id: 5, phone: '13900000009' }, token: 'tok' }))
@@ -72,7 +72,7 @@ describe('phone binding', () => {
     expect(h.platform.http.sent(VERIFY).map((r) => r.data)).toEqual([{ phone: '13900000009', code: '123456' }]);
     expect(h.platform.http.sent(BIND)[0]!.data).toEqual({
       nickName: '', phone: '13900000009', avatar: '', sex: '', unionId: 'union-9', openId: 'open-9', bindType: 1,
-      thirdAppId: 'wxtest000000000001', province: '', city: '', area: '', town: '', address: '',
+      thirdAppId: 'wxtest000000000001', province: '', city: '', area: '', town: '', address: '', ticket: 'ticket-1',
     });
     expect(h.platform.http.sent(WX_LOGIN)[0]!.data).toEqual({ unionId: 'union-9', openId: 'open-9', bindType: 1, thirdAppId: 'wxtest000000000001' });
     expect(h.rt.session.get('token')).toBe('tok');
@@ -100,7 +100,7 @@ describe('phone binding', () => {
     Object.assign(s.state, { mobile: '13900000009', code: '123456' });
     s.very_code();
     await h.flush();
-    expect(h.platform.http.sent(BIND_PHONE)[0]!.data).toEqual({ phone: '13900000009', unionId: 'union-9' });
+    expect(h.platform.http.sent(BIND_PHONE)[0]!.data).toEqual({ phone: '13900000009', unionId: 'union-9', ticket: 'ticket-1' });
     expect(h.platform.ui.lastNotice).toEqual({ message: '绑定出错，请稍后再试', durationMs: 2000 });
     expect(h.platform.http.sent(WX_LOGIN)).toHaveLength(0);
     s.very_code();

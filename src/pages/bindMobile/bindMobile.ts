@@ -5,7 +5,7 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import type { LocatedPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { createCodeStep } from '@/core/sendCode';
+import { createCodeStep, ticketOf } from '@/core/sendCode';
 import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
 import { NOTICE_CONSENT } from '@/pages/login/login';
 import { loginRouting } from '@/pages/login/routing';
@@ -65,10 +65,10 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
       place: state.user_address || undefined,
     });
 
-  /** Binds the proved phone; resolves only when the binding took. */
-  async function bind(): Promise<void> {
+  /** Binds the phone proved with `ticket`; resolves only when the binding took. */
+  async function bind(ticket: string): Promise<void> {
     if (Number(state.type) === 1) {
-      const answer = await lock.step(accountApi.wx_bind_phone({ phone: state.mobile, unionId: state.unionId }));
+      const answer = await lock.step(accountApi.wx_bind_phone({ phone: state.mobile, unionId: state.unionId, ticket }));
       if (!answer.data.data) {
         page_show_toast('绑定出错，请稍后再试', 2000);
         lock.release();
@@ -76,12 +76,11 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
       }
       return;
     }
-    await lock.step(accountApi.wx_bind(creationRecord()));
+    await lock.step(accountApi.wx_bind({ ...creationRecord(), ticket }));
   }
 
   async function verifyAndBind(): Promise<void> {
-    await lock.step(accountApi.very_code({ phone: state.mobile, code: state.code }));
-    await bind();
+    await bind(ticketOf(await lock.step(accountApi.very_code({ phone: state.mobile, code: state.code }))));
     const answer: ApiResponse = await lock.step(
       accountApi.wx_login({ unionId: state.unionId, openId: state.openId, bindType: state.bindtype, thirdAppId: settings.appId }),
     );

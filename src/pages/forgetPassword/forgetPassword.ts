@@ -41,8 +41,8 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
   });
   const codeStep = createCodeStep(state);
   const lock = new FlowLock();
-  /** The phone whose code was verified; the new password is set for it. */
-  let verified = '';
+  /** The phone whose code was verified, with the ticket of that proof; the new password is set for it. */
+  let verified = { phone: '', ticket: '' };
 
   function passwordProblem(): string | undefined {
     if (!state.password || !state.againPassword) return '密码不能为空';
@@ -64,8 +64,8 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
 
     confirm_mobile() {
       if (!codeStep.ready() || !lock.take()) return;
-      void codeStep.verify(lock).then((phone) => {
-        verified = phone;
+      void codeStep.verify(lock).then((proved) => {
+        verified = proved;
         state.show_page = true;
       });
     },
@@ -79,7 +79,7 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
       }
       state.show_ti = false;
       if (!lock.take()) return;
-      void lock.step(accountApi.set_password_bycode({ phone: verified, password: passwordDigest(state.password) })).then(() => {
+      void lock.step(accountApi.set_password_bycode({ ...verified, password: passwordDigest(state.password) })).then(() => {
         page_show_toast('修改成功', 1500);
         void ctx.nav.navigateBack(1);
       });
