@@ -19,6 +19,7 @@ export function createSessionsRepository(db: DB) {
   const dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
   const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, account_id, expires_at, create_time) VALUES (?, ?, ?, ?)');
   const deleteAccess = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
+  const deleteOthers = db.prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash != ?');
   const sessionOf = db.prepare(
     `SELECT t.account_id AS accountId,
             (SELECT ab.id FROM account_businesses ab WHERE ab.account_id = t.account_id ORDER BY ab.id LIMIT 1) AS bindingId,
@@ -45,6 +46,10 @@ export function createSessionsRepository(db: DB) {
     },
     revokeAccessToken(token: string): void {
       deleteAccess.run(sha256(token));
+    },
+    /** Ends every session of the account except the one of `keep` (when given): after a credential changed. */
+    revokeOtherSessions(accountId: number, keep?: string): void {
+      deleteOthers.run(accountId, keep === undefined ? '' : sha256(keep));
     },
     /** The session behind a valid, unexpired token. */
     sessionOf(token: string, now = Date.now()): SessionRow | undefined {

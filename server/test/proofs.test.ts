@@ -7,9 +7,12 @@ const API = '/vrn-user-center/api';
 const SEND = `${API}/common/v1/sendCode`;
 const VERIFY = `${API}/mobile/v1/account/veryCode`;
 const RESET = `${API}/mobile/v1/account/setPasswordByCode`;
+const CHANGE_OLD = `${API}/mobile/v1/account/setPasswordByOldPwd`;
+const CHANGE_PHONE = `${API}/mobile/v1/account/changePhone`;
 const BIND = `${API}/mobile/v1/account/wxBind`;
 const BIND_PHONE = `${API}/mobile/v1/account/wxBindPhone`;
 const LOGIN = `${API}/mobile/v1/account/login`;
+const IS_LOGIN = `${API}/common/v1/isLogin`;
 
 const ROOMY = {
   perSubjectAndAddress: { max: 100, windowSeconds: 600 },
@@ -47,6 +50,7 @@ async function prove(phone: string): Promise<string> {
 }
 
 const logIn = async (phone: string, password: string) => (await s.call('POST', LOGIN, { body: { phone, password: md5Hex(password) } })).body;
+const valid = async (token: string) => (await s.call('GET', IS_LOGIN, { headers: { 'x-access-token': token } })).body.data as boolean;
 
 describe('a code proves the phone only to the client that proved it', () => {
   it('another client cannot set a password on the proof of client A; A can, once', async () => {
@@ -89,6 +93,43 @@ describe('a code proves the phone only to the client that proved it', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('a changed credential ends the account\'s other sessions', () => {
+  it('a recovery ends every session issued before it', async () => {
+    const phone = seed.teacher.phone;
+    const before = (await logIn(phone, seed.teacher.password)).data.token;
+    const ticket = await prove(phone);
+    expect((await s.call('POST', RESET, { body: { phone, password: md5Hex(seed.teacher.password), ticket } })).body.code).toBe('200');
+    expect(await valid(before)).toBe(false);
+    expect((await logIn(phone, seed.teacher.password)).code).toBe('200');
+  });
+
+  it.each([
+    ['a password change by the old password', async (id: number, phone: string, auth: Record<string, string>) =>
+      s.call('POST', CHANGE_OLD, { body: { id, phone, oldPassword: md5Hex(seed.unit.password), password: md5Hex(seed.unit.password) }, headers: auth })],
+    ['a password change by SMS code', async (_id: number, phone: string, auth: Record<string, string>) =>
+      s.call('POST', RESET, { body: { phone, password: md5Hex(seed.unit.password), ticket: await prove(phone) }, headers: auth })],
+  ])('%s keeps the caller\'s session and ends the others', async (_, change) => {
+    const phone = seed.unit.phone;
+    const other = (await logIn(phone, seed.unit.password)).data.token;
+    const mine = await logIn(phone, seed.unit.password);
+    const changed = await change(mine.data.userInfo.id, phone, { 'x-access-token': mine.data.token });
+    expect(changed.body.code).toBe('200');
+    expect(await valid(mine.data.token)).toBe(true);
+    expect(await valid(other)).toBe(false);
+  });
+
+  it('a phone change keeps the caller\'s session and ends the others', async () => {
+    const other = (await logIn(seed.teacher.phone, seed.teacher.password)).data.token;
+    const mine = await logIn(seed.teacher.phone, seed.teacher.password);
+    const auth = { 'x-access-token': mine.data.token };
+    const phone = freshPhone();
+    expect((await s.call('POST', CHANGE_PHONE, { body: { phone, code: await codeFor(phone) }, headers: auth })).body.code).toBe('200');
+    expect([await valid(mine.data.token), await valid(other)]).toEqual([true, false]);
+    const back = seed.teacher.phone;
+    expect((await s.call('POST', CHANGE_PHONE, { body: { phone: back, code: await codeFor(back) }, headers: auth })).body.code).toBe('200');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { hashDigest, hashDigestSync, isDigest, verifyDigest } from '../../lib/passwords.js';
 import { ApiError, badRequest, forbidden, notLoggedIn, ok } from '../../lib/envelope.js';
 import { NOTICE_NOT_VERIFIED } from '../../standins/sms.js';
@@ -48,6 +49,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const codeAttempts = app.attemptLimit({ name: 'codeCheck', subject: liveCode, limits: settings.limits.code });
   const ticketAttempts = app.attemptLimit({ name: 'ticket', subject: liveCode, limits: settings.limits.code });
   const oldPasswordAttempts = app.attemptLimit({ name: 'oldPassword', subject: phone, limits: settings.limits.login });
+  /** After a credential of the account changed: its other sessions end, the caller's own stays. */
+  const endOtherSessions = (req: FastifyRequest, accountId: number) =>
+    sessions.revokeOtherSessions(accountId, req.session?.accountId === accountId ? req.session.token : undefined);
 
   // A token request that never refuses: data tells whether the session is valid.
   app.get('/common/v1/isLogin', async (req) => ok(req.session !== null));
@@ -156,7 +160,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /*
    * A new password for the phone proved by a code just before, with the ticket of that proof.
-   * An unregistered phone is refused before the ticket is used up.
+   * An unregistered phone is refused before the ticket is used up. Ends the account's other sessions.
    */
   app.post('/mobile/v1/account/setPasswordByCode', { schema: { body: PasswordByCodeBody }, preHandler: ticketAttempts.check }, async (req) => {
     const { phone: number, password, ticket } = req.body;
@@ -167,6 +171,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const hash = await hashDigest(password);
     codes.redeemTicket(number, ACCOUNT_CODES, ticket);
     accounts.setPasswordHash(account.id, hash);
+    endOtherSessions(req, account.id);
     await ticketAttempts.succeeded(req);
     return ok(true, '修改成功');
   });
@@ -181,10 +186,11 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!mine || !matches) throw new ApiError('500', '原密码错误');
     await oldPasswordAttempts.succeeded(req);
     accounts.setPasswordHash(account.id, await hashDigest(password));
+    endOtherSessions(req, account.id);
     return ok(true, '修改成功');
   });
 
-  // The caller's own account only, with the code sent to the new phone.
+  // The caller's own account only, with the code sent to the new phone. Ends the account's other sessions.
   app.post('/mobile/v1/account/changePhone', { onRequest: app.requireSession, schema: { body: ChangePhoneBody }, preHandler: codeAttempts.check }, async (req) => {
     const { accountId } = sessionOf(req);
     const { id, phone: number, code } = req.body;
@@ -193,6 +199,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     codes.check(number, ACCOUNT_CODES, code);
     await codeAttempts.succeeded(req);
     accounts.setPhone(accountId, number);
+    endOtherSessions(req, accountId);
     return ok(true, '更换成功');
   });
 

@@ -15,8 +15,9 @@ export const accountApi = {
   send_code: (data?: RequestData) => baseRequest({ url: endpointUrl('sendCode'), method: 'POST', data }),
   very_code: (data?: RequestData) => baseRequest({ url: endpointUrl('veryCode'), method: 'POST', data }),
   login_by_code: (data?: RequestData) => baseRequest({ url: endpointUrl('loginByCode'), method: 'POST', data }),
-  set_password_bycode: (data?: RequestData) => baseRequest({ url: endpointUrl('setPasswordBycode'), method: 'POST', data }),
-  set_password_byold: (data?: RequestData) => baseRequest({ url: endpointUrl('setPasswordByold'), method: 'POST', data }),
+  /** Both carry the token when there is one: the backend ends the account's other sessions and keeps this one. */
+  set_password_bycode: (data?: RequestData) => tokenRequest({ url: endpointUrl('setPasswordBycode'), method: 'POST', data }),
+  set_password_byold: (data?: RequestData) => tokenRequest({ url: endpointUrl('setPasswordByold'), method: 'POST', data }),
   /** The new phone is bound to the token's own account, with the code sent to that phone. */
   change_phone: (data?: RequestData) => tokenRequest({ url: endpointUrl('changePhone'), method: 'POST', data }),
   unbind_wx: (data?: RequestData) => tokenRequest({ url: endpointUrl('unbindWx'), method: 'POST', data }),
