@@ -136,7 +136,7 @@ describe('steps that need a code proved just before', () => {
 });
 
 describe('phone replacement', () => {
-  it('refuses another account, a phone in use and a wrong code; takes the caller\'s own with a right code', async () => {
+  it('refuses another account, a wrong code and, only with a right code, a phone in use; takes the caller\'s own with a right code', async () => {
     const { token, id } = await loginAs(s.app, 'teacher');
     const auth = { 'x-access-token': token };
     const phone = freshPhone();
@@ -146,7 +146,12 @@ describe('phone replacement', () => {
     expect(other.status).toBe(403);
     const noToken = await post(s.app, CHANGE_PHONE, { id, phone, code });
     expect(noToken.status).toBe(401);
-    const taken = await post(s.app, CHANGE_PHONE, { id, phone: seed.unit.phone, code }, auth);
+    // whether a phone is in use is told only to the holder of a code sent to it
+    const held = seed.manager!.phone;
+    const inUse = await sendCode(held);
+    const guessed = await post(s.app, CHANGE_PHONE, { id, phone: held, code: inUse === '123456' ? '654321' : '123456' }, auth);
+    expect(guessed.body.message).toBe('验证码错误');
+    const taken = await post(s.app, CHANGE_PHONE, { id, phone: held, code: inUse }, auth);
     expect(taken.body.message).toBe('该手机号已被使用');
     const wrong = await post(s.app, CHANGE_PHONE, { id, phone, code: code === '123456' ? '654321' : '123456' }, auth);
     expect(wrong.body.message).toBe('验证码错误');

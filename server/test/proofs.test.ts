@@ -134,6 +134,18 @@ describe('a changed credential ends the account\'s other sessions', () => {
 });
 
 describe('what a step tells before the proof', () => {
+  it('phone replacement tells whether a phone is in use only to the holder of its code', async () => {
+    const mine = await logIn(seed.teacher.phone, seed.teacher.password);
+    const auth = { 'x-access-token': mine.data.token };
+    const held = seed.unit.phone;
+    const code = await codeFor(held);
+    const guessed = await s.call('POST', CHANGE_PHONE, { body: { phone: held, code: code === '000000' ? '111111' : '000000' }, headers: auth });
+    expect(guessed.body.message).toBe('验证码错误');
+    const unsent = await s.call('POST', CHANGE_PHONE, { body: { phone: seed.manager!.phone, code: '123456' }, headers: auth });
+    expect(unsent.body.message).not.toBe('该手机号已被使用');
+    expect((await s.call('POST', CHANGE_PHONE, { body: { phone: held, code }, headers: auth })).body.message).toBe('该手机号已被使用');
+  });
+
   it('recovery of an unregistered phone says so without using up the proof', async () => {
     const phone = freshPhone();
     const ticket = await prove(phone);

@@ -190,14 +190,18 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(true, '修改成功');
   });
 
-  // The caller's own account only, with the code sent to the new phone. Ends the account's other sessions.
+  /*
+   * The caller's own account only, with the code sent to the new phone. The code is checked
+   * before whether the phone is in use, so that only its owner learns that. Ends the account's
+   * other sessions.
+   */
   app.post('/mobile/v1/account/changePhone', { onRequest: app.requireSession, schema: { body: ChangePhoneBody }, preHandler: codeAttempts.check }, async (req) => {
     const { accountId } = sessionOf(req);
     const { id, phone: number, code } = req.body;
     if (id !== undefined && id !== '' && Number(id) !== accountId) throw forbidden('只能更换本人的手机号');
-    if (accounts.byPhone(number)) throw new ApiError('500', '该手机号已被使用');
     codes.check(number, ACCOUNT_CODES, code);
     await codeAttempts.succeeded(req);
+    if (accounts.byPhone(number)) throw new ApiError('500', '该手机号已被使用');
     accounts.setPhone(accountId, number);
     endOtherSessions(req, accountId);
     return ok(true, '更换成功');
