@@ -43,6 +43,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // req.ip: the socket's address, or behind a trusted proxy the client it forwards for
+    trustProxy: settings.trustProxy,
     frameworkErrors,
     clientErrorHandler,
     // body fields may come as numbers or as texts of digits

@@ -31,6 +31,12 @@ try {
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`Varnelo server ready: open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`);
+console.log(
+  'Varnelo server in development mode: the SMS, WeChat, payment and storage stand-ins answer here, and SMS codes are printed to this log' +
+    (app.settings.trustProxy === false
+      ? ' and shown at /sms-standin/outbox to this machine only (loopback, no forwarding header)'
+      : '; the SMS outbox is closed because trustProxy is set'),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -42,6 +42,12 @@ export interface Settings {
    * `writes`: changes (POST requests) per logged-in account.
    */
   limits: Record<'login' | 'wechat' | 'code', AttemptLimitSetting> & { writes: LimitSetting };
+  /**
+   * Whether the server sits behind a proxy whose forwarding headers name the client: false (the
+   * socket's address is the client's), true (trust every hop), or the proxies' addresses
+   * (comma-separated addresses or CIDR ranges). With it the SMS outbox is closed.
+   */
+  trustProxy: boolean | string;
 }
 
 export type SettingsOverrides = {
@@ -64,7 +70,7 @@ const KNOWN_DEMO_SECRETS = new Set(
 const MIN_SECRET_LENGTH = 16;
 
 /** Environment variables that override single settings. */
-const ENV_OVERRIDES: Array<[string, string, 'text' | 'number']> = [
+const ENV_OVERRIDES: Array<[string, string, 'text' | 'number' | 'proxy']> = [
   ['VARNELO_MAP_KEY', 'mapKey', 'text'],
   ['VARNELO_WX_APP_ID', 'wechat.appId', 'text'],
   ['VARNELO_OSS_ACCESS_KEY_ID', 'oss.accessKeyId', 'text'],
@@ -76,7 +82,16 @@ const ENV_OVERRIDES: Array<[string, string, 'text' | 'number']> = [
   ['VARNELO_OSS_UPLOAD_BYTES_PER_HOUR', 'oss.uploadBytesPerHour', 'number'],
   ['VARNELO_TOKEN_LIFETIME_SECONDS', 'tokenLifetimeSeconds', 'number'],
   ['VARNELO_IDEMPOTENT_TOKEN_LIFETIME_SECONDS', 'idempotentTokenLifetimeSeconds', 'number'],
+  ['VARNELO_TRUST_PROXY', 'trustProxy', 'proxy'],
 ];
+
+/** The text of VARNELO_TRUST_PROXY as a `trustProxy` value: true, false, or the proxies' addresses. */
+function proxySetting(text: string): boolean | string {
+  const t = text.trim().toLowerCase();
+  if (t === 'true') return true;
+  if (t === 'false') return false;
+  return text.trim();
+}
 
 type Tree = Record<string, unknown>;
 const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -149,6 +164,10 @@ function check(s: Settings): Settings {
     const v = getPath(s as unknown as Tree, name);
     if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) throw new Error(`setting ${name} must be a positive whole number`);
   }
+  const proxy = s.trustProxy;
+  if (typeof proxy !== 'boolean' && (typeof proxy !== 'string' || proxy.trim() === '')) {
+    throw new Error("setting trustProxy must be true, false or the proxies' addresses");
+  }
   return s;
 }
 
@@ -165,7 +184,7 @@ export function loadSettings(overrides?: SettingsOverrides, env: NodeJS.ProcessE
   if (existsSync(localFile)) tree = deepMerge(tree, readTree(localFile));
   for (const [name, path, kind] of ENV_OVERRIDES) {
     const v = env[name];
-    if (v !== undefined && v !== '') setPath(tree, path, kind === 'number' ? Number(v) : v);
+    if (v !== undefined && v !== '') setPath(tree, path, kind === 'number' ? Number(v) : kind === 'proxy' ? proxySetting(v) : v);
   }
   tree = deepMerge(tree, overrides as Tree | undefined);
   const missing = SECRET_SETTINGS.filter((path) => {

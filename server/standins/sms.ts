@@ -162,15 +162,21 @@ declare module 'fastify' {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Headers a proxy or tunnel adds for the client it forwards. */
+const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto', 'via'];
 
-/** The socket's own address, never a forwarded one: only this machine may read the outbox. */
-function fromLoopback(req: FastifyRequest): boolean {
-  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+/**
+ * A caller on this machine itself: the socket is loopback and carries no forwarding header, so
+ * no proxy or tunnel on this machine passes a remote client through.
+ */
+export function fromThisMachine(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '') && FORWARDING_HEADERS.every((h) => req.headers[h] === undefined);
 }
 
 /**
  * The SMS stand-in: decorates `app.smsCodes` and answers the last code sent to a phone on
- * GET /sms-standin/outbox?phone=… — to callers on this machine only.
+ * GET /sms-standin/outbox?phone=… — to callers on this machine only, and never when the server
+ * is set to sit behind a proxy (`trustProxy`).
  */
 export default fp(
   async (app) => {
@@ -183,7 +189,7 @@ export default fp(
       }),
     );
     app.get<{ Querystring: { phone?: string } }>('/sms-standin/outbox', async (req) => {
-      if (!fromLoopback(req)) throw forbidden('只能在本机查看');
+      if (app.settings.trustProxy !== false || !fromThisMachine(req)) throw forbidden('只能在本机查看');
       const phone = String(req.query.phone ?? '');
       if (!/^1[3-9][0-9]{9}$/.test(phone)) throw badRequest('手机号不正确');
       return ok(outbox.get(phone) ?? null);
