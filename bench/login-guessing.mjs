@@ -6,10 +6,13 @@
 //   guessing   while 8 clients guess passwords as fast as the server answers (bounded in count and time)
 // twice: with the configured attempt limits, and with the limits lifted (a settings file with very high
 // limits), so that every guess runs the password hash and the latency shows what hashing off the
-// event loop buys. Also prints how many guesses were checked and how many were refused with "429".
+// event loop buys. Also prints how many guesses were checked and how many were refused with "429",
+// and, on a fresh backend with the configured limits, what the owner's right password gets after 10
+// wrong ones for the same phone from another address (127.0.0.2 guesses, 127.0.0.1 is the owner).
 // Loopback only; nothing is written outside a temporary folder.
 //   node bench/login-guessing.mjs [--samples 200] [--clients 8] [--guesses 3000] [--seconds 20]
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -65,6 +68,41 @@ async function startBackend(dir, env) {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** A log-in over a connection from the loopback address `from`; answers the envelope's code. */
+function loginFrom(url, from, phone, password) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, path: LOGIN, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json;charset=UTF-8' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text).code));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ phone, password: md5(password) }));
+  });
+}
+
+/** 10 wrong passwords for the teacher's phone from one address, then the right one from another and from the first. */
+async function ownerAfterGuesses(env, dir) {
+  const backend = await startBackend(dir, env);
+  try {
+    const { phone, password } = seed.teacher;
+    const wrong = [];
+    for (let n = 0; n < 10; n++) wrong.push(await loginFrom(backend.url, '127.0.0.2', phone, `guess-${n}`));
+    return {
+      wrongAnswers: wrong,
+      ownerFromOtherAddress: await loginFrom(backend.url, '127.0.0.1', phone, password),
+      rightFromGuessingAddress: await loginFrom(backend.url, '127.0.0.2', phone, password),
+    };
+  } finally {
+    await backend.stop();
+  }
 }
 
 const p50 = (list) => {
@@ -163,7 +201,12 @@ try {
         (r.otherAnswers ? `, other answers ${r.otherAnswers}` : ''),
     );
   }
-  console.log(JSON.stringify(results));
+  const owner = await ownerAfterGuesses(local, dir);
+  console.log(
+    `10 wrong passwords for one phone from 127.0.0.2 (answers ${owner.wrongAnswers.join(',')}), then the right password: ` +
+      `from 127.0.0.1 (the owner) "${owner.ownerFromOtherAddress}", from 127.0.0.2 "${owner.rightFromGuessingAddress}"`,
+  );
+  console.log(JSON.stringify({ results, owner }));
 } finally {
   await rm(dir, { recursive: true, force: true });
 }
