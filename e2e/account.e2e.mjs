@@ -233,7 +233,10 @@ describe('log-in and account screens', () => {
     await form.getByRole('button', { name: '确定' }).last().click();
     await toast(page, '修改成功');
     await onScreen(page, 'pages/psdLogin/psdLogin');
-    assert.deepEqual(bodyOf(callsTo(sent, RESET)[0]), { phone: account.phone, password: md5('newpass88') });
+    // the ticket the code check answered comes back with the new password
+    const { ticket, ...reset } = bodyOf(callsTo(sent, RESET)[0]);
+    assert.deepEqual(reset, { phone: account.phone, password: md5('newpass88') });
+    assert.match(ticket, /^[A-Za-z0-9_-]{43}$/);
 
     const psd = pageSection(page, 'pages/psdLogin/psdLogin');
     await psd.getByPlaceholder('请输入账号').fill(account.phone);
