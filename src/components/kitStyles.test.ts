@@ -1,9 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const SRC = fileURLToPath(new URL('..', import.meta.url));
+/** Every source file of the app, as text, by its path. */
+const SOURCES: Record<string, string> = import.meta.glob(['/src/**/*.{vue,ts}', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 /** `Dialog` → `dialog`, `SwipeItem` → `swipe-item`: the kit's folder of a component. */
 const folderOf = (component: string) => component.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase());
@@ -31,8 +33,8 @@ describe('kit components and their styles', () => {
   });
 
   it('every file that draws a kit component imports that component\'s styles', () => {
-    const files = (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'));
-    const faults = files.flatMap((file) => unstyled(readFileSync(join(SRC, file), 'utf8')).map((name) => `${file}: ${name}`));
+    const files = Object.entries(SOURCES);
+    const faults = files.flatMap(([file, source]) => unstyled(source).map((name) => `${file}: ${name}`));
     expect(files.length).toBeGreaterThan(50);
     expect(faults).toEqual([]);
   });
