@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { loadingDone, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { keepScreenshot } from './lib/browser.mjs';
 import { sessionFor } from './lib/session.mjs';
 
 const PROFILE = 'section[data-path="mypage/myDom/myDom"]';
@@ -155,7 +156,7 @@ describe('picker popup in the publishing form, editing a posting', () => {
     await secondColumnIs('面议');
     await page.waitForTimeout(300);
     assert.deepEqual(await rowsOf(page, 1), ['面议']);
-    await screenshot(page, 'publishJob-salary');
+    await keepScreenshot(await screenshot(page, 'publishJob-salary'), 'publishJob-salary.png');
     await sheet(page).locator('.picker-pop-confirm').click();
     await sheet(page).waitFor({ state: 'hidden' });
     assert.equal(await valueOf(6), '面议');
@@ -178,7 +179,7 @@ describe('picker popup in the publishing form, editing a posting', () => {
     await page.waitForFunction(() => ![...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item')].some((e) => e.textContent.trim() === '长春市'));
     await page.waitForTimeout(300);
     assert.deepEqual(await selectedOf(page), ['北京市', '北京市', '朝阳区']);
-    await screenshot(page, 'publishJob-region');
+    await keepScreenshot(await screenshot(page, 'publishJob-region'), 'publishJob-region.png');
     await sheet(page).locator('.picker-pop-confirm').click();
     await sheet(page).waitFor({ state: 'hidden' });
     assert.equal(await valueOf(12), '北京市-北京市-朝阳区');

@@ -24,11 +24,12 @@ describe('a photo above the upload limit', () => {
     await app?.close();
   });
 
+  // `keep`: the picture kept in docs/screenshots (a noise photo on screen makes a heavy one)
   const screens = [
-    { name: 'avatar', path: () => `/mypage/myDom/myDom?id=${profileId}`, screen: 'mypage/myDom/myDom', trigger: '.avatar-block', shown: '.avatar' },
+    { name: 'avatar', path: () => `/mypage/myDom/myDom?id=${profileId}`, screen: 'mypage/myDom/myDom', trigger: '.avatar-block', shown: '.avatar', keep: 'myDom-large-photo.png' },
     { name: 'certificate', path: () => '/mypage/credentials/credentials', screen: 'mypage/credentials/credentials', trigger: '.photo', shown: '.photo-img' },
   ];
-  for (const { name, path, screen, trigger, shown } of screens) {
+  for (const { name, path, screen, trigger, shown, keep } of screens) {
     it(`as the ${name}: redrawn smaller, posted and stored`, async () => {
       const { page, errors, session } = await app.open({ session: 'teacher' }, '/');
       if (profileId === undefined) {
@@ -52,7 +53,8 @@ describe('a photo above the upload limit', () => {
       assert.deepEqual([...stored.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
       await loadingDone(page);
       assert.equal(await page.locator('.vrn-toast:visible').count(), 0, 'no notice: the upload went through');
-      await keepScreenshot(await screenshot(page, `${name}-large-photo`), `${screen.split('/').pop()}-large-photo.png`);
+      const shot = await screenshot(page, `${name}-large-photo`);
+      if (keep) await keepScreenshot(shot, keep);
       assert.deepEqual(errors.map(String), []);
       await page.context().close();
     });
