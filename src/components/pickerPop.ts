@@ -46,7 +46,7 @@ export interface PickerPopState {
   provinceData: ProvinceEntry[];
   cityData: CityEntry[];
   areaData: AreaEntry[];
-  /** The codes whose children are loaded (or being loaded). */
+  /** The codes whose children are the lists loaded now (empty while none are). */
   provinceCode: string;
   cityCode: string;
   /** Years (latest first), months "01"-"12", days of the month under the wheels. */

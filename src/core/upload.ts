@@ -46,7 +46,7 @@ export const UPLOAD_FAILED = '上传失败';
 const MEGABYTE = 1024 * 1024;
 
 /** The notice for a picture above the storage service's limit, e.g. "图片不能超过5M". */
-export const tooLargeNotice = (limitBytes: number): string => `图片不能超过${Number((limitBytes / MEGABYTE).toFixed(1))}M`;
+const tooLargeNotice = (limitBytes: number): string => `图片不能超过${Number((limitBytes / MEGABYTE).toFixed(1))}M`;
 
 const PUBLIC_HTTPS: UploadFlags = { isPublic: true, isHttps: true };
 const PRIVATE_HTTPS: UploadFlags = { isPublic: false, isHttps: true };
