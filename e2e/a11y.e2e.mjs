@@ -36,7 +36,23 @@ const FIRST_RUN = 'pages/guide/guide';
  * "target-name" or "field-label"): a listed fault is left out of the assertion, and a listed fault
  * that no longer occurs fails the case, so the list only shrinks. Empty it as the fixes land.
  */
-const KNOWN = new Set([]);
+const KNOWN = new Set([
+  // the certificate card of the résumé overview: its name scrolls sideways out of a keyboard's reach
+  // and its ✕ is narrower than a finger; the card's layout is being redone
+  'mypage/resume/resume | teacher, filled | scrollable-region-focusable',
+  'mypage/resume/resume | teacher, filled | touch-target',
+]);
+
+async function send(baseUrl, path, token, body) {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token, 'x-idempotent-token': '' },
+    body: JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  if (String(envelope.code) !== '200') throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
 
 async function call(baseUrl, path, token, query = {}) {
   const url = new URL(path, baseUrl);
@@ -99,6 +115,40 @@ function faults(path, session, violations, { small, unnamed }, fields) {
 // what each screen showed, kept in the output folder for the record of a run
 const seen = {};
 
+/**
+ * Opens `url` in a new page of `context`, waits until the screen `path` stands still and checks it;
+ * faults are keyed `path | label | rule` as in KNOWN.
+ */
+async function checkScreen(context, path, label, url) {
+  const page = await context.newPage();
+  try {
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(url);
+    await page.locator(`section.vrn-page[data-path="${path}"]`).waitFor({ state: 'visible', timeout: 15000 });
+    await loadingDone(page).catch(() => undefined);
+    // notices fade in and out; the screen is checked as it stays
+    await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    const violations = await axeViolations(page);
+    const taps = await tapTargetFaults(page);
+    const fields = await unlabelledFields(page);
+    const found = faults(path, label, violations, taps, fields);
+    seen[`${path} | ${label}`] = { axe: violations, ...taps, fields };
+    const unexpected = [...found].filter(([key]) => !KNOWN.has(key)).map(([key, detail]) => `${key}: ${detail}`);
+    const fixed = [...KNOWN].filter((key) => key.startsWith(`${path} | ${label} |`) && !found.has(key));
+    assert.deepEqual(unexpected, [], 'accessibility faults');
+    assert.deepEqual(fixed, [], 'listed as known faults but gone: take them off the list');
+    assert.deepEqual(errors.map(String), [], 'page errors');
+  } finally {
+    await page.close();
+  }
+}
+
+after(async () => {
+  await writeFile(join(OUTPUT_DIR, 'a11y-faults.json'), JSON.stringify(seen, null, 2)).catch(() => undefined);
+});
+
 // four screens at a time: the whole file stays within the browser-test time limit
 describe('accessibility of every screen', { concurrency: 4 }, () => {
   let app;
@@ -115,8 +165,22 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
     }
   });
   after(async () => {
-    await writeFile(join(OUTPUT_DIR, 'a11y-faults.json'), JSON.stringify(seen, null, 2)).catch(() => undefined);
     await app?.close();
+  });
+
+  it('lets people pinch-zoom, while a double tap stays a tap', async () => {
+    const page = await phones.teacher.newPage();
+    try {
+      await page.goto('/');
+      const { viewport, touchAction } = await page.evaluate(() => ({
+        viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+        touchAction: getComputedStyle(document.documentElement).touchAction,
+      }));
+      assert.doesNotMatch(viewport, /user-scalable\s*=\s*(no|0)|maximum-scale/);
+      assert.equal(touchAction, 'manipulation');
+    } finally {
+      await page.close();
+    }
   });
 
   const cases = registeredPages().flatMap((path) =>
@@ -124,31 +188,73 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
   );
   for (const { path, session } of cases) {
     it(`${path} (${session})`, async () => {
+      if (session !== 'guest') return checkScreen(phones[session], path, session, address(path, queries[path]));
       // the guide needs a phone that never ran the app
-      const context = session === 'guest' ? await app.context() : phones[session];
-      const page = await context.newPage();
+      const context = await app.context();
       try {
-        const errors = [];
-        page.on('pageerror', (error) => errors.push(error));
-        await page.goto(path === FIRST_RUN ? '/' : address(path, queries[path]));
-        await page.locator(`section.vrn-page[data-path="${path}"]`).waitFor({ state: 'visible', timeout: 15000 });
-        await loadingDone(page).catch(() => undefined);
-        // notices fade in and out; the screen is checked as it stays
-        await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
-        await page.waitForTimeout(300);
-        const violations = await axeViolations(page);
-        const taps = await tapTargetFaults(page);
-        const fields = await unlabelledFields(page);
-        const found = faults(path, session, violations, taps, fields);
-        seen[`${path} | ${session}`] = { axe: violations, ...taps, fields };
-        const unexpected = [...found].filter(([key]) => !KNOWN.has(key)).map(([key, detail]) => `${key}: ${detail}`);
-        const fixed = [...KNOWN].filter((key) => key.startsWith(`${path} | ${session} |`) && !found.has(key));
-        assert.deepEqual(unexpected, [], 'accessibility faults');
-        assert.deepEqual(fixed, [], 'listed as known faults but gone: take them off the list');
-        assert.deepEqual(errors.map(String), [], 'page errors');
+        await checkScreen(context, path, session, '/');
       } finally {
-        await (session === 'guest' ? context.close() : page.close());
+        await context.close();
       }
     });
+  }
+});
+
+/**
+ * The screens whose content comes from records, filled: the demo teacher with a whole résumé
+ * (education and a certificate added to the seeded profile, intention and work), a unit looking at
+ * that résumé, and the unit with many postings editing one that offers benefits. Sessions are
+ * labelled "filled" in KNOWN.
+ */
+describe('accessibility of screens filled from the demo data', { concurrency: 4 }, () => {
+  let app;
+  /** What the queries are made of: the teacher's résumé and profile id, the posting and its unit. */
+  let data;
+  const phones = {};
+  before(async () => {
+    // a backend of its own: the records added here would change what other files find
+    app = await startApp({ freshServer: true });
+    const sessions = {
+      teacher: await sessionFor(app.baseUrl, 'teacher'),
+      unit: await sessionFor(app.baseUrl, 'unit'),
+      manager: await sessionFor(app.baseUrl, 'manager'),
+    };
+    const token = sessions.teacher.credentials.token;
+    const post = (path, body) => send(app.baseUrl, path, token, body);
+    await post('/vrn-user-center/api/v1/educationExperience/add', {
+      schoolName: '广州美术学院', admissionTime: Date.UTC(2012, 8, 1), graduationTime: Date.UTC(2016, 5, 1),
+      majorName: '美术教育', majorType: 1, educationId: 3, isFullTime: 1,
+    });
+    await post('/vrn-user-center/api/v1/teacherCertificate/add', { name: '教师资格证（美术）', time: Date.UTC(2017, 2, 1), url: '/static/logo.png' });
+    const resume = await call(app.baseUrl, '/vrn-user-center/api/v1/userProfile/getTeacher', token, { id: sessions.teacher.plain.userinfo.id });
+    assert.ok(resume?.experiences?.length && resume.works?.length && resume.certificates?.length && resume.jobIntention, 'a whole résumé');
+    const businessId = sessions.manager.plain.userIdentity?.businessId;
+    const postings = await call(app.baseUrl, '/vrn-user-center/api/v1/positionInfo/getPositionManagementPageList', sessions.manager.credentials.token, {
+      businessId, currentPage: 1, pageSize: 50, sidx: 'tp.create_time', order: 'desc',
+    });
+    const withBenefits = postings?.records?.find((r) => String(r.fringeBenefits ?? '').split(',').filter(Boolean).length >= 2);
+    assert.ok(withBenefits, 'a posting of the unit that offers benefits');
+    data = { resume, profile: resume.accountProfile.id, posting: withBenefits.id, businessId };
+    for (const [kind, session] of Object.entries(sessions)) {
+      phones[kind] = await app.context();
+      await storeSession(phones[kind], session);
+    }
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const cases = [
+    ['teacher', 'mypage/resume/resume', () => ({})],
+    ['teacher', 'mypage/myDom/myDom', (d) => ({ id: d.profile })],
+    ['teacher', 'mypage/educational/educational', (d) => ({ id: d.resume.experiences[0].id })],
+    ['teacher', 'mypage/jobExper/jobExper', (d) => ({ id: d.resume.works[0].id })],
+    ['teacher', 'pages/jobObject/jobObject', () => ({})],
+    ['unit', 'pages/resumeDetail/resumeDetail', (d) => ({ id: d.profile })],
+    ['manager', 'mypage/jobMent/jobMent', () => ({})],
+    ['manager', 'mypage/publishJob/publishJob', (d) => ({ id: d.posting, businessId: d.businessId })],
+  ];
+  for (const [kind, path, query] of cases) {
+    it(`${path} (${kind}, filled)`, () => checkScreen(phones[kind], path, `${kind}, filled`, address(path, query(data))));
   }
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, goBack, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE } from './lib/resume.mjs';
+import { bodyOf, choosePicture, goBack, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE, TOO_LARGE_NOTICE } from './lib/resume.mjs';
 
 const API = '/vrn-user-center/api';
 const PROFILE_ADD = `${API}/v1/userProfile/add`;
@@ -58,7 +58,7 @@ describe('a teacher builds a résumé from nothing', () => {
     const avatar = form.locator('.avatar');
     const before = await avatar.getAttribute('src');
     await choosePicture(page, form.locator('.avatar-block'), TOO_LARGE);
-    await toast(page, '上传失败');
+    await toast(page, TOO_LARGE_NOTICE);
     await loadingDone(page);
     assert.equal(await avatar.getAttribute('src'), before, 'the refused picture is not kept');
     await choosePicture(page, form.locator('.avatar-block'), PNG);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { pageSection, readSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, exact, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE } from './lib/resume.mjs';
+import { bodyOf, choosePicture, exact, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE, TOO_LARGE_NOTICE } from './lib/resume.mjs';
 
 const API = '/vrn-user-center/api';
 const EDUCATION_ADD = `${API}/v1/educationExperience/add`;
@@ -116,7 +116,7 @@ describe('résumé sections: add, show, edit, delete', () => {
     await cert.locator('.save').click();
     await toast(page, '请上传证书');
     await choosePicture(page, cert.locator('.photo'), TOO_LARGE);
-    await toast(page, '上传失败');
+    await toast(page, TOO_LARGE_NOTICE);
     await loadingDone(page);
     assert.equal(await cert.locator('.photo-img').count(), 0, 'the refused photo is not shown');
     await cert.locator('.save').click();

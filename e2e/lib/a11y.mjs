@@ -12,15 +12,17 @@ export function registeredPages() {
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rules that count at any impact: a page that forbids zooming fails people with low vision (WCAG 1.4.4). */
+const ALWAYS = new Set(['meta-viewport']);
 
 /**
  * axe-core over the whole document (hidden pages beneath are skipped by axe itself); resolves with
- * the serious and critical violations as { rule, impact, help, targets: [{ selector, html, summary }] }.
+ * the serious and critical violations (and those of ALWAYS) as { rule, impact, help, targets: [{ selector, html, summary }] }.
  */
 export async function axeViolations(page) {
   const results = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   return results.violations
-    .filter((v) => BLOCKING.has(v.impact))
+    .filter((v) => BLOCKING.has(v.impact) || ALWAYS.has(v.id))
     .map((v) => ({
       rule: v.id,
       impact: v.impact,

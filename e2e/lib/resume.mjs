@@ -1,11 +1,16 @@
 // Helpers of the résumé browser tests: notices, the picker popup, pictures, pages opened directly.
 import { screenshot } from '../helpers.mjs';
 import { authorizeWechat, onScreen, pageSection } from './account.mjs';
+import { GIF } from './pictures.mjs';
 import { readCode } from './sms.mjs';
 
-/** A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit (refused with EntityTooLarge). */
+/**
+ * A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit that the phone cannot make smaller
+ * (a GIF is sent as it is): the app refuses it before posting, naming the limit.
+ */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-export const TOO_LARGE = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+export const TOO_LARGE = Buffer.concat([GIF, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+export const TOO_LARGE_NOTICE = '图片不能超过5M';
 
 export const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
 export const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
@@ -80,7 +85,8 @@ export async function pick(page, taps = []) {
 export async function choosePicture(page, trigger, file) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
-  await (await chooser).setFiles({ name: file === PNG ? 'photo.png' : 'huge.png', mimeType: 'image/png', buffer: file });
+  const picked = file === TOO_LARGE ? { name: 'huge.gif', mimeType: 'image/gif' } : { name: 'photo.png', mimeType: 'image/png' };
+  await (await chooser).setFiles({ ...picked, buffer: file });
 }
 
 /** A new WeChat user registers with a fresh phone, chooses the teacher and lands on the basic profile. */

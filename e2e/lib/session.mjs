@@ -33,8 +33,9 @@ export async function sessionFor(baseUrl, kind) {
   const digest = createHash('md5').update(password).digest('hex');
   const login = await call(baseUrl, 'POST', '/vrn-user-center/api/mobile/v1/account/login', { body: { phone, password: digest } });
   const identity = await call(baseUrl, 'GET', '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity', { token: login.token });
-  const plain = { first: true, userinfo: login.userInfo, identityNum: kind === 'unit' ? 2 : 1 };
-  if (kind === 'unit') plain.userIdentity = identity.accountBusinesses;
+  const asUnit = kind === 'unit' || kind === 'manager';
+  const plain = { first: true, userinfo: login.userInfo, identityNum: asUnit ? 2 : 1 };
+  if (asUnit) plain.userIdentity = identity.accountBusinesses;
   return { plain, credentials: { token: login.token, login_info: { phone, password: digest } } };
 }
 

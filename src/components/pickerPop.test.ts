@@ -61,7 +61,10 @@ function picker(props: Partial<PickerPopProps>) {
       p.value = value; // the embedding screen's side of the contract
     },
     confirmValue: (result) => seen.confirmed.push(result),
-    preview: (indexes) => seen.previews.push(indexes),
+    preview: (indexes) => {
+      seen.previews.push(indexes);
+      if (p.address) p.value = [...indexes]; // the screen takes a preview as the open sheet's rows
+    },
   };
   return { props: p, seen, model: createPickerPop(p, events) };
 }
@@ -134,11 +137,84 @@ describe('pickerPop region mode', () => {
   ])('a preset region with %s previews indexes within the lists', async (_, codes, indexes, areaRequests) => {
     const h = createHarness();
     regionBackend(h);
-    const { model, seen } = picker({ showIndex: 3, address: true });
+    const { model, seen } = picker({ showIndex: 3, showMask: false });
     model.addressCodeChanged(codes);
     await h.flush();
     expect(seen.previews).toEqual([indexes]);
     expect(h.platform.http.sent(AREAS).map((r) => r.data!.pid)).toEqual(areaRequests);
+  });
+
+  const shownChain = (model: ReturnType<typeof picker>['model']) => {
+    const columns = model.columns();
+    return model.selected(columns).map((row, i) => columns[i]![row]);
+  };
+  const confirmedCodes = (seen: ReturnType<typeof picker>['seen']) =>
+    (seen.confirmed as Array<[{ provinceCode: string }, { cityCode: string }, { areaCode: string }]>).map(([p, c, a]) => [p.provinceCode, c.cityCode, a.areaCode]);
+
+  it('reopens a preset region on its own chain after the wheels had wandered to another province', async () => {
+    const h = createHarness();
+    regionBackend(h);
+    const { model, props, seen } = picker({ showIndex: 3, showMask: false });
+    model.addressCodeChanged(['110000', '110100', '110105']);
+    await h.flush();
+    const remembered = seen.previews[0]!;
+
+    const open = async () => {
+      props.value = [...remembered];
+      props.address = true;
+      model.addressChanged(true);
+      await h.flush();
+    };
+    await open();
+    model.wheelMoved([0, 0, 1]); // to 广东: the cities of 广东 and the areas of 广州 load
+    await h.flush();
+    props.address = false; // closed with the close icon: the screen keeps its earlier choice
+    model.addressChanged(false);
+
+    h.platform.http.on(AREAS, { hold: true });
+    props.value = [...remembered];
+    props.address = true;
+    model.addressChanged(true);
+    await h.flush();
+    // until the areas of 北京市 arrive no column shows a list of another place, and nothing confirms
+    expect(model.state.cityData.map((c) => c.cityCode)).toEqual(['110100']);
+    expect(model.state.areaData).toEqual([]);
+    model.confirm();
+    expect(seen.confirmed).toEqual([]);
+
+    answer(h, AREAS, '110100', areasOf['110100']);
+    await h.flush();
+    expect(shownChain(model)).toEqual(['北京市', '北京市', '朝阳区']);
+    model.confirm();
+    expect(confirmedCodes(seen)).toEqual([['110000', '110100', '110105']]);
+  });
+
+  it('refuses to confirm a city whose area list has not arrived yet', async () => {
+    const h = createHarness();
+    regionBackend(h);
+    const { model, seen } = picker({ showIndex: 3, address: true, value: [0, 0, 0] });
+    model.addressChanged(true);
+    await h.flush();
+    h.platform.http.on(AREAS, { hold: true });
+    model.wheelMoved([0, 2, 0]); // 佛山: its areas are under way, the areas of 广州 still listed
+    await h.flush();
+    model.confirm();
+    expect(seen.confirmed).toEqual([]);
+    answer(h, AREAS, '440600', areasOf['440600']);
+    await h.flush();
+    model.confirm();
+    expect(confirmedCodes(seen)).toEqual([['440000', '440600', '440604']]);
+  });
+
+  it('an open sheet follows a preset resolved while it is shown', async () => {
+    const h = createHarness();
+    regionBackend(h);
+    const { model, seen } = picker({ showIndex: 3, address: true, value: [0, 0, 0] });
+    model.addressChanged(true);
+    model.addressCodeChanged(['440000', '440600', '440606']);
+    await h.flush();
+    expect(seen.previews).toEqual([[0, 2, 1]]);
+    expect(shownChain(model)).toEqual(['广东省', '佛山市', '顺德区']);
   });
 });
 

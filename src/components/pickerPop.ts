@@ -46,7 +46,7 @@ export interface PickerPopState {
   provinceData: ProvinceEntry[];
   cityData: CityEntry[];
   areaData: AreaEntry[];
-  /** The codes whose children are loaded (or being loaded). */
+  /** The codes whose children are the lists loaded now (empty while none are). */
   provinceCode: string;
   cityCode: string;
   /** Years (latest first), months "01"-"12", days of the month under the wheels. */
@@ -86,6 +86,8 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
     times: [[], [], []],
   });
   const latest: Record<Level, number> = { province: 0, city: 0, area: 0 };
+  /** The latest preset being resolved: an earlier one that answers late is not reported. */
+  let presets = 0;
 
   /** Sends a region request; resolves with the list only if no later request of this level (or above) went out. */
   function fetchLevel(level: Level, send: () => Promise<ApiResponse>): Promise<AnyRecord[]> {
@@ -104,21 +106,54 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       return state.provinceData;
     });
 
-  const fetchCities = (provinceCode: string) => {
-    state.provinceCode = provinceCode;
-    return fetchLevel('city', () => accountApi.get_city_list({ pid: provinceCode })).then((list) => {
+  const fetchCities = (provinceCode: string) =>
+    fetchLevel('city', () => accountApi.get_city_list({ pid: provinceCode })).then((list) => {
       state.cityData = list.map((r) => ({ shortName: String(r.cityName ?? ''), cityCode: String(r.cityCode ?? '') }));
+      state.provinceCode = provinceCode;
       return state.cityData;
     });
-  };
 
-  const fetchAreas = (cityCode: string) => {
-    state.cityCode = cityCode;
-    return fetchLevel('area', () => accountApi.get_area_list({ pid: cityCode })).then((list) => {
+  const fetchAreas = (cityCode: string) =>
+    fetchLevel('area', () => accountApi.get_area_list({ pid: cityCode })).then((list) => {
       state.areaData = list.map((r) => ({ shortName: String(r.areaName ?? ''), areaCode: String(r.areaCode ?? '') }));
+      state.cityCode = cityCode;
       return state.areaData;
     });
-  };
+
+  /** A city without areas (or a province without cities): nothing below it is loaded. */
+  function clearBelow(level: 'city' | 'area'): void {
+    if (level === 'city') {
+      state.cityData = [];
+      state.provinceCode = '';
+    }
+    state.areaData = [];
+    state.cityCode = '';
+  }
+
+  /**
+   * Lists below a row that is not theirs are dropped at once, so the wheels never show the cities of
+   * one province (or the areas of one city) beneath another.
+   */
+  function dropForeignLists(indexes: readonly unknown[]): void {
+    const province = state.provinceData[clampIndex(indexes[0], state.provinceData.length)];
+    const city = state.cityData[clampIndex(indexes[1], state.cityData.length)];
+    if (!province || province.provinceCode !== state.provinceCode) clearBelow('city');
+    else if (!city || city.cityCode !== state.cityCode) clearBelow('area');
+  }
+
+  /** Loads the provinces, the cities of the province at `indexes[0]` and the areas of the city at `indexes[1]`. */
+  function loadChain(indexes: readonly unknown[]): void {
+    dropForeignLists(indexes);
+    void fetchProvinces().then((provinces) => {
+      const province = provinces[clampIndex(indexes[0], provinces.length)];
+      if (!province) return clearBelow('city');
+      void fetchCities(province.provinceCode).then((cities) => {
+        const city = cities[clampIndex(indexes[1], cities.length)];
+        if (city) void fetchAreas(city.cityCode);
+        else clearBelow('area');
+      });
+    });
+  }
 
   const valueAt = (column: number) => props.value?.[column] ?? 0;
   const yearMonthMode = () => Number(props.showIndex) === 4;
@@ -172,38 +207,42 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       rebuildDays(props.value ?? []);
     },
 
-    /** The region flag turned on: loads the provinces, the first wheel's cities and the second wheel's areas. */
+    /**
+     * The region flag turned on (the sheet opens): loads the provinces, the first wheel's cities and the
+     * second wheel's areas, with or without a preset, so the three columns are always one chain
+     * whatever lists an earlier opening left behind.
+     */
     addressChanged(on: boolean): void {
-      if (!on || (props.addressCode?.length ?? 0) > 0) return;
-      void fetchProvinces().then((provinces) => {
-        const province = provinces[clampIndex(valueAt(0), provinces.length)];
-        if (!province) return;
-        void fetchCities(province.provinceCode).then((cities) => {
-          const city = cities[clampIndex(valueAt(1), cities.length)];
-          if (city) void fetchAreas(city.cityCode);
-          else state.areaData = [];
-        });
-      });
+      if (on) loadChain(props.value ?? []);
     },
 
     /**
      * A preset region was set: finds the position of each code and reports them with `preview`.
      * A code that is not in its list counts as the first row, and the next list is that row's.
+     * Its lists are fetched apart from those under the wheels; while the sheet is open, the wheels'
+     * lists then follow the previewed rows (which the screen takes as its `value`).
      */
     addressCodeChanged(codes: readonly string[] | undefined): void {
       if (!codes || codes.length === 0) return;
+      const ticket = ++presets;
       const position = (list: AnyRecord[], key: string, code: string | undefined) =>
         Math.max(0, list.findIndex((entry) => entry[key] === String(code ?? '')));
-      void fetchProvinces().then((provinces) => {
+      const report = (indexes: [number, number, number]) => {
+        if (ticket !== presets) return;
+        events.preview(indexes);
+        if (props.address) loadChain(indexes);
+      };
+      void accountApi.get_province_list().then((answer) => {
+        const provinces = listOf(answer);
         const p = position(provinces, 'provinceCode', codes[0]);
-        if (!provinces[p]) return events.preview([0, 0, 0]);
-        void fetchCities(provinces[p].provinceCode).then((cities) => {
+        if (!provinces[p]) return report([0, 0, 0]);
+        void accountApi.get_city_list({ pid: String(provinces[p].provinceCode) }).then((answer) => {
+          const cities = listOf(answer);
           const c = position(cities, 'cityCode', codes[1]);
-          if (!cities[c]) {
-            state.areaData = [];
-            return events.preview([p, 0, 0]);
-          }
-          void fetchAreas(cities[c].cityCode).then((areas) => events.preview([p, c, position(areas, 'areaCode', codes[2])]));
+          if (!cities[c]) return report([p, 0, 0]);
+          void accountApi.get_area_list({ pid: String(cities[c].cityCode) }).then((answer) => {
+            report([p, c, position(listOf(answer), 'areaCode', codes[2])]);
+          });
         });
       });
     },
@@ -217,7 +256,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
           const current = [clampIndex(indexes[0], state.provinceData.length), clampIndex(indexes[1], cities.length), indexes[2] ?? 0];
           const city = cities[current[1]!];
           if (city) void fetchAreas(city.cityCode).then(() => reportIfMoved(current, regionColumns()));
-          else state.areaData = [];
+          else clearBelow('area');
           events.pickerChange(current);
         });
         return;
@@ -230,13 +269,18 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       events.pickerChange(indexes);
     },
 
-    /** "确定": the region entries or the date texts under the wheels; nothing while the lists are still loading. */
+    /**
+     * "确定": the region entries or the date texts under the wheels; nothing while the lists are still
+     * loading, nor while a city or area list is not yet the one of the row above it.
+     */
     confirm(): void {
       if (props.address) {
         const columns = regionColumns();
         if (columns.some((rows) => rows.length === 0)) return;
         const [p, c, a] = clamped(props.value ?? [], columns);
-        events.confirmValue([state.provinceData[p]!, state.cityData[c]!, state.areaData[a]!]);
+        const [province, city, area] = [state.provinceData[p]!, state.cityData[c]!, state.areaData[a]!];
+        if (province.provinceCode !== state.provinceCode || city.cityCode !== state.cityCode) return;
+        events.confirmValue([province, city, area]);
         return;
       }
       if (props.time) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '@/platform/fake';
 import type { LocalFile, UploadRequest } from '@/platform/upload';
 import { createHarness, type Harness } from '@/testing/harness';
-import { UPLOAD_FAILED, uploadPicture, uploadPresets, type PendingUpload, type UploadPreset, type UploadResult } from './upload';
+import { policySizeLimit, UPLOAD_FAILED, uploadPicture, uploadPresets, type PendingUpload, type UploadPreset, type UploadResult } from './upload';
 
 const POLICY_PATH = '/common/oss/policy';
 const HOST = 'https://bucket.oss.test';
@@ -165,6 +165,31 @@ describe('picture upload', () => {
       expect(outcomes).toEqual([false]);
       expect(h.platform.ui.loading).toBeNull();
       expect(h.platform.ui.notices).toEqual([{ message: notice, durationMs: 2000 }]);
+    });
+
+    const LIMIT = 5 * 1024 * 1024;
+    const limitedPolicy = (conditions: unknown[]) => ({ ...POLICY, policy: btoa(JSON.stringify({ expiration: '2030-01-01T00:00:00Z', conditions })) });
+    const sized = (bytes: number): LocalFile => ({ ...FILE, blob: new Blob([new Uint8Array(bytes)]) });
+
+    it.each([
+      ['above the limit', LIMIT + 1, ['图片不能超过5M'], 0],
+      ['at the limit', LIMIT, [], 1],
+    ])('a picture %s of the policy is refused before posting, with the limit named', async (_name, bytes, notices, posted) => {
+      h.platform.http.on(POLICY_PATH, ok(limitedPolicy([{ bucket: 'b' }, ['content-length-range', 0, LIMIT]])));
+      start('avatar', sized(bytes));
+      await h.flush();
+      expect(h.platform.uploader.uploads).toHaveLength(posted);
+      expect(outcomes).toEqual([posted === 1]);
+      expect(h.platform.ui.loading).toBeNull();
+      expect(h.platform.ui.notices.map((n) => n.message)).toEqual(notices);
+    });
+
+    it.each([
+      ['a policy without a size condition', btoa(JSON.stringify({ conditions: [{ bucket: 'b' }] })), undefined],
+      ['a policy that is not base64 JSON', 'not a policy', undefined],
+      ['a limit of half a megabyte', btoa(JSON.stringify({ conditions: [['content-length-range', 0, 524288]] })), 524288],
+    ])('reads the size limit of %s', (_name, policy, limit) => {
+      expect(policySizeLimit(policy)).toBe(limit);
     });
 
     it('a policy answer without a host posts nothing and ends the upload as failed', async () => {

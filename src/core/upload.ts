@@ -43,6 +43,10 @@ interface Policy {
 
 export const OBJECT_KEY_LENGTH = 13;
 export const UPLOAD_FAILED = '上传失败';
+const MEGABYTE = 1024 * 1024;
+
+/** The notice for a picture above the storage service's limit, e.g. "图片不能超过5M". */
+const tooLargeNotice = (limitBytes: number): string => `图片不能超过${Number((limitBytes / MEGABYTE).toFixed(1))}M`;
 
 const PUBLIC_HTTPS: UploadFlags = { isPublic: true, isHttps: true };
 const PRIVATE_HTTPS: UploadFlags = { isPublic: false, isHttps: true };
@@ -75,9 +79,27 @@ function readPolicy(data: unknown): Policy | undefined {
 }
 
 /**
+ * The largest file the signed policy admits: the upper bound of its `content-length-range`
+ * condition (the policy is the service's base64-encoded JSON document), or undefined without one.
+ */
+export function policySizeLimit(policy: string): number | undefined {
+  try {
+    const document = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(policy), (c) => c.charCodeAt(0)))) as unknown;
+    const conditions = (document as { conditions?: unknown }).conditions;
+    if (!Array.isArray(conditions)) return undefined;
+    const range = conditions.find((c): c is unknown[] => Array.isArray(c) && c[0] === 'content-length-range');
+    const limit = Number(range?.[2]);
+    return range && Number.isFinite(limit) ? limit : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Posts one picked picture straight to object storage under a fresh random key. A refused policy
- * request is reported by the request layer and nothing is posted; a failed transfer hides the
- * indicator and shows a brief notice.
+ * request is reported by the request layer and nothing is posted; a picture larger than the policy
+ * admits is not posted and the notice names the limit; a failed transfer hides the indicator and
+ * shows a brief notice.
  */
 export function uploadPicture(file: LocalFile, options: UploadOptions): PendingUpload {
   const { ui, uploader } = runtime().platform;
@@ -100,6 +122,13 @@ export function uploadPicture(file: LocalFile, options: UploadOptions): PendingU
   void pending.then((response) => {
     const policy = readPolicy(response.data.data);
     if (!policy) return fail();
+    // the service would refuse it after the whole transfer: the user hears why at once instead
+    const limit = policySizeLimit(policy.policy);
+    if (limit !== undefined && file.blob && file.blob.size > limit) {
+      ui.hideLoading();
+      page_show_toast(tooLargeNotice(limit), 2000);
+      return finish(false);
+    }
     if (options.loadingFrom === 'policy') ui.showLoading(options.loadingText);
     const key = randomString(OBJECT_KEY_LENGTH);
     // the storage service checks the signed policy against these fields; the file part goes last

@@ -85,13 +85,14 @@ describe('choices', () => {
     const s = await open(h);
     s.check_pop(6);
     s.picker_change([5, 2]);
-    expect(s.state.wages[1][0]).toBe('6k');
+    expect((s.state.pickers as string[][])[1]![0]).toBe('6k');
     // a second column that got shorter keeps a row inside it
     s.picker_change([19, 9]);
     expect(s.state.value).toEqual([19, 0]);
     s.picker_change([0, 3]);
     expect(s.state.value).toEqual([0, 0]);
-    expect(s.state.wages[1]).toEqual(['面议']);
+    // the popup's own second column, not only the screen's copy, is "面议" alone
+    expect((s.state.pickers as string[][])[1]).toEqual(['面议']);
     s.confirm_value();
     expect(s.state).toMatchObject({ wage: '面议', salaryMin: 0, salaryMax: 0 });
     s.check_pop(6);

@@ -439,16 +439,12 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
         return;
       }
       const minRow = clampRow(value[0], SALARY_MINIMUMS.length);
-      if (minRow === 0) {
-        state.wages = [SALARY_MINIMUMS, ['面议']];
-        state.value = [0, 0];
-        return;
-      }
-      const maximums = salaryMaximums(minRow);
+      const maximums = minRow === 0 ? ['面议'] : salaryMaximums(minRow);
+      // the open popup shows the new second column too
       state.wages = [SALARY_MINIMUMS, maximums];
       state.pickers = state.wages;
       // the second column may have become shorter than the row its wheel stood on
-      state.value = [minRow, clampRow(value[1], maximums.length)];
+      state.value = [minRow, minRow === 0 ? 0 : clampRow(value[1], maximums.length)];
     },
 
     confirm_value(result) {

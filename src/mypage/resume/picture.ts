@@ -11,14 +11,15 @@ export interface PictureHooks {
 }
 
 /**
- * Picks one picture from the album or the camera, shows it and uploads it. Only the latest pick
+ * Picks one picture from the album or the camera (compressed, as every picture that is uploaded:
+ * a phone photo is often above the storage service's limit), shows it and uploads it. Only the latest pick
  * reports back: a slow upload of a picture replaced since then is ignored.
  */
 export function createPicturePicker(preset: UploadPreset): (hooks: PictureHooks) => void {
   let generation = 0;
   return (hooks) => {
     void runtime()
-      .platform.imagePicker.pickImage({ sourceType: ['album', 'camera'] })
+      .platform.imagePicker.pickImage({ sourceType: ['album', 'camera'], compressed: true })
       .then((file) => {
         if (!file) return;
         const mine = ++generation;
