@@ -2,6 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Runtime } from '@/core/runtime';
 import { pageUrl, parsePageUrl, type PageQuery } from './query';
 import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
+import type { Navigation } from '@/platform/navigation';
 import type { PageHandle, Screen, ScreenContext, StackNavigation } from './screen';
 import type { TabBar } from './tabBar';
 
@@ -38,7 +39,7 @@ type Operation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
  * back. An operation to an address asked for again while the same one is under way (a second tap)
  * is the same operation: it opens one screen.
  */
-export class PageStack implements StackNavigation {
+export class PageStack implements Navigation {
   readonly stack: PageInstance[] = shallowReactive([]);
   /** Every tab page created so far, shown or not. */
   readonly tabs: Map<string, PageInstance> = shallowReactive(new Map());
@@ -67,10 +68,6 @@ export class PageStack implements StackNavigation {
 
   get current(): PageInstance | undefined {
     return this.stack[this.stack.length - 1];
-  }
-
-  previousScreen<T extends Screen = Screen>(): T | undefined {
-    return this.stack[this.stack.length - 2]?.screen as T | undefined;
   }
 
   navigateTo(url: string): Promise<void> {
