@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { BACKEND_PATH, BACKEND_PATHS } from './server/backendPaths';
 
 /** Layout sizes are written in 750ths of the screen width ("rpx"); 1rpx = 100vw / 750. */
 const rpx = {
@@ -105,9 +106,6 @@ function chunkModules(): Plugin {
   };
 }
 
-/** Paths the backend answers itself: never the app shell, never precached. */
-const BACKEND_PATHS = ['/vrn-user-center', '/vrn-business', '/vrn-marketing', '/ws', '/tiles', '/oss', '/demo-assets', '/wx-standin'];
-
 /**
  * Installable app: the web app manifest and a service worker that precaches the app shell (the
  * HTML, every script and style of this build, the small pictures), so a returning launch loads no
@@ -142,8 +140,9 @@ const installable = () =>
       // the launcher icons are the browser's own business
       globIgnores: ['static/guide*.png', 'static/banner-fallback.png', 'icons/**', 'docs/**', '.vite/**'],
       navigateFallback: '/index.html',
-      // backend paths and files (a dot in the last path segment) are never answered with the shell
-      navigateFallbackDenylist: [new RegExp(`^(${BACKEND_PATHS.join('|')})([/?]|$)`), /^\/__/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/],
+      // the backend's paths (the checkout page included) and files (a dot in the last path segment)
+      // are never answered with the shell
+      navigateFallbackDenylist: [BACKEND_PATH, /^\/__/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

@@ -1,7 +1,7 @@
 import { resolve, sep } from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
-import { API_PATH } from '../routes/index.js';
+import { BACKEND_PATH } from '../backendPaths.js';
 import { envelope } from './errors.js';
 
 export interface ClientOptions {
@@ -16,7 +16,7 @@ export default fp<ClientOptions>(
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? '/';
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      if (staticDir && req.method === 'GET' && !API_PATH.test(req.url) && !lastSegment.includes('.')) {
+      if (staticDir && req.method === 'GET' && !BACKEND_PATH.test(req.url) && !lastSegment.includes('.')) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }
       return reply.code(404).send(envelope('404', '接口不存在'));

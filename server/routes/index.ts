@@ -14,10 +14,7 @@ export interface RouteOptions {
   objectsDir: string;
 }
 
-/** Paths answered by this backend's own routes; everything else may be a client page. */
-export const API_PATH = /^\/(vrn-[\w-]+|oss|ws|tiles|demo-assets|wx-standin|sms-standin|wxpay)(\/|$|\?)/;
-
-/** Every route group under its path prefix. */
+/** Every route group under its path prefix, each one of the backend paths (backendPaths.ts). */
 const routes: FastifyPluginAsync<RouteOptions> = async (app, opts) => {
   // the REST interface, one group per backend service
   await app.register(userCenter, { prefix: '/vrn-user-center/api' });

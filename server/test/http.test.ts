@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
+import { BACKEND_PATH, BACKEND_PATHS } from '../backendPaths.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -107,9 +108,20 @@ describe('client pages', () => {
     expect(res.headers['cache-control']).toBe(rule);
   });
 
-  it.each(['/assets/missing.js', '/vrn-user-center/api/v1/unknown', '/oss/', '/ws/unknown/v1/'])('does not answer %s with the page', async (url) => {
-    const res = await web.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('client');
+  it.each(['/assets/missing.js', '/vrn-user-center/api/v1/unknown', '/oss/', '/ws/unknown/v1/', '/wxpay/nothing', '/sms-standin'])(
+    'does not answer %s with the page',
+    async (url) => {
+      const res = await web.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('client');
+    },
+  );
+
+  it('every route lies under one of the backend paths, and every backend path has routes', () => {
+    // the first line of each branch of the route tree is the full path up to where routes part
+    const roots = [...s.app.printRoutes({ commonPrefix: false }).matchAll(/^[├└]── (\/\S*)/gm)].map((m) => m[1]!);
+    expect(roots.length).toBeGreaterThan(10);
+    expect(roots.filter((path) => !BACKEND_PATH.test(path))).toEqual([]);
+    expect(BACKEND_PATHS.filter((prefix) => !roots.some((path) => path === prefix || path.startsWith(`${prefix}/`)))).toEqual([]);
   });
 });

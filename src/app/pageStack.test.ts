@@ -207,6 +207,96 @@ describe('page stack', () => {
     });
   });
 
+  describe('navigation belongs to the page that asked', () => {
+    /** A page's return after a pause, as saving screens schedule it. */
+    const backLater = (page: Probe, ms: number) => page.ctx.rt.platform.clock.setTimeout(() => void page.ctx.nav.navigateBack(1), ms);
+
+    it('a timed return runs while its page is on top; after the user went back and opened another page it does nothing', async () => {
+      await stack.switchTab(url(MY));
+      await stack.navigateTo(url(A));
+      backLater(top(), 1500);
+      await h.advance(1500);
+      expect(h.paths()).toEqual([MY]);
+
+      await stack.navigateTo(url(A));
+      backLater(top(), 1500);
+      await stack.navigateBack();
+      await stack.navigateTo(url(B));
+      log = [];
+      await h.advance(1500);
+      expect(h.paths()).toEqual([MY, B]);
+      expect(log).toEqual([]);
+    });
+
+    it('a page covered by another does not go back from beneath it', async () => {
+      await stack.switchTab(url(MY));
+      await stack.navigateTo(url(A));
+      const below = top();
+      await stack.navigateTo(url(B));
+      await below.ctx.nav.navigateBack(1, () => log.push('fallback'));
+      expect(h.paths()).toEqual([MY, A, B]);
+      expect(log).not.toContain('fallback');
+    });
+
+    it('a redirect after its page left does nothing; from a covered page it replaces that page, which shows once uncovered', async () => {
+      await tabWithTwoPages();
+      const [a, b] = [stack.stack[1]!.screen as Probe, top()];
+      await stack.navigateBack();
+      await b.ctx.nav.redirectTo(url(C));
+      expect(h.paths()).toEqual([MY, A]);
+
+      await stack.navigateTo(url(B));
+      log = [];
+      await a.ctx.nav.redirectTo(url(C));
+      expect(h.paths()).toEqual([MY, C, B]);
+      expect(log).toEqual(['A.unload', 'C.load {}', 'C.ready']);
+      await stack.navigateBack();
+      expect(log.slice(-2)).toEqual(['B.unload', 'C.show']);
+      expect(h.platform.back.depth).toBe(2);
+    });
+
+    it('opens of a page that left are dropped, and so is what it would write beneath', async () => {
+      await tabWithTwoPages();
+      const b = top();
+      await stack.navigateBack();
+      await b.ctx.nav.navigateTo(url(C));
+      expect(h.paths()).toEqual([MY, A]);
+      expect(b.ctx.nav.previousScreen()).toBeUndefined();
+    });
+
+    it.each([
+      ['the stack', (s: PageStack) => s.navigateTo(url(C))],
+      ['the page on top', () => top().ctx.nav.navigateTo(url(C))],
+    ])('a double open from %s gives one screen; a later open works', async (_name, openC) => {
+      await tabWithTwoPages();
+      await Promise.all([openC(stack), openC(stack)]);
+      expect(h.paths()).toEqual([MY, A, B, C]);
+      expect(log).toEqual(opened('C'));
+      await stack.navigateBack();
+      await openC(stack);
+      expect(h.paths()).toEqual([MY, A, B, C]);
+      expect(h.platform.back.depth).toBe(4);
+    });
+
+    it('a page opens two different screens at once when it asks for both', async () => {
+      await stack.switchTab(url(MY));
+      const my = top();
+      void my.ctx.nav.navigateTo(url(A));
+      await my.ctx.nav.navigateTo(url(B));
+      expect(h.paths()).toEqual([MY, A, B]);
+    });
+
+    it("a page's closed signal is aborted when it closes; a tab page's never", async () => {
+      await stack.switchTab(url(MY));
+      const tab = top();
+      await stack.navigateTo(url(A));
+      const a = top();
+      await stack.switchTab(url(HOME));
+      expect(a.ctx.page.closed.aborted).toBe(true);
+      expect(tab.ctx.page.closed.aborted).toBe(false);
+    });
+  });
+
   describe('back control', () => {
     it('goes back one page per press and reports the depth; on the last page it does nothing', async () => {
       await tabWithTwoPages();

@@ -2,6 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Runtime } from '@/core/runtime';
 import { pageUrl, parsePageUrl, type PageQuery } from './query';
 import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
+import type { Navigation } from '@/platform/navigation';
 import type { PageHandle, Screen, ScreenContext, StackNavigation } from './screen';
 import type { TabBar } from './tabBar';
 
@@ -10,6 +11,8 @@ export interface PageInstance {
   readonly entry: PageEntry;
   readonly query: PageQuery;
   readonly screen: Screen;
+  /** The navigation this page asks for: its controller's, its title bar's and its list cards'. */
+  readonly nav: StackNavigation;
   /** Title set at run time; undefined keeps the registry's. */
   title: string | undefined;
   /** The pull-down refresh animation is running. */
@@ -23,16 +26,29 @@ export interface PageStackOptions {
 
 const emptyScreen = (): Screen => ({ state: {} });
 
+type Operation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
 /**
  * The page stack: the five navigation operations, tab pages created once and kept for the whole
  * run, and the lifecycle calls of every screen. Operations run one after another in call order.
+ *
+ * A page asks for navigation through its own `nav`, and what it asks for belongs to it: when the
+ * operation's turn comes, a go back runs only while that page is on top, every other operation
+ * only while the page is still on the stack (a replace closes that page, in its place); otherwise
+ * it is dropped. So a return a screen scheduled after a save does nothing once the user has gone
+ * back. An operation to an address asked for again while the same one is under way (a second tap)
+ * is the same operation: it opens one screen.
  */
-export class PageStack implements StackNavigation {
+export class PageStack implements Navigation {
   readonly stack: PageInstance[] = shallowReactive([]);
   /** Every tab page created so far, shown or not. */
   readonly tabs: Map<string, PageInstance> = shallowReactive(new Map());
   private queue: Promise<void> = Promise.resolve();
   private waiting: Array<{ path: string; resolve: () => void }> = [];
+  /** Operations to an address asked for and not finished yet, by operation and address. */
+  private readonly underWay = new Map<string, Promise<void>>();
+  /** Aborted when the page is closed (tab pages never are). */
+  private readonly closing = new WeakMap<PageInstance, AbortController>();
   private nextId = 1;
 
   constructor(
@@ -54,58 +70,39 @@ export class PageStack implements StackNavigation {
     return this.stack[this.stack.length - 1];
   }
 
-  previousScreen<T extends Screen = Screen>(): T | undefined {
-    return this.stack[this.stack.length - 2]?.screen as T | undefined;
-  }
-
   navigateTo(url: string): Promise<void> {
-    return this.run(url, async (target, query) => {
-      if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
-      const page = await this.create(target, query);
-      this.stack.push(page);
-      this.start(page);
-    });
+    return this.navigate('navigateTo', url);
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.run(url, async (target, query) => {
-      if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
-      const page = await this.create(target, query);
-      const top = this.stack.pop();
-      if (top) this.close(top);
-      this.stack.push(page);
-      this.start(page);
-    });
+    return this.navigate('redirectTo', url);
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.run(url, async (target, query) => {
-      if (target.tab) return this.showTab(target);
-      const page = await this.create(target, query);
-      this.closeAll();
-      this.stack.push(page);
-      this.start(page);
-    });
+    return this.navigate('reLaunch', url);
   }
 
   switchTab(url: string): Promise<void> {
-    return this.run(url, async (target) => {
-      if (!target.tab) throw new Error(`${target.path} is not a tab page`);
-      await this.showTab(target);
-    });
+    return this.navigate('switchTab', url);
   }
 
   navigateBack(delta = 1, fallback?: () => void): Promise<void> {
-    return this.enqueue(async () => {
-      if (this.stack.length <= 1) {
-        fallback?.();
-        return;
-      }
-      const steps = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1;
-      const count = Math.min(steps, this.stack.length - 1);
-      for (let i = 0; i < count; i++) this.close(this.stack.pop()!);
-      this.call(this.current, 'onShow');
-    });
+    return this.back(delta, fallback);
+  }
+
+  /** The navigation of one page: every operation it asks for carries it (see the class). */
+  navigationFor(page: PageInstance): StackNavigation {
+    return {
+      navigateTo: (url) => this.navigate('navigateTo', url, page),
+      redirectTo: (url) => this.navigate('redirectTo', url, page),
+      reLaunch: (url) => this.navigate('reLaunch', url, page),
+      switchTab: (url) => this.navigate('switchTab', url, page),
+      navigateBack: (delta = 1, fallback) => this.back(delta, fallback, page),
+      previousScreen: <T extends Screen = Screen>() => {
+        const index = this.stack.indexOf(page);
+        return index > 0 ? (this.stack[index - 1]!.screen as T) : undefined;
+      },
+    };
   }
 
   /** Opens a page address: a tab page is switched to, any other page opened on top. */
@@ -131,13 +128,66 @@ export class PageStack implements StackNavigation {
     this.call(page, 'onReady');
   }
 
-  private run(url: string, op: (target: PageEntry, query: PageQuery) => Promise<void>): Promise<void> {
-    return this.enqueue(async () => {
-      const { path, query } = parsePageUrl(url);
-      const target = findPage(path);
-      if (!target) throw new Error(`no page ${path}`);
-      await op(target, query);
+  private navigate(kind: Operation, url: string, from?: PageInstance): Promise<void> {
+    const key = `${kind} ${url}`;
+    const underWay = this.underWay.get(key);
+    if (underWay) return underWay;
+    const done = this.enqueue(async () => {
+      try {
+        const { path, query } = parsePageUrl(url);
+        const target = findPage(path);
+        if (!target) throw new Error(`no page ${path}`);
+        if (from && !this.stack.includes(from)) return;
+        if (kind === 'redirectTo') return await this.replace(target, query, from);
+        if (kind === 'switchTab') {
+          if (!target.tab) throw new Error(`${target.path} is not a tab page`);
+          return await this.showTab(target);
+        }
+        if (kind === 'reLaunch' && target.tab) return await this.showTab(target);
+        if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
+        const page = await this.create(target, query);
+        if (kind === 'reLaunch') this.closeAll();
+        this.stack.push(page);
+        this.start(page);
+      } finally {
+        this.underWay.delete(key);
+      }
     });
+    this.underWay.set(key, done);
+    return done;
+  }
+
+  private back(delta: number, fallback: (() => void) | undefined, from?: PageInstance): Promise<void> {
+    return this.enqueue(async () => {
+      if (from && from !== this.current) return;
+      if (this.stack.length <= 1) {
+        fallback?.();
+        return;
+      }
+      const steps = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1;
+      const count = Math.min(steps, this.stack.length - 1);
+      for (let i = 0; i < count; i++) this.close(this.stack.pop()!);
+      this.call(this.current, 'onShow');
+    });
+  }
+
+  /** Closes the page `from` (or the one on top) and opens the target in its place. */
+  private async replace(target: PageEntry, query: PageQuery, from?: PageInstance): Promise<void> {
+    if (target.tab) throw new Error(`${target.path} is a tab page: switch to it instead`);
+    const page = await this.create(target, query);
+    const index = from ? this.stack.indexOf(from) : this.stack.length - 1;
+    if (index < 0 || index === this.stack.length - 1) {
+      const top = this.stack.pop();
+      if (top) this.close(top);
+      this.stack.push(page);
+      this.start(page);
+      return;
+    }
+    // beneath other pages: it loads now and shows once the pages above it are closed
+    const [old] = this.stack.splice(index, 1, page);
+    this.close(old!);
+    this.call(page, 'onLoad', { ...page.query });
+    if (this.options.autoReady) this.call(page, 'onReady');
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
@@ -172,15 +222,19 @@ export class PageStack implements StackNavigation {
     entry.view?.().catch(() => undefined);
     const factory = entry.screen ? (await entry.screen()).default : emptyScreen;
     const id = this.nextId++;
-    const instance = shallowReactive({ id, entry, query, title: undefined, refreshing: false }) as PageInstance & { screen: Screen };
+    const instance = shallowReactive({ id, entry, query, title: undefined, refreshing: false }) as PageInstance & { screen: Screen; nav: StackNavigation };
+    instance.nav = markRaw(this.navigationFor(instance));
+    const closing = new AbortController();
+    this.closing.set(instance, closing);
     const page: PageHandle = {
       id,
       path: entry.path,
+      closed: closing.signal,
       measure: (name) => this.rt.platform.layout.measure(id, name),
       stopPullDownRefresh: () => (instance.refreshing = false),
       setTitle: (title) => (instance.title = title),
     };
-    const ctx: ScreenContext = { rt: this.rt, nav: this, page, tabBar: this.tabBar };
+    const ctx: ScreenContext = { rt: this.rt, nav: instance.nav, page, tabBar: this.tabBar };
     instance.screen = markRaw(factory(ctx));
     return instance;
   }
@@ -197,7 +251,9 @@ export class PageStack implements StackNavigation {
   }
 
   private close(page: PageInstance): void {
-    if (!page.entry.tab) this.call(page, 'onUnload');
+    if (page.entry.tab) return;
+    this.call(page, 'onUnload');
+    this.closing.get(page)?.abort();
   }
 
   private call(page: PageInstance | undefined, handler: 'onLoad' | 'onShow' | 'onReady' | 'onUnload', arg?: PageQuery): void {

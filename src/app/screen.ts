@@ -23,6 +23,8 @@ export interface Screen<S extends object = object> {
 export interface PageHandle {
   readonly id: number;
   readonly path: string;
+  /** Aborted when the page is closed: what the screen opened over the app (a checkout, say) closes with it. */
+  readonly closed: AbortSignal;
   measure(name: string): Promise<Rect | null>;
   stopPullDownRefresh(): void;
   setTitle(title: string): void;

@@ -4,12 +4,12 @@ import type { Navigation } from '@/platform/navigation';
 /** What a list card needs to open its detail screen. */
 export type CardNavigation = Pick<Navigation, 'navigateTo'>;
 
-/** Provided once by the app frame (the page stack), so no host screen passes navigation to its cards. */
+/** Provided by the page frame (the page's navigation), so no host screen passes navigation to its cards. */
 export const CARD_NAVIGATION: InjectionKey<CardNavigation> = Symbol('card navigation');
 
 export function useCardNavigation(): CardNavigation {
   const nav = inject(CARD_NAVIGATION);
-  if (!nav) throw new Error('list cards need the card navigation provided by the app frame');
+  if (!nav) throw new Error('list cards need the card navigation provided by the page frame');
   return nav;
 }
 

@@ -21,5 +21,6 @@ export class PaymentError extends Error {
 export interface PaymentService {
   /** The payment channels this device offers. */
   getProviders(): Promise<string[]>;
-  requestPayment(provider: 'wxpay', orderInfo: WxPayOrder): Promise<void>;
+  /** `closed`: the asking screen's; once aborted, what the payment shows over the app closes and it counts as cancelled. */
+  requestPayment(provider: 'wxpay', orderInfo: WxPayOrder, closed?: AbortSignal): Promise<void>;
 }

@@ -91,7 +91,7 @@ export default function createMember(ctx: ScreenContext): MemberScreen {
         paying.release();
         return page_show_toast(FAILED_NOTICE, 2000);
       }
-      platform.payment.requestPayment(state.paySign, info).then(
+      platform.payment.requestPayment(state.paySign, info, ctx.page.closed).then(
         () => {
           paying.release();
           page_show_toast(PAID_NOTICE, 2000);

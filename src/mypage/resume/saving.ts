@@ -2,7 +2,10 @@ import type { ScreenContext } from '@/app/screen';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { createLock } from '@/core/locks';
 
-/** Goes back one page after the pause a saving screen leaves for its success notice. */
+/**
+ * Goes back one page after the pause a saving screen leaves for its success notice; the screen's own
+ * navigation drops it when the user has left the screen meanwhile.
+ */
 export function goBackAfter(ctx: ScreenContext, ms: number): void {
   ctx.rt.platform.clock.setTimeout(() => void ctx.nav.navigateBack(1), ms);
 }

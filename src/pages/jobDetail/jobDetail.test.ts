@@ -108,13 +108,13 @@ describe('job detail: the owner footer', () => {
 });
 
 describe('job detail: collect', () => {
-  it('sends a user without a token to the log-in screen', async () => {
+  it('sends a user without a token to the log-in screen, once for two quick taps', async () => {
     const h = setup({});
     const s = await open(h);
     s.coll_job();
     s.cast_resume();
     await h.flush();
-    expect(h.paths().slice(-2)).toEqual(['pages/login/login', 'pages/login/login']);
+    expect(h.paths().slice(-2)).toEqual(['pages/jobDetail/jobDetail', 'pages/login/login']);
     expect(h.platform.http.sent(TOKEN)).toHaveLength(0);
   });
 

@@ -18,7 +18,7 @@ async function setup(identity: unknown, registrations: unknown = []) {
   h.platform.http.on(IDENTITY, ok(identity)).on(ORG_LIST, ok(registrations)).on(CHOOSE, ok(true));
   await h.open('/pages/bindIdentity/bindIdentity');
   await h.open('/pages/psdLogin/psdLogin');
-  const ctx: ScreenContext = { rt: h.rt, nav: h.stack, page: undefined as never, tabBar: h.tabBar };
+  const ctx: ScreenContext = { rt: h.rt, nav: h.stack.current!.nav, page: undefined as never, tabBar: h.tabBar };
   const lock = new FlowLock();
   lock.take();
   return { h, lock, routing: loginRouting(ctx, lock) };
@@ -48,7 +48,7 @@ describe('identity routing', () => {
     h.platform.http.on(IDENTITY, ok({ accountProfile: profile(1), accountBusinesses: null })).on(CHOOSE, ok(true));
     await h.open<Screen>('/pages/psdLogin/psdLogin');
     const lock = new FlowLock();
-    void loginRouting({ rt: h.rt, nav: h.stack, page: undefined as never, tabBar: h.tabBar }, lock).identity();
+    void loginRouting({ rt: h.rt, nav: h.stack.current!.nav, page: undefined as never, tabBar: h.tabBar }, lock).identity();
     await h.advance(1500);
     expect(h.paths()).toEqual(['pages/index/index']);
   });

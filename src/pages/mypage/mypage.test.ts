@@ -38,6 +38,20 @@ describe('My page show', () => {
     expect(current(h).path).toBe('pages/login/login');
   });
 
+  it.each([
+    ['teacher', 1, { accountProfile: PROFILE, accountBusinesses: UNIT }],
+    ['unit', 2, { accountProfile: PROFILE, accountBusinesses: UNIT }],
+  ])('after a %s logs out, the next show holds nothing of that account', async (_name, identityNum, identity) => {
+    const { h, s } = await setup(teacherSession(identityNum), identity);
+    expect(text(s, 'teach_page_funs', 2)).toBe('林老师');
+    h.rt.session.logout();
+    s.onShow!();
+    expect(s.state).toMatchObject({ login: false, userInfo: '', id: '', pickers: [] });
+    expect(s.state.teach_page_funs.map((e) => e.text)).toEqual(['', '公开', '老师', '', '', '']);
+    expect(s.state.unit_page_funs.map((e) => e.text)).toEqual(['发布职位', '', '', '单位', '', '', '']);
+    expect(JSON.stringify(s.state)).not.toMatch(/林老师|星禾美术|13800000001/);
+  });
+
   it('a token without an identity ends the half-made session', async () => {
     const { h } = await setup({ token: 'tok', userinfo: { id: 7 }, login_info: { phone: '1', password: 'x' }, unionId: { openId: 'o', unionId: 'u' }, first: true });
     for (const key of ['unionId', 'userinfo', 'token', 'login_info'] as const) expect(h.rt.session.get(key)).toBeUndefined();

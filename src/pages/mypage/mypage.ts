@@ -77,6 +77,27 @@ const UNIT_SWITCH = 3;
 /** "单位属性": kept in the menu for its action, never listed. */
 export const UNIT_HIDDEN = 2;
 
+/** The teacher menu as it is before any identity is loaded. */
+const teacherMenu = (): MenuEntry[] => [
+  { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
+  { title: '隐私设置', text: '公开', page: 'mypage/hideSetting/hideSetting', checked: 1, id: '' },
+  { title: '切换身份', text: '老师', page: '' },
+  { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
+  { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
+  { title: '设置', text: '', page: 'mypage/setting/setting' },
+];
+
+/** The unit menu as it is before any identity is loaded. */
+const unitMenu = (): MenuEntry[] => [
+  { title: '职位管理', text: '发布职位', page: 'mypage/jobMent/jobMent' },
+  { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
+  { title: '单位属性', text: '', page: 'mypage/unitAttr/unitAttr' },
+  { title: '切换身份', text: '单位', page: '' },
+  { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
+  { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
+  { title: '设置', text: '', page: 'mypage/setting/setting' },
+];
+
 const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && typeof value === 'object';
 
 /** The "我的" tab: the identity's header, its records and menu, and the identity switch. */
@@ -92,23 +113,8 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       { title: '对方接收', else_title: '对方接收', picture: '/static/mypage-accepted.png', page: 'mypage/receive/receive', num: 0 },
       { title: '单位邀请', else_title: '老师投递', picture: '/static/mypage-received.png', page: 'mypage/unitInvit/unitInvit', num: 0 },
     ],
-    teach_page_funs: [
-      { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
-      { title: '隐私设置', text: '公开', page: 'mypage/hideSetting/hideSetting', checked: 1, id: '' },
-      { title: '切换身份', text: '老师', page: '' },
-      { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
-      { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
-      { title: '设置', text: '', page: 'mypage/setting/setting' },
-    ],
-    unit_page_funs: [
-      { title: '职位管理', text: '发布职位', page: 'mypage/jobMent/jobMent' },
-      { title: '我的收藏', text: '', page: 'mypage/myColl/myColl' },
-      { title: '单位属性', text: '', page: 'mypage/unitAttr/unitAttr' },
-      { title: '切换身份', text: '单位', page: '' },
-      { title: '用户反馈', text: '', page: 'mypage/feedback/feedback' },
-      { title: '关于Varnelo', text: '', page: 'mypage/about/about' },
-      { title: '设置', text: '', page: 'mypage/setting/setting' },
-    ],
+    teach_page_funs: teacherMenu(),
+    unit_page_funs: unitMenu(),
     show_mask: false,
     title: '',
     pickers: [],
@@ -210,6 +216,11 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
         state.login = false;
         state.userInfo = '';
         state.top_funs[2]!.num = 0;
+        // nothing of the account that logged out stays on the screen under the log-in layer
+        state.id = '';
+        state.teach_page_funs = teacherMenu();
+        state.unit_page_funs = unitMenu();
+        state.pickers = [];
         return;
       }
       state.id = session.get('userinfo')?.id ?? '';

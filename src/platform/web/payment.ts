@@ -8,7 +8,8 @@ const OUTCOMES: ReadonlySet<string> = new Set<CheckoutOutcome>(['paid', 'cancel'
 /**
  * WeChat Pay in a browser: the order's checkout page of the payment service opens over the app in
  * a frame, where the user confirms or backs out; the page posts the outcome back and the frame
- * closes. Only messages from that frame and the payment service's origin count.
+ * closes, as it does when the asking screen closes. Only messages from that frame and the payment
+ * service's origin count.
  */
 export class WebPaymentService implements PaymentService {
   /** @param base payment-service origin; empty means the origin the app is served from */
@@ -18,7 +19,7 @@ export class WebPaymentService implements PaymentService {
     return Promise.resolve(['wxpay']);
   }
 
-  requestPayment(_provider: 'wxpay', order: WxPayOrder): Promise<void> {
+  requestPayment(_provider: 'wxpay', order: WxPayOrder, closed?: AbortSignal): Promise<void> {
     const base = this.base || window.location.origin;
     const origin = new URL(base, window.location.href).origin;
     const query = new URLSearchParams({ ...order, origin: window.location.origin });
@@ -30,16 +31,27 @@ export class WebPaymentService implements PaymentService {
       Object.assign(frame.style, {
         position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'rgba(0,0,0,0.5)',
       });
+      const end = () => {
+        window.removeEventListener('message', finish);
+        closed?.removeEventListener('abort', leave);
+        frame.remove();
+      };
       const finish = (event: MessageEvent) => {
         if (event.origin !== origin || event.source !== frame.contentWindow) return;
         const outcome = (event.data as { wxpay?: unknown } | null)?.wxpay;
         if (typeof outcome !== 'string' || !OUTCOMES.has(outcome)) return;
-        window.removeEventListener('message', finish);
-        frame.remove();
+        end();
         if (outcome === 'paid') resolve();
         else reject(new PaymentError(outcome === 'cancel' ? 'cancel' : 'fail'));
       };
+      // the checkout belongs to the screen that opened it: back closes both
+      const leave = () => {
+        end();
+        reject(new PaymentError('cancel'));
+      };
+      if (closed?.aborted) return reject(new PaymentError('cancel'));
       window.addEventListener('message', finish);
+      closed?.addEventListener('abort', leave);
       document.body.appendChild(frame);
     });
   }
