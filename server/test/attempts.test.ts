@@ -45,7 +45,7 @@ describe('a stranger cannot lock the owner out', () => {
     for (let n = 0; n <= perPhone; n++) codes.push((await login(s, phone, `wrong-${n}`, `10.2.${Math.floor(n / 10)}.${n % 10}`)).json().code);
     expect(codes.filter((c) => c === '500')).toHaveLength(perPhone);
     expect(codes.at(-1)).toBe('429');
-  });
+  }, 30_000); // fifty-odd password hashes one after another
 
   it('five wrong codes kill the code ("请重新获取"); the owner\'s new code then goes through', async () => {
     const phone = '15400000001';
