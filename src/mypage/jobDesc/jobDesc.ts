@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { descriptionLines } from '@/core/display';
 
 export interface JobDescState {
   text: string;
@@ -14,9 +15,6 @@ export interface JobDescScreen extends Screen<JobDescState> {
   save(): void;
 }
 
-/** Line breaks of the rich-text display, which older descriptions may still carry. */
-const BREAK_MARK = /<br\s*\/?>/gi;
-
 /** The description editor of a work record or a posting; it writes `workDescribe` of the screen beneath. */
 export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
   const state = reactive<JobDescState>({ text: '', focus: false });
@@ -26,7 +24,7 @@ export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
     state,
 
     onLoad(query: PageQuery) {
-      state.text = (query.data ?? '').replace(BREAK_MARK, '\n');
+      state.text = descriptionLines(query.data);
     },
 
     activate() {
