@@ -5,7 +5,7 @@ import { descriptionLines } from '@/core/display';
 
 export interface JobDescState {
   text: string;
-  /** The input area has been activated (the hint block is gone). */
+  /** The input area has been activated (the hint block is gone for the rest of the screen's life). */
   focus: boolean;
 }
 
@@ -32,6 +32,8 @@ export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
     },
 
     input_text(text) {
+      // typing into the area shown with a loaded text activates it too, so emptying it keeps it
+      state.focus = true;
       state.text = text;
     },
 
