@@ -7,6 +7,8 @@ export interface JobDescState {
   text: string;
   /** The input area has been activated (the hint block is gone for the rest of the screen's life). */
   focus: boolean;
+  /** The opener's length cap of the description (query `max`); 0 for none. */
+  max: number;
 }
 
 export interface JobDescScreen extends Screen<JobDescState> {
@@ -17,7 +19,7 @@ export interface JobDescScreen extends Screen<JobDescState> {
 
 /** The description editor of a work record or a posting; it writes `workDescribe` of the screen beneath. */
 export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
-  const state = reactive<JobDescState>({ text: '', focus: false });
+  const state = reactive<JobDescState>({ text: '', focus: false, max: 0 });
   let leaving = false;
 
   return {
@@ -25,6 +27,7 @@ export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
 
     onLoad(query: PageQuery) {
       state.text = descriptionLines(query.data);
+      state.max = Math.max(0, Math.floor(Number(query.max) || 0));
     },
 
     activate() {
