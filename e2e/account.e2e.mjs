@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
 import { authorizeWechat, loginByPassword, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
+import { noticesGone } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
 
 const API = '/vrn-user-center/api';
@@ -275,13 +276,19 @@ describe('log-in and account screens', () => {
     assert.deepEqual(bodyOf(callsTo(sent, CHANGE_OLD)[0]).password, md5('teacher123'));
     await waitForSession(page, (s) => s.login_info?.password === md5('teacher123'));
 
-    // phone replacement: bad input is told, a right code replaces it
+    // phone replacement: "确定" with a wrong number or no code does nothing and says nothing; a right code replaces it
     await settings.getByText('手机号').click();
     await onScreen(page, 'mypage/replaceMobile/replaceMobile');
     const replace = pageSection(page, 'mypage/replaceMobile/replaceMobile');
+    await noticesGone(page);
     await replace.getByPlaceholder('请输入手机号').fill('12345');
+    await replace.getByPlaceholder('请输入验证码').fill('123456');
     await replace.getByRole('button', { name: '确定' }).click();
-    await toast(page, '手机号码输入有误');
+    await replace.getByPlaceholder('请输入验证码').fill('');
+    await replace.getByPlaceholder('请输入手机号').fill(freshPhone());
+    await replace.getByRole('button', { name: '确定' }).click();
+    await assert.rejects(page.locator('.vrn-toast:visible').first().waitFor({ timeout: 1000 }), 'no notice for bad input');
+    assert.equal(callsTo(sent, CHANGE_PHONE).length, 0);
     const phone = freshPhone();
     await replace.getByPlaceholder('请输入手机号').fill(phone);
     const asked = Date.now();

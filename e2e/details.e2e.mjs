@@ -109,6 +109,7 @@ describe('detail screens', () => {
     });
 
     it('shows the checklist for an incomplete résumé, then delivers once', async () => {
+      // the demo teacher is seeded with a complete résumé: without its education it is incomplete
       db.prepare('DELETE FROM education_experiences WHERE account_id = 1').run();
       await loadingDone(page);
       await page.locator(`${JOB} .jd-main`, { hasText: '投递简历' }).click();

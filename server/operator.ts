@@ -4,7 +4,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { openDatabase, type DB } from './db/database.js';
 import { createEmployerRepository } from './repositories/employer.js';
-import { createInvitationsRepository, DELIVERY, INVITATION, type ExchangeType } from './repositories/invitations.js';
+import { ACCEPTED, createInvitationsRepository, DELIVERY, INVITATION, type ExchangeType } from './repositories/invitations.js';
 
 export interface OperatorCommand {
   /** How to call it, for the help text: "accept-delivery ID". */
@@ -29,6 +29,28 @@ function accept(type: ExchangeType, usage: string, what: string): OperatorComman
     if (!record || record.type !== type) throw new Error(`no ${what} ${id}`);
     if (!invitations.accept(id)) throw new Error(`${what} ${id} was accepted already`);
     return `${what} ${id} accepted`;
+  };
+}
+
+/** A time of the database as the operator reads it: "2026-03-01 14:05 UTC". */
+const shownTime = (ms: number): string => `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+
+/** The deliveries or the invitations, those waiting to be accepted first, one line each. */
+function list(type: ExchangeType, what: string): OperatorCommand['run'] {
+  return (db) => {
+    const lines = createInvitationsRepository(db)
+      .listing(type)
+      .map((r) =>
+        [
+          r.id,
+          r.status === ACCEPTED ? `accepted ${shownTime(r.acceptTime ?? r.createTime)}` : 'pending',
+          `sent ${shownTime(r.createTime)}`,
+          `teacher ${r.teacherName} (${r.teacherPhone})`,
+          `unit ${r.businessName} (${r.businessId})`,
+          `posting ${r.positionInfoName} (${r.positionInfoId})`,
+        ].join('\t'),
+      );
+    return lines.length ? lines.join('\n') : `no ${what}`;
   };
 }
 
@@ -76,6 +98,16 @@ export const COMMANDS: Record<string, OperatorCommand> = {
     usage: 'refuse-registration ID REASON',
     summary: 'refuses an institution registration under review; the registrant is shown the reason',
     run: review(4, 'refuse-registration ID REASON'),
+  },
+  'list-deliveries': {
+    usage: 'list-deliveries',
+    summary: "the teachers' deliveries, pending first, with teacher, unit, posting and time (the ids accept-delivery takes)",
+    run: list(DELIVERY, 'deliveries'),
+  },
+  'list-invitations': {
+    usage: 'list-invitations',
+    summary: "the units' invitations, pending first, with teacher, unit, posting and time (the ids accept-invitation takes)",
+    run: list(INVITATION, 'invitations'),
   },
   'accept-delivery': {
     usage: 'accept-delivery ID',

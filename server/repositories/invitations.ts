@@ -42,6 +42,20 @@ export interface Exchange {
   status: number;
 }
 
+/** An exchange as the operator's list shows it. */
+export interface ExchangeListing {
+  id: number;
+  status: number;
+  createTime: number;
+  acceptTime: number | null;
+  teacherName: string;
+  teacherPhone: string;
+  businessId: number;
+  businessName: string;
+  positionInfoId: number;
+  positionInfoName: string;
+}
+
 /** Deliveries and invitations: one per posting and teacher in each direction. */
 export function createInvitationsRepository(db: DB) {
   const postingParty = db.prepare(
@@ -68,6 +82,14 @@ export function createInvitationsRepository(db: DB) {
   const byId = db.prepare(
     `SELECT id, type, position_info_id AS positionInfoId, user_profile_id AS userProfileId, business_id AS businessId, status
      FROM invitations WHERE id = ?`,
+  );
+  const listing = db.prepare(
+    `SELECT v.id, v.status, v.create_time AS createTime, v.accept_time AS acceptTime,
+            CASE WHEN t.nick_name <> '' THEN t.nick_name ELSE t.user_name END AS teacherName, COALESCE(a.phone, '') AS teacherPhone,
+            v.business_id AS businessId, v.business_name AS businessName, v.position_info_id AS positionInfoId,
+            v.position_info_name AS positionInfoName
+     FROM invitations v JOIN teacher_profiles t ON t.id = v.user_profile_id LEFT JOIN accounts a ON a.id = v.teacher_account_id
+     WHERE v.type = ? ORDER BY v.status = ${SENT} DESC, v.create_time DESC, v.id DESC`,
   );
   const accept = db.prepare('UPDATE invitations SET status = 2, accept_time = @now, update_time = @now WHERE id = @id AND status = 1');
   const acceptedOnPosting = db.prepare(
@@ -114,6 +136,8 @@ export function createInvitationsRepository(db: DB) {
     invite: (posting: PostingParty, teacher: TeacherParty, sender: { id: number; avatar: string; name: string; phone: string }, now = Date.now()) =>
       send(INVITATION, { ...posting, createBy: sender.id, createByAvatar: sender.avatar, createByName: sender.name, businessPhone: sender.phone || posting.businessPhone }, teacher, now),
     byId: (id: number) => byId.get(id) as Exchange | undefined,
+    /** Every exchange of one kind with its teacher, institution and posting: those still waiting first, newest first. */
+    listing: (type: ExchangeType) => listing.all(type) as ExchangeListing[],
     /** Marks a sent exchange accepted; false when there is none or it was accepted already. */
     accept: (id: number, now = Date.now()) => accept.run({ id, now }).changes > 0,
     /** The teacher and the posting's unit have an accepted exchange about this posting. */

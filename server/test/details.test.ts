@@ -96,15 +96,18 @@ describe('contact details and the operator', () => {
 });
 
 describe('teacher résumé', () => {
-  it("gives the teacher the own résumé with the phone, and each section's list", async () => {
+  it("gives the teacher the own résumé with the phone, and each section's list; as seeded it is complete", async () => {
     const res = await get(s.app, `${TEACHER}?id=1`, teacher);
     expect(res.body.data).toMatchObject({
       accountProfile: { id: 1, userId: 1, phone: '13800000001' },
       jobIntention: expect.objectContaining({ positionName: expect.any(String) }),
-      experiences: expect.any(Array),
-      works: expect.any(Array),
+      experiences: [expect.objectContaining({ schoolName: '广州美术学院', educationName: '本科', majorType: 1, isFullTime: 1 })],
+      works: expect.arrayContaining([expect.objectContaining({ businessName: expect.any(String) })]),
       certificates: expect.any(Array),
     });
+    const [education] = res.body.data.experiences;
+    expect(education.graduationTime).toBeGreaterThan(education.admissionTime);
+    expect(education.graduationTime).toBeLessThanOrEqual(res.body.data.accountProfile.joinWorkTime);
   });
 
   it('refuses a teacher reading another résumé and a unit reading a hidden one', async () => {

@@ -51,6 +51,14 @@ function isFar(distance: number | string): boolean {
   return Number(distance) > 1000;
 }
 
+/** Line breaks of the rich-text display, which older descriptions may still carry. */
+const BREAK_MARK = /<br\s*\/?>/gi;
+
+/** A description as lines of plain text: every "<br />" mark a line feed. */
+export function descriptionLines(text: unknown): string {
+  return typeof text === 'string' ? text.replace(BREAK_MARK, '\n') : '';
+}
+
 /** The `space` field: kilometres with two decimals beyond 1000 m, otherwise the metres unchanged. */
 export function space(distance: Distance): Distance {
   if (!hasDistance(distance)) return distance;

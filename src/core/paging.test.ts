@@ -53,19 +53,21 @@ describe('paging of a list screen', () => {
       expect(h.platform.ui.notices.map((n) => [n.message, n.durationMs])).toEqual([['没有更多了', 1500]]);
     });
 
-    it('an empty first page raises the empty notice; an empty later page does not', async () => {
+    it('an empty first page raises the empty notice; an empty later page says "没有更多了" at once instead', async () => {
       const paging = new Paging(state);
       h.platform.http.on(JOBS, page([]));
       paging.reload(jobs);
       await h.flush();
       expect(state.show_nav).toBe(true);
+      expect(h.platform.ui.notices).toEqual([]);
 
       state.jobs = rows(1, 2);
       state.show_nav = false;
       state.hasMoreData = true;
       paging.more(jobs);
       await h.flush();
-      expect(state.show_nav).toBe(false);
+      expect(state).toMatchObject({ show_nav: false, hasMoreData: false });
+      expect(h.platform.ui.notices).toEqual([{ message: '没有更多了', durationMs: 1500 }]);
     });
 
     it('a failed page leaves the counter, so the next bottom asks for the same page', async () => {
@@ -169,6 +171,23 @@ describe('paging of a list screen', () => {
       await h.flush();
       expect(pagesSent(JOBS)).toEqual([1, 2, 2]);
       expect(state.jobs).toHaveLength(3);
+    });
+
+    it('a later page that comes back empty ends the list at once, whatever the total says', async () => {
+      const paging = new Paging(state, { end: 'total' });
+      h.platform.http.on(JOBS, (req: RecordedRequest) => page(req.data?.currentPage === 1 ? rows(1, 2) : [], 6));
+      paging.reload(jobs);
+      await h.flush();
+      expect(paging.more(jobs)).toBe(true);
+      await h.flush();
+      expect(h.platform.ui.notices.map((n) => n.message)).toEqual(['没有更多了']);
+      expect(paging.more(jobs)).toBe(false);
+      expect(pagesSent(JOBS)).toEqual([1, 2]);
+
+      // a new first page opens the list again
+      paging.reload(jobs);
+      await h.flush();
+      expect(paging.more(jobs)).toBe(true);
     });
 
     it('a total of 0 raises the empty notice', async () => {

@@ -5,7 +5,10 @@ import { runtime } from './runtime';
 
 type AnyRecord = Record<string, any>;
 
-/** The notice shown when the end of a list that holds every page is reached. */
+/**
+ * The notice shown when the end of a list that holds every page is reached, and at once when a
+ * further page comes back empty.
+ */
 export const NO_MORE = '没有更多了';
 export const NO_MORE_MS = 1500;
 
@@ -29,6 +32,7 @@ export interface PagingState {
  *   `currentPage` moves on, so the next request asks for the following page.
  * - 'total': the answer's `total` is kept; the list ends once it holds that many records, and
  *   `currentPage` moves on when the next page is asked for.
+ * Either way a further page that comes back empty ends the list there, with "没有更多了".
  */
 export type ListEnd = 'shortPage' | 'total';
 
@@ -63,6 +67,8 @@ export class Paging<S extends PagingState> {
   private readonly loader = new PageLoader();
   private readonly end: ListEnd;
   private readonly loading: boolean;
+  /** A list ending on the total had a further page come back empty: it holds every record whatever `total` says. */
+  private ended = false;
 
   constructor(
     private readonly state: S,
@@ -83,6 +89,7 @@ export class Paging<S extends PagingState> {
    */
   reset(...lists: ListKey<S>[]): void {
     this.loader.reset();
+    this.ended = false;
     const state = this.state as AnyRecord;
     for (const list of lists) state[list as string] = [];
     state.currentPage = 1;
@@ -140,7 +147,7 @@ export class Paging<S extends PagingState> {
 
   private hasMore(source: PageSource<S>): boolean {
     if (this.end === 'shortPage') return Boolean(this.state.hasMoreData);
-    return this.items(source).length < Number(this.state.total ?? 0);
+    return !this.ended && this.items(source).length < Number(this.state.total ?? 0);
   }
 
   private items(source: PageSource<S>): AnyRecord[] {
@@ -153,6 +160,7 @@ export class Paging<S extends PagingState> {
     const page: AnyRecord | null | undefined = source.nested ? data?.[source.nested] : data;
     const records: AnyRecord[] = Array.isArray(page?.records) ? page.records : [];
     const list = this.items(source);
+    const further = list.length > 0;
     extend(list, ...(source.decorate ? records.map(source.decorate) : records));
     if (this.end === 'total') {
       state.total = Number(page?.total ?? 0) || 0;
@@ -162,6 +170,13 @@ export class Paging<S extends PagingState> {
       state.hasMoreData = true;
       state.currentPage += 1;
     }
+    if (records.length === 0 && further) this.endHere();
     if ('show_nav' in state && records.length === 0 && list.length === 0) state.show_nav = true;
+  }
+
+  private endHere(): void {
+    if (this.end === 'shortPage') this.state.hasMoreData = false;
+    else this.ended = true;
+    runtime().platform.ui.showToast(NO_MORE, NO_MORE_MS);
   }
 }

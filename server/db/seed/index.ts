@@ -6,6 +6,7 @@ import accounts from './accounts.js';
 import appVersions from './appVersions.js';
 import banners from './banners.js';
 import type { SeedContext, SeedModule } from './context.js';
+import demoResume from './demoResume.js';
 import dictionaries from './dictionaries.js';
 import employer from './employer.js';
 import institutionPages from './institutionPages.js';
@@ -36,7 +37,7 @@ export function loadSeedSettings(file = process.env.VARNELO_SEED_SETTINGS_FILE |
 }
 
 /** The seed modules, in the order they run; later ones may refer to records of earlier ones. */
-const MODULES: SeedModule[] = [dictionaries, accounts, institutions, teachers, banners, wechat, institutionPages, appVersions, employer];
+const MODULES: SeedModule[] = [dictionaries, accounts, institutions, teachers, demoResume, banners, wechat, institutionPages, appVersions, employer];
 
 const SEED_KEY = 'demo_seed';
 

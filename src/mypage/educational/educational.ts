@@ -14,7 +14,7 @@ import {
   type DeletionActions,
   type PeriodFields,
 } from '@/mypage/resume/section';
-import { listOr } from '@/core/answers';
+import { listOr, textOr } from '@/core/answers';
 
 type Choice = 1 | 2 | '';
 
@@ -87,11 +87,11 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
       if (!editing()) return;
       void resumeApi.check_education_experience({ id: state.id }).then((response) => {
         const record = response.data.data ?? {};
-        state.schoolName = record.schoolName ?? '';
-        state.majorName = record.majorName ?? '';
+        state.schoolName = textOr(record.schoolName);
+        state.majorName = textOr(record.majorName);
         state.spec_type = choice(record.majorType);
         state.full_type = choice(record.isFullTime);
-        state.educational = record.educationName ?? '';
+        state.educational = textOr(record.educationName);
         state.startTime = monthText(record.admissionTime);
         state.endTime = monthText(record.graduationTime);
       });

@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { descriptionLines } from '@/core/display';
 
 export interface JobDescState {
   text: string;
-  /** The input area has been activated (the hint block is gone). */
+  /** The input area has been activated (the hint block is gone for the rest of the screen's life). */
   focus: boolean;
+  /** The opener's length cap of the description (query `max`); 0 for none. */
+  max: number;
 }
 
 export interface JobDescScreen extends Screen<JobDescState> {
@@ -14,19 +17,17 @@ export interface JobDescScreen extends Screen<JobDescState> {
   save(): void;
 }
 
-/** Line breaks of the rich-text display, which older descriptions may still carry. */
-const BREAK_MARK = /<br\s*\/?>/gi;
-
 /** The description editor of a work record or a posting; it writes `workDescribe` of the screen beneath. */
 export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
-  const state = reactive<JobDescState>({ text: '', focus: false });
+  const state = reactive<JobDescState>({ text: '', focus: false, max: 0 });
   let leaving = false;
 
   return {
     state,
 
     onLoad(query: PageQuery) {
-      state.text = (query.data ?? '').replace(BREAK_MARK, '\n');
+      state.text = descriptionLines(query.data);
+      state.max = Math.max(0, Math.floor(Number(query.max) || 0));
     },
 
     activate() {
@@ -34,6 +35,8 @@ export default function createJobDesc(ctx: ScreenContext): JobDescScreen {
     },
 
     input_text(text) {
+      // typing into the area shown with a loaded text activates it too, so emptying it keeps it
+      state.focus = true;
       state.text = text;
     },
 

@@ -35,6 +35,9 @@ export interface JobExperScreen extends PopupActions, Screen<JobExperState>, Del
   save(): void;
 }
 
+/** The backend's cap of a work description. */
+export const WORK_DESCRIBE_MAX = 2000;
+
 /** Adds, edits or deletes one work record of the résumé; the description is written on its own editor. */
 export default function createJobExper(ctx: ScreenContext): JobExperScreen {
   const state = reactive<JobExperState>({
@@ -92,7 +95,7 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
     },
 
     nav_desc() {
-      void ctx.nav.navigateTo(pageUrl('/mypage/jobDesc/jobDesc', { data: state.workDescribe }));
+      void ctx.nav.navigateTo(pageUrl('/mypage/jobDesc/jobDesc', { data: state.workDescribe, max: WORK_DESCRIBE_MAX }));
     },
 
     save() {

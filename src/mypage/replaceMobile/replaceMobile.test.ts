@@ -21,15 +21,17 @@ async function setup(withCredentials: boolean) {
 
 describe('mobile replacement', () => {
   it.each([
-    ['an invalid number', '1380000', '123456', '手机号码输入有误'],
-    ['no code', '13900000009', '', '验证码输入有误'],
-  ])('%s is told, and nothing is sent', async (_, mobile, code, notice) => {
+    ['no number', '', '123456'],
+    ['an invalid number', '1380000', '123456'],
+    ['no code', '13900000009', ''],
+  ])('"确定" with %s does nothing and shows nothing', async (_, mobile, code) => {
     const { h, s } = await setup(false);
     Object.assign(s.state, { mobile, code });
     s.confirm_cont();
     await h.flush();
-    expect(h.platform.ui.lastNotice).toEqual({ message: notice, durationMs: 1500 });
+    expect(h.platform.ui.notices).toEqual([]);
     expect(h.platform.http.sent(CHANGE)).toHaveLength(0);
+    expect(h.paths()).toEqual(['mypage/setting/setting', 'mypage/replaceMobile/replaceMobile']);
   });
 
   it('sends the token request with the code, and updates the settings, the account and the credentials', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
+import { testMobile } from '@/core/helpers';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import { createCodeStep } from '@/core/sendCode';
@@ -39,8 +40,8 @@ export default function createReplaceMobile(ctx: ScreenContext): ReplaceMobileSc
     },
 
     confirm_cont() {
-      // an unchecked tap would otherwise do nothing at all: say what is wrong
-      if (!codeStep.ready() || !lock.take()) return;
+      // a number that is not a phone, or no code, leaves the tap without effect and without notice
+      if (!state.mobile || !testMobile(state.mobile) || !state.code || !lock.take()) return;
       const phone = state.mobile;
       const account = session.get('userinfo');
       void lock.step(accountApi.change_phone({ id: account?.id ?? '', phone, code: state.code })).then(() => {

@@ -43,6 +43,28 @@ describe('unit search', () => {
     expect(h.platform.http.sent(SEARCH).map((r) => r.data!.currentPage)).toEqual([1, 2, 1, 2]);
   });
 
+  it('16 matches: page 3 comes back empty and "没有更多了" shows with it; the next bottom asks nothing', async () => {
+    const h = setup();
+    h.platform.http.on(SEARCH, (req: { data?: Record<string, unknown> }) => {
+      const at = Number(req.data?.currentPage);
+      return page(at <= 2 ? institutions(8, (at - 1) * 8) : []);
+    });
+    const s = await open(h);
+    s.confirm_search();
+    await h.flush();
+    s.onReachBottom!();
+    await h.flush();
+    expect(s.state.mechs).toHaveLength(16);
+    expect(h.platform.ui.notices).toEqual([]);
+    s.onReachBottom!();
+    await h.flush();
+    expect(h.platform.ui.notices).toEqual([{ message: '没有更多了', durationMs: 1500 }]);
+    s.onReachBottom!();
+    await h.flush();
+    expect(h.platform.http.sent(SEARCH).map((r) => r.data!.currentPage)).toEqual([1, 2, 3]);
+    expect(h.platform.ui.notices).toHaveLength(2);
+  });
+
   it('shows "暂无机构信息" for no match; a failed search leaves the earlier results', async () => {
     const h = setup();
     const s = await open(h);

@@ -31,6 +31,20 @@ describe('welfare chooser', () => {
     expect(h.paths()).toEqual(['pages/guide/guide']);
   });
 
+  it('saved before a slow tag list arrives, the opener keeps its four chosen tags and takes the note', async () => {
+    const h = createHarness({ store: { token: 't', text: '旧说明' } });
+    h.platform.http.on('teacherWelfare/getListByBusiness', { hold: true });
+    await h.open('/pages/guide/guide');
+    const below = h.top<Screen<Partial<WelfareFields>>>().state;
+    Object.assign(below, { welfs: '五险一金,带薪年假,节日福利,包住', welfareIds: '1,2,3,4', welfareDetail: '旧说明' });
+    const s = await h.open<WelfareScreen>(pageUrl('/pages/welfare/welfare', { ids: '1,2,3,4', status: 1 }));
+    s.input_text('新说明');
+    s.save();
+    await h.flush();
+    expect(below).toMatchObject({ welfs: '五险一金,带薪年假,节日福利,包住', welfareIds: '1,2,3,4', welfareDetail: '新说明' });
+    expect(h.paths()).toEqual(['pages/guide/guide']);
+  });
+
   it('keeps a note written without any tag', async () => {
     const { s } = await setup({ ids: '', status: 1 }, '只写了说明');
     expect(s.state.text).toBe('只写了说明');

@@ -37,6 +37,8 @@ export default function createWelfare(ctx: ScreenContext): WelfareScreen {
   const { session } = ctx.rt;
   const state = reactive<WelfareState>({ welfs: [], ids: [], text: '' });
   let leaving = false;
+  /** The tag list has arrived: until then the chosen tags are the ids handed over. */
+  let listed = false;
 
   return {
     state,
@@ -49,6 +51,7 @@ export default function createWelfare(ctx: ScreenContext): WelfareScreen {
       void jobApi.get_welfare_list({ businessId: '' }).then((response) => {
         const tags = listOr<{ id: Id; name: string }>(response.data.data);
         state.welfs = tags.map((tag) => ({ id: tag.id, name: tag.name, check: state.ids.includes(String(tag.id)) }));
+        listed = true;
       });
     },
 
@@ -67,8 +70,11 @@ export default function createWelfare(ctx: ScreenContext): WelfareScreen {
       const chosen = state.welfs.filter((tag) => tag.check);
       const opener = ctx.nav.previousScreen<Screen<Partial<WelfareFields>>>()?.state;
       if (opener) {
-        opener.welfs = chosen.map((tag) => tag.name).join(',');
-        opener.welfareIds = chosen.map((tag) => tag.id).join(',');
+        // saved before the list arrived, the opener keeps the tags it had
+        if (listed) {
+          opener.welfs = chosen.map((tag) => tag.name).join(',');
+          opener.welfareIds = chosen.map((tag) => tag.id).join(',');
+        }
         opener.welfareDetail = state.text;
       }
       session.set('text', state.text);
