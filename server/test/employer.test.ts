@@ -81,9 +81,14 @@ describe('institution registration and review', () => {
     });
     const orgs = await get(s.app, `/vrn-user-center/api/common/v1/getOrgList?phone=${seed.newUnit!.phone}`, newUnit);
     expect(orgs.body.data.at(-1)).toMatchObject({ businessId, status: 1 });
-    // under review: not offered for binding, and not sent twice
-    const found = await get(s.app, `${SEARCH}?${query({ keyword: '星河美术', type: 2 })}`, teacher);
-    expect(found.body.data.records).toEqual([]);
+    // not sent twice
+    // under review: listed to nobody, whatever the search asks for
+    for (const filter of [{ type: 2 }, { type: 1 }, {}, { status: 1 }, { status: '' }] as Array<Record<string, string | number>>) {
+      for (const headers of [teacher, {}]) {
+        const found = await get(s.app, `${SEARCH}?${query({ keyword: '星河美术', ...filter })}`, headers);
+        expect(found.body.data.records).toEqual([]);
+      }
+    }
     expect((await post(s.app, REGISTER, registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), newUnit)).body.code).toBe('400');
   });
 
