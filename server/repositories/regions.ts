@@ -62,8 +62,14 @@ export function createRegionsRepository() {
     areas.get(key)!.push({ areaCode: a.code, areaName: a.name, shortName: shortName(a.name) });
   }
 
+  const cityCodes = new Map([...cities].map(([province, list]) => [province, new Set(list.map((c) => c.cityCode))]));
+  const areaCodes = new Map([...areas].map(([city, list]) => [city, new Set(list.map((a) => a.areaCode))]));
+
   return {
     provinces: () => provinces,
+    /** A province, one of its cities and one of that city's areas, by their six-digit codes. */
+    fits: (provinceCode: string, cityCode: string, areaCode: string) =>
+      (cityCodes.get(provinceCode)?.has(cityCode) ?? false) && (areaCodes.get(cityCode)?.has(areaCode) ?? false),
     /** The cities of a province by its six-digit code; empty for an unknown one. */
     citiesOf: (provinceCode: string) => cities.get(provinceCode) ?? [],
     /** The areas of a city by its six-digit code; empty for an unknown one. */

@@ -72,6 +72,16 @@ describe('institution registration and review', () => {
     }
   });
 
+  it.each([
+    ['a city of another province', '440000,110100,110101'],
+    ['an area of another city', '440000,440600,440105'],
+    ['codes that are no places', '990000,990100,990101'],
+  ])('refuses an address with %s', async (_, addressIds) => {
+    const res = await post(s.app, REGISTER, { ...registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), business: { ...registration('', '').business, addressIds } }, newUnit);
+    expect(res.body).toMatchObject({ code: '400', message: '机构地址的省、市、区不匹配，请重新选择' });
+    expect(s.app.employerRepository.latestOf(s.app.db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get(seed.newUnit!.phone) as number)).toBeUndefined();
+  });
+
   it('keeps a registration under review with the registrant as principal and the private keys', async () => {
     const res = await post(s.app, REGISTER, registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), newUnit);
     expect(res.body).toMatchObject({ code: '200' });
@@ -198,6 +208,11 @@ describe('publishing checks', () => {
     ['the work address', { workAddressProvince: '' }, '请选择工作地址'],
     ['the description', { positionDetail: '  ' }, '请选择职位描述'],
     ['the experience', { workExperienceId: '' }, '请选择工作经验'],
+    ['anyone wanted', { recruitPeopleNum: '0' }, '招聘人数至少为1人'],
+    ['a city of the province', { workAddressCode: '440000,110100,110101', workAddressCityCode: '110100' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['an area of the city', { workAddressCode: '440000,440600,440105' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['the city code of the address codes', { workAddressCityCode: '440100' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['all three address codes', { workAddressCode: '440000,440600' }, '工作地址的省、市、区不匹配，请重新选择'],
   ])('publishing and modifying without %s are refused', async (_, change, notice) => {
     expect((await send(ADD_POSTING, { ...complete, ...change })).body).toMatchObject({ code: '400', message: notice });
     const added = await send(ADD_POSTING, complete);
