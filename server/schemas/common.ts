@@ -21,7 +21,7 @@ const NUM_TEXT = '^(-?[0-9]{1,15}(\\.[0-9]{1,15})?)?$';
 /** C0 controls other than tab, line feed and carriage return, and DEL. */
 const NO_CONTROLS = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
 /** No control character at all, and at least one character that is neither a control, a format mark nor white space. */
-const NAME = '^[^\\p{Cc}]*[^\\p{C}\\p{Z}\\s][^\\p{Cc}]*$';
+export const NAME_PATTERN = '^[^\\p{Cc}]*[^\\p{C}\\p{Z}\\s][^\\p{Cc}]*$';
 
 // ---- query fields (always texts) ----
 
@@ -62,7 +62,7 @@ export const BText = (maxLength = 200) => Type.Unsafe<string | null>({ type: ['s
  * A name: bounded text with at least one visible character and no control character.
  * Optional names may also be null or absent; required ones must be present.
  */
-export const BName = (maxLength = 50) => Type.String({ minLength: 1, maxLength, pattern: NAME });
+export const BName = (maxLength = 50) => Type.String({ minLength: 1, maxLength, pattern: NAME_PATTERN });
 
 // ---- ranges ----
 

@@ -82,8 +82,10 @@ const postingFields = {
 
 const optionalPostingFields = Type.Partial(Type.Object(postingFields)).properties;
 
-export const PostingAddBody = Type.Object({ ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name });
+/** Titled for the labels of its fields (server/schemas/labels.ts). */
+const POSTING = { title: 'posting' };
+export const PostingAddBody = Type.Object({ ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name }, POSTING);
 export type PostingAddBody = Static<typeof PostingAddBody>;
 
-export const PostingUpdateBody = Type.Object({ ...optionalPostingFields, id: BId() });
+export const PostingUpdateBody = Type.Object({ ...optionalPostingFields, id: BId() }, POSTING);
 export type PostingUpdateBody = Static<typeof PostingUpdateBody>;
