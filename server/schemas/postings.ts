@@ -75,8 +75,8 @@ const postingFields = {
   fringeBenefits: BText(500),
   fringeBenefitsIds: BText(200),
   welfareDetail: BText(2000),
-  /** Number of people wanted: up to 99999. */
-  recruitPeopleNum: BInt({ minimum: 0, maximum: 99_999 }),
+  /** Number of people wanted: at least one, up to 99999. */
+  recruitPeopleNum: BInt({ minimum: 1, maximum: 99_999 }),
   startDate: BText(30),
 };
 

@@ -208,7 +208,7 @@ describe('publishing checks', () => {
     ['the work address', { workAddressProvince: '' }, '请选择工作地址'],
     ['the description', { positionDetail: '  ' }, '请选择职位描述'],
     ['the experience', { workExperienceId: '' }, '请选择工作经验'],
-    ['anyone wanted', { recruitPeopleNum: '0' }, '招聘人数至少为1人'],
+    ['anyone wanted', { recruitPeopleNum: '0' }, '招聘人数须在1到99999之间'],
     ['a city of the province', { workAddressCode: '440000,110100,110101', workAddressCityCode: '110100' }, '工作地址的省、市、区不匹配，请重新选择'],
     ['an area of the city', { workAddressCode: '440000,440600,440105' }, '工作地址的省、市、区不匹配，请重新选择'],
     ['the city code of the address codes', { workAddressCityCode: '440100' }, '工作地址的省、市、区不匹配，请重新选择'],

@@ -170,7 +170,7 @@ describe('numbers and names in requests', () => {
     ['a negative salary', 'POST', ADD_POSTING, posting({ salaryMin: -1 }), /^薪资须在0到1000000之间$/],
     ['a salary with a fraction', 'POST', ADD_POSTING, posting({ salaryMin: 5000.5 }), /^薪资须在0到1000000之间$/],
     ['isRange -1', 'POST', ADD_POSTING, posting({ isRange: -1 }), /^岗位类型不在可选范围内$/],
-    ['1e+308 people wanted', 'POST', ADD_POSTING, posting({ recruitPeopleNum: 1e308 }), /^招聘人数须在0到99999之间$/],
+    ['1e+308 people wanted', 'POST', ADD_POSTING, posting({ recruitPeopleNum: 1e308 }), /^招聘人数须在1到99999之间$/],
     ['a latitude beyond the pole', 'POST', ADD_POSTING, posting({ lat: 91 }), /^详细地址超出允许范围$/],
     ['a name of control characters only', 'POST', ADD_POSTING, posting({ name: '\u0000\u0007\u001b' }), /^职位名称含有不支持的字符$/],
     ['a name of blanks only', 'POST', ADD_POSTING, posting({ name: ' \u3000\t' }), /^职位名称含有不支持的字符$/],

@@ -23,7 +23,6 @@ const PUBLISHING_CHECKS: Array<[(c: PostingColumns) => boolean, string]> = [
   [(c) => present(c.fringe_benefits_ids), '请选择福利待遇'],
   [(c) => chosen(c.minimum_education_id), '请选择最低学历'],
   [(c) => present(c.recruit_people_num), '请选择招聘人数'],
-  [(c) => Number(c.recruit_people_num) >= 1, '招聘人数至少为1人'],
   [(c) => present(c.start_date), '请选择到岗时间'],
   [(c) => chosen(c.work_experience_id), '请选择工作经验'],
 ];
