@@ -54,6 +54,8 @@ describe('validation messages', () => {
     ['a certificate name of 51 characters', `${UC}/teacherCertificate/add`, { ...certificate, name: '证'.repeat(51) }, '证书名称不能超过50个字'],
     ['a certificate without a date', `${UC}/teacherCertificate/add`, { name: '教师资格证', url: '/oss/x' }, '请填写获得时间'],
     ['a name with a control character', `${UC}/userProfile/updateById`, { ...profile, nickName: '周\u0007老师' }, '姓名含有不支持的字符'],
+    ['a name with a right-to-left override', `${UC}/userProfile/updateById`, { ...profile, nickName: '周\u202E师老' }, '姓名含有不支持的字符'],
+    ['a name with a directional isolate', `${UC}/userProfile/updateById`, { ...profile, nickName: '周\u2067老师\u2069' }, '姓名含有不支持的字符'],
     ['a profile without a name', `${UC}/userProfile/updateById`, { ...profile, nickName: undefined }, '请填写姓名'],
     ['a sex outside the choices', `${UC}/userProfile/updateById`, { ...profile, sex: 3 }, '性别不在可选范围内'],
     ['a feedback screenshot address of 501 characters', '/vrn-user-center/api/mobile/v1/customerFeedback/add', { content: '好', picList: [{ url: 'x'.repeat(501) }] }, '截图不能超过500个字'],
@@ -81,3 +83,28 @@ describe('validation messages', () => {
   });
 });
 
+describe('free texts', () => {
+  let s: TestServer;
+  let teacher: Record<string, string>;
+  beforeAll(async () => {
+    s = await startServer();
+    teacher = { 'x-access-token': (await loginAs(s.app, 'teacher')).token };
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('keep a lone half of a surrogate pair as one replacement character, in bodies and queries', async () => {
+    // JSON.stringify writes lone surrogates as \ud83d escapes, which JSON.parse gives back as they are
+    const work = { businessName: '乐\ud83d琴行', entryTime: Date.UTC(2019, 8, 1), quitTime: Date.UTC(2023, 5, 1), positionName: '钢琴\udc00老师', workDescribe: '教\ud800' };
+    const added = await post(s.app, `${UC}/teacherWork/add`, work, teacher);
+    expect(added.body.code).toBe('200');
+    const read = (await get(s.app, `${UC}/teacherWork/getById?id=${added.body.data.id}`, teacher)).body.data;
+    expect(read).toMatchObject({ businessName: '乐\ufffd琴行', positionName: '钢琴\ufffd老师', workDescribe: '教\ufffd' });
+    // a whole pair is kept as it is
+    const pair = await post(s.app, `${UC}/teacherWork/add`, { ...work, businessName: '乐😀琴行' }, teacher);
+    expect((await get(s.app, `${UC}/teacherWork/getById?id=${pair.body.data.id}`, teacher)).body.data.businessName).toBe('乐😀琴行');
+    const search = await get(s.app, `/vrn-business/api/mobile/v1/business/getByBusinessName?keyword=%ED%A0%80`);
+    expect(search.body.code).toBe('200');
+  });
+});
