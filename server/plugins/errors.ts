@@ -85,6 +85,12 @@ function validationMessage(err: FastifyError, req: FastifyRequest): string {
 
 const PLAIN_REFUSAL = '请求参数不正确';
 
+/** The answer while the database cannot keep what requests send. */
+export const DATABASE_UNAVAILABLE = '服务暂不可用，请联系管理员';
+
+/** SQLite failures of the file rather than of the request: read-only, gone, full or damaged. */
+const UNWRITABLE = /^SQLITE_(READONLY|IOERR|CANTOPEN|FULL|CORRUPT|NOTADB)/;
+
 /**
  * Failures the framework meets before any route or hook runs: a path that is
  * not valid %-encoding, a failed route constraint. Answered with the envelope;
@@ -127,6 +133,10 @@ export default fp(
       if (err.validation) return reply.code(400).send(envelope('400', validationMessage(err, req)));
       if (typeof err.code === 'string' && err.code.startsWith('SQLITE_CONSTRAINT')) {
         return reply.code(400).send(envelope('400', '提交的数据不符合要求（引用的记录不存在或重复）'));
+      }
+      if (typeof err.code === 'string' && UNWRITABLE.test(err.code)) {
+        req.log.error({ err, url: redactUrl(req.url) }, 'the database cannot be written');
+        return reply.code(503).send(envelope('503', DATABASE_UNAVAILABLE));
       }
       const status = err.statusCode ?? 500;
       if (status === 413) return reply.code(413).send(envelope('413', '请求内容过大'));

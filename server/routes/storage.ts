@@ -2,6 +2,7 @@ import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../lib/envelope.js';
 import { boundaryOf, parseMultipart, type FormPart } from '../lib/multipart.js';
 import { OssError, RASTER_TYPES, SAFE_KEY, checkConditions, sendOssError, signPolicy, storedType, xml } from '../lib/ossForm.js';
 import type { StorageRepository } from '../repositories/storage.js';
@@ -52,9 +53,11 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
   sweepLeftovers(objectsDir, objects);
 
   app.setErrorHandler<{ statusCode?: number }>((err, _req, reply) => {
-    const status = err.statusCode;
+    // an ApiError here comes from an app-wide hook (the database refusing requests)
+    const status = err instanceof ApiError ? err.status : err.statusCode;
     if (status === 413) return sendOssError(reply, new OssError(403, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
     if (status && status < 500) return sendOssError(reply, new OssError(400, 'InvalidArgument', 'Malformed POST request'));
+    if (status === 503) return sendOssError(reply, new OssError(503, 'ServiceUnavailable', 'The service is unavailable. Please try again later.'));
     reply.log.error({ err }, 'storage request failed');
     return sendOssError(reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
   });
