@@ -67,9 +67,11 @@ export function createRegionsRepository() {
 
   return {
     provinces: () => provinces,
-    /** A province, one of its cities and one of that city's areas, by their six-digit codes. */
-    fits: (provinceCode: string, cityCode: string, areaCode: string) =>
-      (cityCodes.get(provinceCode)?.has(cityCode) ?? false) && (areaCodes.get(cityCode)?.has(areaCode) ?? false),
+    /** "province,city,area" codes that belong together: a province, one of its cities and one of that city's areas. */
+    fits(codes: string): boolean {
+      const [province = '', city = '', area = '', ...more] = codes.split(',');
+      return more.length === 0 && (cityCodes.get(province)?.has(city) ?? false) && (areaCodes.get(city)?.has(area) ?? false);
+    },
     /** The cities of a province by its six-digit code; empty for an unknown one. */
     citiesOf: (provinceCode: string) => cities.get(provinceCode) ?? [],
     /** The areas of a city by its six-digit code; empty for an unknown one. */

@@ -36,8 +36,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const lat = toNum(business.lat);
     const lng = toNum(business.lng);
     if (lat === undefined || lng === undefined) throw badRequest('请选择机构地址');
-    const [province, city, area] = business.addressIds.split(',') as [string, string, string];
-    if (!regions.fits(province, city, area)) throw badRequest(NOTICE_PLACE_MISMATCH);
+    if (!regions.fits(business.addressIds)) throw badRequest(NOTICE_PLACE_MISMATCH);
     const businessId = employer.register(
       accountId,
       phone,
@@ -50,7 +49,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         town: business.town,
         detail: business.detail,
         addressIds: business.addressIds,
-        cityCode: city,
+        cityCode: business.addressIds.split(',')[1]!,
         lat,
         lng,
         categoryIds: business.categoryIds,

@@ -36,8 +36,8 @@ export const NOTICE_PLACE_MISMATCH = '工作地址的省、市、区不匹配，
 export function checkPublishable(columns: PostingColumns, regions: RegionsRepository): void {
   const failed = PUBLISHING_CHECKS.find(([passes]) => !passes(columns));
   if (failed) throw badRequest(failed[1]);
-  const [province = '', city = '', area = '', ...more] = String(columns.work_address_code ?? '').split(',');
-  if (more.length > 0 || !regions.fits(province, city, area) || columns.city_code !== city) throw badRequest(NOTICE_PLACE_MISMATCH);
+  const codes = String(columns.work_address_code ?? '');
+  if (!regions.fits(codes) || columns.city_code !== codes.split(',')[1]) throw badRequest(NOTICE_PLACE_MISMATCH);
 }
 
 /** A unit publishes, edits and removes its postings; the institution's posting list. */
