@@ -288,13 +288,6 @@ export function createResumeRepository(db: DB) {
     },
 
     deleteShield: (accountId: number, id: number) => removed(deleteShield.run(id, accountId).changes),
-
-    /** Whether a teacher's résumé may be shown to an institution: public and not blocked for it. */
-    visibleTo(teacherAccountId: number, businessId: number | undefined): boolean {
-      const profile = profileOf(teacherAccountId);
-      if (!profile || profile.isPublic !== 1) return false;
-      return businessId === undefined || !shieldOf.get(teacherAccountId, businessId);
-    },
   };
 }
 
