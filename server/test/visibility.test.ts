@@ -82,10 +82,23 @@ describe('a résumé hidden from a unit', () => {
 });
 
 describe('collecting teachers', () => {
+  /** A public teacher profile of the demo unit's own account. */
+  let ownProfile: number;
+  beforeAll(() => {
+    const account = s.app.db.prepare('SELECT account_id AS id FROM account_businesses WHERE business_id = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+    ownProfile = Number(
+      s.app.db
+        .prepare(`INSERT INTO teacher_profiles (user_id, user_name, nick_name, avatar, sex, is_public, is_login, create_time, update_time)
+                  VALUES (?, '校长', '校长', '', 1, 1, 0, 1, 1)`)
+        .run(account).lastInsertRowid,
+    );
+  });
+
   it.each<[string, () => Record<string, string>, () => number, string, string]>([
     ['a teacher collecting a teacher', () => teacher, () => 3, '403', '只有机构可以收藏老师'],
     ['a teacher collecting the own profile', () => teacher, () => 1, '403', '只有机构可以收藏老师'],
     ['a unit collecting a teacher who blocked it', () => unit, () => 2, '404', HIDDEN],
+    ['a unit collecting the teacher profile of its own account', () => unit, () => ownProfile, '403', '不能收藏自己'],
   ])('refuses %s', async (_, headers, target, code, message) => {
     const res = await post(s.app, COLLECT, { targetId: target(), targetType: 2 }, { ...headers(), 'x-idempotent-token': await token(headers()) });
     expect(res.body).toMatchObject({ code, message });

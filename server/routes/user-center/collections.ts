@@ -24,6 +24,7 @@ const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const businessId = session.unit?.businessId;
         if (businessId === undefined) throw forbidden('只有机构可以收藏老师');
         const teacher = invitations.teacherParty(target);
+        if (teacher?.accountId === session.accountId) throw forbidden('不能收藏自己');
         if (!teacher || !details.resumeOpenTo(teacher.accountId, businessId)) throw notFound(RESUME_HIDDEN);
       }
       const id = collections.add(session.accountId, type, target);
