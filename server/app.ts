@@ -9,6 +9,7 @@ import client from './plugins/client.js';
 import database from './plugins/database.js';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import limits from './plugins/limits.js';
+import texts from './plugins/texts.js';
 import repositories from './repositories/index.js';
 import routes from './routes/index.js';
 
@@ -57,6 +58,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(errors);
+  await app.register(texts);
   await app.register(database, { dbFile: opts.dbFile, seed: opts.seed !== false });
   await app.register(repositories);
   await app.register(auth);

@@ -9,6 +9,7 @@ const dbFile = resolve(process.env.DB_FILE ?? 'server/data/varnelo.db');
 // VRN_DIST: another built client to serve (parallel builds use their own folders)
 const distDir = resolve(process.env.VRN_DIST ?? 'dist');
 
+const freshDatabase = !existsSync(dbFile);
 const app = await buildServer({
   dbFile,
   staticDir: existsSync(resolve(distDir, 'index.html')) ? distDir : undefined,
@@ -18,7 +19,11 @@ const app = await buildServer({
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
     },
   },
+}).catch((err: Error) => {
+  console.error(`Varnelo server could not start: ${err.message}`);
+  process.exit(1);
 });
+if (freshDatabase) console.log(`Varnelo server: no database at ${dbFile}; created a new one with the demo data`);
 
 for (const warning of settingsWarnings(app.settings)) console.warn(`Varnelo server warning: ${warning}`);
 

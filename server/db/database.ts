@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { haversineMetres } from '../lib/geo.js';
@@ -44,5 +44,30 @@ export function openDatabase(file: string): DB {
     return Math.round(haversineMetres(lat1 as number, lng1 as number, lat2 as number, lng2 as number));
   });
   migrate(db);
+  assertWritable(db, file);
   return db;
+}
+
+/** A database the server cannot write stops the start: every save would fail while reads went on. */
+function assertWritable(db: DB, file: string): void {
+  const probe = db.transaction(() => {
+    db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES ('write probe', 0)").run();
+    throw new RolledBack();
+  });
+  try {
+    if (db.readonly) throw new Error('opened read-only');
+    probe();
+  } catch (err) {
+    if (err instanceof RolledBack) return;
+    db.close();
+    throw new Error(`the database ${file} cannot be written (${(err as Error).message}); check that the file and its folder are writable`);
+  }
+}
+
+class RolledBack extends Error {}
+
+/** Device and inode of a file, or undefined when it is gone: the database file the connection has open. */
+export function fileIdentity(file: string): string | undefined {
+  const stat = statSync(file, { throwIfNoEntry: false });
+  return stat ? `${stat.dev}:${stat.ino}` : undefined;
 }

@@ -64,3 +64,19 @@ export function splitCodes(v: string | undefined): string[] {
   if (!v) return [];
   return [...new Set(v.split(',').filter((c) => c !== ''))];
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The value with every text made well-formed: a lone half of a surrogate pair (which JSON and
+ * %-escapes can carry) becomes one U+FFFD, as it would on any screen, instead of the three that
+ * its bytes would turn into once stored. Records and lists are walked; other values stay.
+ */
+export function wellFormed<T>(value: T): T {
+  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD') as T;
+  if (Array.isArray(value)) return value.map(wellFormed) as T;
+  if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [wellFormed(k), wellFormed(v)])) as T;
+  }
+  return value;
+}

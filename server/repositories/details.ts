@@ -41,7 +41,14 @@ export function createDetailsRepository(db: DB) {
      WHERE x.account_id = ? ORDER BY x.admission_time DESC, x.id DESC`,
   );
   const certificates = db.prepare('SELECT id, name, time, url FROM teacher_certificates WHERE account_id = ? ORDER BY time DESC, id DESC');
-  const shielded = db.prepare('SELECT 1 FROM teacher_shields WHERE account_id = ? AND business_id = ?');
+  // public and not blocked for the institution, or opened by the teacher: a delivery to it, or its invitation accepted
+  const openTo = db.prepare(
+    `SELECT 1 FROM teacher_profiles t
+     WHERE t.user_id = @accountId AND (
+       (t.is_public = 1 AND NOT EXISTS (SELECT 1 FROM teacher_shields s WHERE s.account_id = t.user_id AND s.business_id = @businessId))
+       OR EXISTS (SELECT 1 FROM invitations v WHERE v.teacher_account_id = t.user_id AND v.business_id = @businessId
+                  AND (v.type = 2 OR v.status = 2)))`,
+  );
 
   return {
     /** One institution; distance only when a position is given. */
@@ -57,8 +64,12 @@ export function createDetailsRepository(db: DB) {
     worksOf: (accountId: number) => works.all(accountId) as Row[],
     educationsOf: (accountId: number) => educations.all(accountId) as Row[],
     certificatesOf: (accountId: number) => certificates.all(accountId) as Row[],
-    /** The teacher hid the résumé from the institution. */
-    isShielded: (accountId: number, businessId: number) => shielded.get(accountId, businessId) !== undefined,
+    /**
+     * The teacher's résumé is open to the institution: public and not blocked for it, or opened by
+     * the teacher's own doing (a delivery to the institution, or one of its invitations accepted).
+     * An invitation the teacher has not accepted opens nothing.
+     */
+    resumeOpenTo: (accountId: number, businessId: number) => openTo.get({ accountId, businessId }) !== undefined,
   };
 }
 

@@ -95,7 +95,6 @@ export function createInvitationsRepository(db: DB) {
   const acceptedOnPosting = db.prepare(
     'SELECT 1 FROM invitations WHERE position_info_id = ? AND teacher_account_id = ? AND status = 2 LIMIT 1',
   );
-  const anyWithBusiness = db.prepare('SELECT 1 FROM invitations WHERE business_id = ? AND teacher_account_id = ? LIMIT 1');
   const acceptedWithBusiness = db.prepare(
     'SELECT 1 FROM invitations WHERE business_id = ? AND teacher_account_id = ? AND status = 2 LIMIT 1',
   );
@@ -142,8 +141,6 @@ export function createInvitationsRepository(db: DB) {
     accept: (id: number, now = Date.now()) => accept.run({ id, now }).changes > 0,
     /** The teacher and the posting's unit have an accepted exchange about this posting. */
     acceptedOnPosting: (postingId: number, teacherAccountId: number) => acceptedOnPosting.get(postingId, teacherAccountId) !== undefined,
-    /** The teacher and the institution have exchanged a delivery or an invitation, accepted or not. */
-    exchangedWithBusiness: (businessId: number, teacherAccountId: number) => anyWithBusiness.get(businessId, teacherAccountId) !== undefined,
     /** The teacher and the institution have an accepted exchange about any of its postings. */
     acceptedWithBusiness: (businessId: number, teacherAccountId: number) => acceptedWithBusiness.get(businessId, teacherAccountId) !== undefined,
   };

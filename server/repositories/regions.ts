@@ -62,8 +62,16 @@ export function createRegionsRepository() {
     areas.get(key)!.push({ areaCode: a.code, areaName: a.name, shortName: shortName(a.name) });
   }
 
+  const cityCodes = new Map([...cities].map(([province, list]) => [province, new Set(list.map((c) => c.cityCode))]));
+  const areaCodes = new Map([...areas].map(([city, list]) => [city, new Set(list.map((a) => a.areaCode))]));
+
   return {
     provinces: () => provinces,
+    /** "province,city,area" codes that belong together: a province, one of its cities and one of that city's areas. */
+    fits(codes: string): boolean {
+      const [province = '', city = '', area = '', ...more] = codes.split(',');
+      return more.length === 0 && (cityCodes.get(province)?.has(city) ?? false) && (areaCodes.get(city)?.has(area) ?? false);
+    },
     /** The cities of a province by its six-digit code; empty for an unknown one. */
     citiesOf: (provinceCode: string) => cities.get(provinceCode) ?? [],
     /** The areas of a city by its six-digit code; empty for an unknown one. */

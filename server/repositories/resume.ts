@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.js';
 
 type Row = Record<string, unknown>;
@@ -72,6 +73,10 @@ export interface IntentionFields {
 }
 
 export const MAX_SHIELDS = 3;
+/** Entries per section of one résumé: more than a real résumé holds, few enough to keep a résumé small to send. */
+export const MAX_EDUCATIONS = 30;
+export const MAX_WORKS = 30;
+export const MAX_CERTIFICATES = 20;
 
 const PROFILE_COLUMNS = `t.id, t.user_id AS userId, t.user_name AS userName, t.nick_name AS nickName, t.avatar, t.sex,
   t.birthday, t.education_id AS educationId, COALESCE(e.name, '') AS educationName, t.join_work_time AS joinWorkTime,
@@ -161,6 +166,7 @@ export function createResumeRepository(db: DB) {
      WHERE id = @id AND account_id = @accountId`,
   );
   const deleteEducation = db.prepare('DELETE FROM education_experiences WHERE id = ? AND account_id = ?');
+  const educationCount = db.prepare('SELECT COUNT(*) AS n FROM education_experiences WHERE account_id = ?');
 
   const workColumns = `id, business_name AS businessName, position_name AS positionName, entry_time AS entryTime,
     quit_time AS quitTime, work_describe AS workDescribe`;
@@ -175,6 +181,7 @@ export function createResumeRepository(db: DB) {
        quit_time = @quitTime, work_describe = @workDescribe WHERE id = @id AND account_id = @accountId`,
   );
   const deleteWork = db.prepare('DELETE FROM teacher_works WHERE id = ? AND account_id = ?');
+  const workCount = db.prepare('SELECT COUNT(*) AS n FROM teacher_works WHERE account_id = ?');
 
   const certificatesOf = db.prepare(
     'SELECT id, name, time, url FROM teacher_certificates WHERE account_id = ? ORDER BY time DESC, id DESC',
@@ -183,6 +190,7 @@ export function createResumeRepository(db: DB) {
     'INSERT INTO teacher_certificates (account_id, name, time, url, create_time) VALUES (@accountId, @name, @time, @url, @now)',
   );
   const deleteCertificate = db.prepare('DELETE FROM teacher_certificates WHERE id = ? AND account_id = ?');
+  const certificateCount = db.prepare('SELECT COUNT(*) AS n FROM teacher_certificates WHERE account_id = ?');
 
   const shieldsOf = db.prepare(
     `SELECT s.id, s.business_id AS businessId, i.name AS businessName, i.logo_img AS businessLogo
@@ -196,6 +204,15 @@ export function createResumeRepository(db: DB) {
 
   const profileOf = (accountId: number) => profileByAccount.get(accountId) as (Row & { id: number; isPublic: number }) | undefined;
   const removed = (changes: number) => changes === 1;
+  /** Inserts an entry of a capped section: the new id, or undefined when the account holds `max` already. */
+  const capped = (count: Statement, insert: Statement, max: number) =>
+    db.transaction((accountId: number, fields: object, now: number): number | undefined => {
+      if ((count.get(accountId) as { n: number }).n >= max) return undefined;
+      return Number(insert.run({ ...fields, accountId, now }).lastInsertRowid);
+    });
+  const addEducation = capped(educationCount, insertEducation, MAX_EDUCATIONS);
+  const addWork = capped(workCount, insertWork, MAX_WORKS);
+  const addCertificate = capped(certificateCount, insertCertificate, MAX_CERTIFICATES);
 
   return {
     profileOf,
@@ -230,20 +247,20 @@ export function createResumeRepository(db: DB) {
       updateIntention.run({ ...fields, id, accountId, now }).changes === 1,
 
     educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as Row | undefined,
-    addEducation: (accountId: number, fields: EducationFields, now = Date.now()) =>
-      Number(insertEducation.run({ ...fields, accountId, now }).lastInsertRowid),
+    /** The new record's id; undefined when the résumé holds MAX_EDUCATIONS already. */
+    addEducation: (accountId: number, fields: EducationFields, now = Date.now()) => addEducation(accountId, fields, now),
     updateEducation: (accountId: number, id: number, fields: EducationFields, now = Date.now()) =>
       updateEducation.run({ ...fields, id, accountId, now }).changes === 1,
     deleteEducation: (accountId: number, id: number) => removed(deleteEducation.run(id, accountId).changes),
 
     workOf: (accountId: number, id: number) => workById.get(id, accountId) as Row | undefined,
-    addWork: (accountId: number, fields: WorkFields, now = Date.now()) =>
-      Number(insertWork.run({ ...fields, accountId, now }).lastInsertRowid),
+    /** The new record's id; undefined when the résumé holds MAX_WORKS already. */
+    addWork: (accountId: number, fields: WorkFields, now = Date.now()) => addWork(accountId, fields, now),
     updateWork: (accountId: number, id: number, fields: WorkFields) => updateWork.run({ ...fields, id, accountId }).changes === 1,
     deleteWork: (accountId: number, id: number) => removed(deleteWork.run(id, accountId).changes),
 
-    addCertificate: (accountId: number, fields: CertificateFields, now = Date.now()) =>
-      Number(insertCertificate.run({ ...fields, accountId, now }).lastInsertRowid),
+    /** The new certificate's id; undefined when the résumé holds MAX_CERTIFICATES already. */
+    addCertificate: (accountId: number, fields: CertificateFields, now = Date.now()) => addCertificate(accountId, fields, now),
     deleteCertificate: (accountId: number, id: number) => removed(deleteCertificate.run(id, accountId).changes),
 
     /** The whole résumé of an account, as the overview and the résumé detail read it. */
@@ -271,13 +288,6 @@ export function createResumeRepository(db: DB) {
     },
 
     deleteShield: (accountId: number, id: number) => removed(deleteShield.run(id, accountId).changes),
-
-    /** Whether a teacher's résumé may be shown to an institution: public and not blocked for it. */
-    visibleTo(teacherAccountId: number, businessId: number | undefined): boolean {
-      const profile = profileOf(teacherAccountId);
-      if (!profile || profile.isPublic !== 1) return false;
-      return businessId === undefined || !shieldOf.get(teacherAccountId, businessId);
-    },
   };
 }
 

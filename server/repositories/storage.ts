@@ -17,6 +17,7 @@ export function createStorageRepository(db: DB) {
   );
   const find = db.prepare('SELECT content_type AS contentType, acl FROM storage_objects WHERE object_key = ?');
   const release = db.prepare('DELETE FROM storage_objects WHERE object_key = ?');
+  const keys = db.prepare('SELECT object_key AS key FROM storage_objects').pluck();
   return {
     /** Claims a key for a new object; false when the key is taken (objects are never overwritten). */
     add: (key: string, contentType: string, size: number, acl: string, uploader: string, now = Date.now()) =>
@@ -28,6 +29,8 @@ export function createStorageRepository(db: DB) {
       release.run(key);
     },
     find: (key: string) => find.get(key) as StoredObject | undefined,
+    /** Every stored key. */
+    keys: () => keys.all() as string[],
   };
 }
 

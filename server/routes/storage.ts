@@ -1,9 +1,39 @@
-import { timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../lib/envelope.js';
 import { boundaryOf, parseMultipart, type FormPart } from '../lib/multipart.js';
 import { OssError, RASTER_TYPES, SAFE_KEY, checkConditions, sendOssError, signPolicy, storedType, xml } from '../lib/ossForm.js';
+import type { StorageRepository } from '../repositories/storage.js';
+
+const UPLOAD_SUFFIX = '.upload';
+
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * What an upload cut short (a killed process) leaves behind: the partial file of bytes, named
+ * after the process that wrote it, and, when it died between claiming the key and naming the
+ * file, a key without bytes. Both go, so the key can be uploaded again. Files of a process still
+ * running (another server on the same folder) stay.
+ */
+export function sweepLeftovers(objectsDir: string, objects: StorageRepository): void {
+  for (const name of readdirSync(objectsDir)) {
+    if (!name.endsWith(UPLOAD_SUFFIX) || objects.find(name)) continue;
+    const pid = Number(/\.(\d+)\.[^.]+\.upload$/.exec(name)?.[1]);
+    if (!Number.isInteger(pid) || pid === process.pid || !running(pid)) rmSync(join(objectsDir, name), { force: true });
+  }
+  for (const key of objects.keys()) {
+    if (!existsSync(join(objectsDir, key))) objects.release(key);
+  }
+}
 
 export interface StorageOptions {
   /** Folder holding the objects' bytes. */
@@ -20,11 +50,14 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
   const objects = app.storageRepository;
   const objectsDir = opts.objectsDir;
   mkdirSync(objectsDir, { recursive: true });
+  sweepLeftovers(objectsDir, objects);
 
   app.setErrorHandler<{ statusCode?: number }>((err, _req, reply) => {
-    const status = err.statusCode;
+    // an ApiError here comes from an app-wide hook (the database refusing requests)
+    const status = err instanceof ApiError ? err.status : err.statusCode;
     if (status === 413) return sendOssError(reply, new OssError(403, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
     if (status && status < 500) return sendOssError(reply, new OssError(400, 'InvalidArgument', 'Malformed POST request'));
+    if (status === 503) return sendOssError(reply, new OssError(503, 'ServiceUnavailable', 'The service is unavailable. Please try again later.'));
     reply.log.error({ err }, 'storage request failed');
     return sendOssError(reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
   });
@@ -83,18 +116,23 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
 
       const used = objects.usageSince(req.ip, Date.now() - HOUR);
       if (used.count >= oss.uploadsPerHour || used.bytes + file.data.length > oss.uploadBytesPerHour) throw overQuota();
-      // An existing key is never overwritten: the key is claimed first, the bytes written after.
-      if (!objects.add(key, storedType(file.contentType, file.data), file.data.length, acl, req.ip)) {
-        throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
-      }
+      // The bytes go to a file of their own first; the key is claimed once they are all there, and the
+      // file takes the key's name right after. An existing key is never overwritten.
       const target = join(objectsDir, key);
-      const tmp = `${target}.${process.pid}.${Date.now()}.upload`;
+      const tmp = `${target}.${process.pid}.${randomUUID()}${UPLOAD_SUFFIX}`;
       try {
         writeFileSync(tmp, file.data, { flag: 'wx' });
-        renameSync(tmp, target);
-      } catch (err) {
-        objects.release(key);
-        throw err;
+        if (!objects.add(key, storedType(file.contentType, file.data), file.data.length, acl, req.ip)) {
+          throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+        }
+        try {
+          renameSync(tmp, target);
+        } catch (err) {
+          objects.release(key);
+          throw err;
+        }
+      } finally {
+        rmSync(tmp, { force: true });
       }
 
       const status = fields.get('success_action_status');
@@ -128,7 +166,14 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', isPrivate ? 'private, no-store' : 'public, max-age=86400');
     if (!RASTER_TYPES.has(row.contentType)) reply.header('content-disposition', 'attachment');
-    return reply.send(readFileSync(join(objectsDir, key)));
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(join(objectsDir, key));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      return sendOssError(reply, new OssError(404, 'NoSuchKey', 'The specified key does not exist.'));
+    }
+    return reply.send(bytes);
   });
 };
 

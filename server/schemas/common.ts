@@ -20,8 +20,13 @@ const INT_TEXT = '^(-?[0-9]{1,15})?$';
 const NUM_TEXT = '^(-?[0-9]{1,15}(\\.[0-9]{1,15})?)?$';
 /** C0 controls other than tab, line feed and carriage return, and DEL. */
 const NO_CONTROLS = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
-/** No control character at all, and at least one character that is neither a control, a format mark nor white space. */
-const NAME = '^[^\\p{Cc}]*[^\\p{C}\\p{Z}\\s][^\\p{Cc}]*$';
+/**
+ * A name: no control character and no bidirectional embedding, override or isolate (they would
+ * turn the text around it on every screen that shows it), and at least one character that is
+ * neither a control, a format mark nor white space.
+ */
+const NAME_CHAR = '[^\\p{Cc}\\u202A-\\u202E\\u2066-\\u2069]';
+export const NAME_PATTERN = `^${NAME_CHAR}*[^\\p{C}\\p{Z}\\s]${NAME_CHAR}*$`;
 
 // ---- query fields (always texts) ----
 
@@ -62,7 +67,7 @@ export const BText = (maxLength = 200) => Type.Unsafe<string | null>({ type: ['s
  * A name: bounded text with at least one visible character and no control character.
  * Optional names may also be null or absent; required ones must be present.
  */
-export const BName = (maxLength = 50) => Type.String({ minLength: 1, maxLength, pattern: NAME });
+export const BName = (maxLength = 50) => Type.String({ minLength: 1, maxLength, pattern: NAME_PATTERN });
 
 // ---- ranges ----
 

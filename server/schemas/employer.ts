@@ -36,7 +36,7 @@ export const RegisterBody = Type.Object({
     type: BChoice([1, 2, 3], { optional: false }),
     logoImg: PictureUrl,
     foundTime: BInt({ minimum: -2_208_988_800_000, maximum: 4_102_444_800_000 }),
-  }),
+  }, { title: 'institution' }),
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 

@@ -9,7 +9,7 @@ export const FeedbackBody = Type.Object({
   // the app allows 200 characters; the ends are trimmed before the text is kept
   content: Type.String({ maxLength: FEEDBACK_MAX * 2 }),
   picList: Type.Optional(
-    Type.Array(Type.Object({ url: Type.Optional(BText(500)) }), { maxItems: FEEDBACK_SLOTS }),
+    Type.Array(Type.Object({ url: Type.Optional(BText(500)) }, { title: 'feedback' }), { maxItems: FEEDBACK_SLOTS }),
   ),
 });
 export type FeedbackBody = Static<typeof FeedbackBody>;

@@ -75,15 +75,17 @@ const postingFields = {
   fringeBenefits: BText(500),
   fringeBenefitsIds: BText(200),
   welfareDetail: BText(2000),
-  /** Number of people wanted: up to 99999. */
-  recruitPeopleNum: BInt({ minimum: 0, maximum: 99_999 }),
+  /** Number of people wanted: at least one, up to 99999. */
+  recruitPeopleNum: BInt({ minimum: 1, maximum: 99_999 }),
   startDate: BText(30),
 };
 
 const optionalPostingFields = Type.Partial(Type.Object(postingFields)).properties;
 
-export const PostingAddBody = Type.Object({ ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name });
+/** Titled for the labels of its fields (server/schemas/labels.ts). */
+const POSTING = { title: 'posting' };
+export const PostingAddBody = Type.Object({ ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name }, POSTING);
 export type PostingAddBody = Static<typeof PostingAddBody>;
 
-export const PostingUpdateBody = Type.Object({ ...optionalPostingFields, id: BId() });
+export const PostingUpdateBody = Type.Object({ ...optionalPostingFields, id: BId() }, POSTING);
 export type PostingUpdateBody = Static<typeof PostingUpdateBody>;

@@ -60,14 +60,14 @@ export const WorkBody = Type.Object({
   quitTime: BDate(),
   positionName: BName(30),
   workDescribe: BText(2000),
-});
+}, { title: 'work' });
 export type WorkBody = Static<typeof WorkBody>;
 
 export const CertificateBody = Type.Object({
   name: BName(50),
   time: BDate(),
   url: Type.String({ minLength: 1, maxLength: 500, pattern: '^(https?://|/)[^\\s]*$' }),
-});
+}, { title: 'certificate' });
 export type CertificateBody = Static<typeof CertificateBody>;
 
 export const IntentionBody = Type.Object({

@@ -72,6 +72,16 @@ describe('institution registration and review', () => {
     }
   });
 
+  it.each([
+    ['a city of another province', '440000,110100,110101'],
+    ['an area of another city', '440000,440600,440105'],
+    ['codes that are no places', '990000,990100,990101'],
+  ])('refuses an address with %s', async (_, addressIds) => {
+    const res = await post(s.app, REGISTER, { ...registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), business: { ...registration('', '').business, addressIds } }, newUnit);
+    expect(res.body).toMatchObject({ code: '400', message: '机构地址的省、市、区不匹配，请重新选择' });
+    expect(s.app.employerRepository.latestOf(s.app.db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get(seed.newUnit!.phone) as number)).toBeUndefined();
+  });
+
   it('keeps a registration under review with the registrant as principal and the private keys', async () => {
     const res = await post(s.app, REGISTER, registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), newUnit);
     expect(res.body).toMatchObject({ code: '200' });
@@ -81,9 +91,14 @@ describe('institution registration and review', () => {
     });
     const orgs = await get(s.app, `/vrn-user-center/api/common/v1/getOrgList?phone=${seed.newUnit!.phone}`, newUnit);
     expect(orgs.body.data.at(-1)).toMatchObject({ businessId, status: 1 });
-    // under review: not offered for binding, and not sent twice
-    const found = await get(s.app, `${SEARCH}?${query({ keyword: '星河美术', type: 2 })}`, teacher);
-    expect(found.body.data.records).toEqual([]);
+    // not sent twice
+    // under review: listed to nobody, whatever the search asks for
+    for (const filter of [{ type: 2 }, { type: 1 }, {}, { status: 1 }, { status: '' }] as Array<Record<string, string | number>>) {
+      for (const headers of [teacher, {}]) {
+        const found = await get(s.app, `${SEARCH}?${query({ keyword: '星河美术', ...filter })}`, headers);
+        expect(found.body.data.records).toEqual([]);
+      }
+    }
     expect((await post(s.app, REGISTER, registration('LicenceKeyAbcde', 'IdCardKeyAbcdef'), newUnit)).body.code).toBe('400');
   });
 
@@ -193,6 +208,11 @@ describe('publishing checks', () => {
     ['the work address', { workAddressProvince: '' }, '请选择工作地址'],
     ['the description', { positionDetail: '  ' }, '请选择职位描述'],
     ['the experience', { workExperienceId: '' }, '请选择工作经验'],
+    ['anyone wanted', { recruitPeopleNum: '0' }, '招聘人数须在1到99999之间'],
+    ['a city of the province', { workAddressCode: '440000,110100,110101', workAddressCityCode: '110100' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['an area of the city', { workAddressCode: '440000,440600,440105' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['the city code of the address codes', { workAddressCityCode: '440100' }, '工作地址的省、市、区不匹配，请重新选择'],
+    ['all three address codes', { workAddressCode: '440000,440600' }, '工作地址的省、市、区不匹配，请重新选择'],
   ])('publishing and modifying without %s are refused', async (_, change, notice) => {
     expect((await send(ADD_POSTING, { ...complete, ...change })).body).toMatchObject({ code: '400', message: notice });
     const added = await send(ADD_POSTING, complete);

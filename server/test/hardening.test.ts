@@ -165,23 +165,23 @@ describe('numbers and names in requests', () => {
   });
 
   it.each<[string, 'GET' | 'POST', string, unknown, RegExp]>([
-    ['a salary of 1e308 as a JSON number', 'POST', ADD_POSTING, posting({ salaryMax: 1e308 }), /salaryMax/],
-    ['a salary of 1e308 as text', 'POST', ADD_POSTING, posting({ salaryMin: '1e308' }), /salaryMin/],
-    ['a negative salary', 'POST', ADD_POSTING, posting({ salaryMin: -1 }), /salaryMin/],
-    ['a salary with a fraction', 'POST', ADD_POSTING, posting({ salaryMin: 5000.5 }), /salaryMin/],
-    ['isRange -1', 'POST', ADD_POSTING, posting({ isRange: -1 }), /isRange/],
-    ['1e+308 people wanted', 'POST', ADD_POSTING, posting({ recruitPeopleNum: 1e308 }), /recruitPeopleNum/],
-    ['a latitude beyond the pole', 'POST', ADD_POSTING, posting({ lat: 91 }), /lat/],
-    ['a name of control characters only', 'POST', ADD_POSTING, posting({ name: '\u0000\u0007\u001b' }), /name/],
-    ['a name of blanks only', 'POST', ADD_POSTING, posting({ name: ' \u3000\t' }), /name/],
-    ['a name with an escape character inside', 'POST', ADD_POSTING, posting({ name: '钢琴\u001b[2J老师' }), /name/],
-    ['a collection target id of 1e20', 'POST', ADD_COLL, { targetId: 1e20, targetType: 1 }, /targetId/],
-    ['a list salary filter of 1e308', 'GET', `${LIST}?${query({ salaryRangeMin: '1e308' })}`, undefined, /salaryRangeMin/],
-    ['a list salary filter of twenty digits', 'GET', `${LIST}?${query({ salaryRangeMax: '9'.repeat(20) })}`, undefined, /salaryRangeMax/],
-    ['a page size of 100000', 'GET', `${LIST}?${query({ pageSize: 100000 })}`, undefined, /pageSize/],
-    ['a page number of 0', 'GET', `${LIST}?${query({ currentPage: 0 })}`, undefined, /currentPage/],
-    ['a longitude of 181', 'GET', `${LIST}?${query({ lat: FOSHAN.lat, lng: 181 })}`, undefined, /lng/],
-  ])('refuses %s with a 400 envelope naming the field', async (_name, method, url, payload, field) => {
+    ['a salary of 1e308 as a JSON number', 'POST', ADD_POSTING, posting({ salaryMax: 1e308 }), /^薪资须在0到1000000之间$/],
+    ['a salary of 1e308 as text', 'POST', ADD_POSTING, posting({ salaryMin: '1e308' }), /^薪资须在0到1000000之间$/],
+    ['a negative salary', 'POST', ADD_POSTING, posting({ salaryMin: -1 }), /^薪资须在0到1000000之间$/],
+    ['a salary with a fraction', 'POST', ADD_POSTING, posting({ salaryMin: 5000.5 }), /^薪资须在0到1000000之间$/],
+    ['isRange -1', 'POST', ADD_POSTING, posting({ isRange: -1 }), /^岗位类型不在可选范围内$/],
+    ['1e+308 people wanted', 'POST', ADD_POSTING, posting({ recruitPeopleNum: 1e308 }), /^招聘人数须在1到99999之间$/],
+    ['a latitude beyond the pole', 'POST', ADD_POSTING, posting({ lat: 91 }), /^详细地址超出允许范围$/],
+    ['a name of control characters only', 'POST', ADD_POSTING, posting({ name: '\u0000\u0007\u001b' }), /^职位名称含有不支持的字符$/],
+    ['a name of blanks only', 'POST', ADD_POSTING, posting({ name: ' \u3000\t' }), /^职位名称含有不支持的字符$/],
+    ['a name with an escape character inside', 'POST', ADD_POSTING, posting({ name: '钢琴\u001b[2J老师' }), /^职位名称含有不支持的字符$/],
+    ['a collection target id of 1e20', 'POST', ADD_COLL, { targetId: 1e20, targetType: 1 }, /^收藏对象超出允许范围$/],
+    ['a list salary filter of 1e308', 'GET', `${LIST}?${query({ salaryRangeMin: '1e308' })}`, undefined, /^薪资范围须在0到1000000之间$/],
+    ['a list salary filter of twenty digits', 'GET', `${LIST}?${query({ salaryRangeMax: '9'.repeat(20) })}`, undefined, /^薪资范围须在0到1000000之间$/],
+    ['a page size of 100000', 'GET', `${LIST}?${query({ pageSize: 100000 })}`, undefined, /^每页条数须在1到100之间$/],
+    ['a page number of 0', 'GET', `${LIST}?${query({ currentPage: 0 })}`, undefined, /^页码须在1到100000之间$/],
+    ['a longitude of 181', 'GET', `${LIST}?${query({ lat: FOSHAN.lat, lng: 181 })}`, undefined, /^经度超出允许范围$/],
+  ])('refuses %s with a 400 envelope naming the field as its screen does', async (_name, method, url, payload, field) => {
     const res = await s.app.inject({ method, url, payload: payload as object | undefined, headers: { 'content-type': 'application/json', ...unitAuth } });
     expect(res.json()).toEqual({ code: '400', message: expect.stringMatching(field), data: null });
   });

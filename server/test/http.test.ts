@@ -20,13 +20,13 @@ describe('bad input', () => {
   it.each<[string, 'GET' | 'POST', string, string | undefined, Record<string, string>, string, RegExp]>([
     ['broken JSON body', 'POST', LOGIN, '{"phone": "138', JSON_TYPE, '400', /JSON/],
     ['empty JSON body', 'POST', LOGIN, '', JSON_TYPE, '400', /JSON/],
-    ['missing password', 'POST', LOGIN, '{"phone":"13800000001"}', JSON_TYPE, '400', /缺少 password/],
-    ['phone that is not a mobile number', 'POST', LOGIN, '{"phone":"12345","password":"x"}', JSON_TYPE, '400', /phone/],
+    ['missing password', 'POST', LOGIN, '{"phone":"13800000001"}', JSON_TYPE, '400', /^请填写密码$/],
+    ['phone that is not a mobile number', 'POST', LOGIN, '{"phone":"12345","password":"x"}', JSON_TYPE, '400', /^手机号格式不正确$/],
     ['password that is not a digest', 'POST', LOGIN, '{"phone":"13800000001","password":"teacher123"}', JSON_TYPE, '400', /密码/],
     ['body of another media type', 'POST', LOGIN, '<phone/>', { 'content-type': 'application/xml' }, '415', /不支持/],
-    ['plain text instead of a JSON record', 'POST', LOGIN, 'phone=1', { 'content-type': 'text/plain' }, '400', /body/],
-    ['page number that is not a number', 'GET', '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1%27%20OR%201=1', undefined, JSON_TYPE, '400', /currentPage/],
-    ['category without parent', 'GET', '/vrn-business/api/v1/category/getByParentId', undefined, {}, '400', /parentId/],
+    ['plain text instead of a JSON record', 'POST', LOGIN, 'phone=1', { 'content-type': 'text/plain' }, '400', /^请求参数不正确$/],
+    ['page number that is not a number', 'GET', '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1%27%20OR%201=1', undefined, JSON_TYPE, '400', /^页码须在1到100000之间$/],
+    ['category without parent', 'GET', '/vrn-business/api/v1/category/getByParentId', undefined, {}, '400', /^请填写上级类目$/],
     ['unknown endpoint', 'GET', '/vrn-user-center/api/v1/nothing/here', undefined, {}, '404', /接口不存在/],
   ])('%s gets a clear envelope', async (_name, method, url, payload, headers, code, message) => {
     const res = await s.app.inject({ method, url, payload, headers });

@@ -1,5 +1,8 @@
 import { createHmac } from 'node:crypto';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.js';
 import { get, startServer, type TestServer } from './helpers.js';
 
 const POLICY = '/vrn-user-center/api/merchant/v1/common/oss/policy';
@@ -127,6 +130,35 @@ describe('storage rules', () => {
     expect(again.statusCode).toBe(409);
     expect(again.body).toContain('<Code>FileAlreadyExists</Code>');
     expect((await fetchObject('KeptObjectKey')).rawPayload.toString('hex')).toBe(PNG.toString('hex'));
+  });
+
+  it('claims a key only with its bytes, and a restart clears what a killed upload left behind', async () => {
+    const dir = join(s.dir, 'objects');
+    const leftovers = () => readdirSync(dir).filter((f) => f.endsWith('.upload')).sort();
+    // a refused upload leaves no file of its own
+    expect((await upload(await policyFor(), 'KeptObjectKey')).statusCode).toBe(409);
+    expect(leftovers()).toEqual([]);
+
+    // a process killed between claiming a key and naming its file; another killed while writing
+    s.app.storageRepository.add('CutShortKey', 'image/png', PNG.length, 'public-read', '127.0.0.1');
+    const dead = 'HalfWrittenKey.99999999.0f3c.upload';
+    const alive = `BusyKey.${process.ppid}.77aa.upload`;
+    writeFileSync(join(dir, dead), PNG.subarray(0, 10));
+    writeFileSync(join(dir, alive), PNG.subarray(0, 10));
+    const missing = await fetchObject('CutShortKey');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).toContain('<Code>NoSuchKey</Code>');
+
+    const restarted = await buildServer({ dbFile: join(s.dir, 'test.db'), settings: { oss: { maxUploadBytes: MAX } } });
+    try {
+      expect(leftovers()).toEqual([alive]);
+      expect(restarted.storageRepository.find('CutShortKey')).toBeUndefined();
+      expect((await upload(await policyFor('', { ...s, app: restarted }), 'CutShortKey', PNG, {}, { ...s, app: restarted })).statusCode).toBe(200);
+      expect((await restarted.inject({ method: 'GET', url: '/oss/CutShortKey' })).rawPayload.toString('hex')).toBe(PNG.toString('hex'));
+    } finally {
+      await restarted.close();
+      rmSync(join(dir, alive), { force: true });
+    }
   });
 
   describe('per-address quota', () => {

@@ -119,15 +119,14 @@ describe('job list filters', () => {
 
 describe('job list input checks', () => {
   it.each([
-    ['sort column outside the list', { sidx: 'create_time; DROP TABLE postings' }],
-    ['sort order outside the list', { order: 'asc, (SELECT 1)' }],
-    ['city code of the wrong length', { city: '44060' }],
-    ['text as page number', { currentPage: 'two' }],
-    ['text as latitude', { lat: 'north' }],
-  ])('refuses a %s with a 400 envelope', async (_name, bad) => {
+    ['sort column outside the list', { sidx: 'create_time; DROP TABLE postings' }, '排序方式不在可选范围内'],
+    ['sort order outside the list', { order: 'asc, (SELECT 1)' }, '排序方式不在可选范围内'],
+    ['city code of the wrong length', { city: '44060' }, '城市格式不正确'],
+    ['text as page number', { currentPage: 'two' }, '页码须在1到100000之间'],
+    ['text as latitude', { lat: 'north' }, '纬度格式不正确'],
+  ])('refuses a %s with a 400 envelope naming the field', async (_name, bad, message) => {
     const res = await get(s.app, `${LIST}?${query(home(bad))}`);
     expect(res.status).toBe(400);
-    expect(res.body).toMatchObject({ code: '400', data: null });
-    expect(res.body.message).toMatch(/请求参数不正确/);
+    expect(res.body).toEqual({ code: '400', message, data: null });
   });
 });

@@ -167,6 +167,32 @@ describe('résumé records', () => {
   });
 });
 
+describe('entries per section', () => {
+  const education = { schoolName: '华南师范大学', admissionTime: DAY_2019_09, graduationTime: DAY_2023_06, majorName: '音乐学', majorType: 1, educationId: 4, isFullTime: 1 };
+  const work = { businessName: '乐韵琴行', entryTime: DAY_2019_09, quitTime: DAY_2023_06, positionName: '钢琴老师', workDescribe: '教钢琴' };
+  const certificate = { name: '教师资格证', time: DAY_2023_06, url: 'http://127.0.0.1:8080/oss/AbCdEfGhIjKlM' };
+
+  it.each([
+    ['educationExperience', 'education_experiences', education, 30, '最多添加30条教育经历'],
+    ['teacherWork', 'teacher_works', work, 30, '最多添加30条工作经历'],
+    ['teacherCertificate', 'teacher_certificates', certificate, 20, '最多添加20个证书'],
+  ])('%s: refused past the cap with a clear message, free again after a deletion', async (kind, table, record, max, message) => {
+    const me = freshAccount();
+    const count = () => (s.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(me.id) as { n: number }).n;
+    // all at once, as a burst of quick taps would send them
+    const answers = await Promise.all(Array.from({ length: max + 3 }, () => post(s.app, `${UC}/${kind}/add`, record, me.headers)));
+    expect(answers.filter((a) => a.body.code === '200')).toHaveLength(max);
+    expect(answers.filter((a) => a.body.code !== '200').map((a) => a.body.message)).toEqual([message, message, message]);
+    expect(count()).toBe(max);
+    const first = answers.find((a) => a.body.code === '200')!.body.data.id;
+    expect((await get(s.app, `${UC}/${kind}/deleteById?id=${first}`, me.headers)).body.code).toBe('200');
+    expect((await post(s.app, `${UC}/${kind}/add`, record, me.headers)).body.code).toBe('200');
+    expect(count()).toBe(max);
+    // another teacher's sections are their own
+    expect((await post(s.app, `${UC}/${kind}/add`, record, freshAccount().headers)).body.code).toBe('200');
+  });
+});
+
 describe('job intention', () => {
   it('is created once per account and updated by its owner only', async () => {
     const me = freshAccount();

@@ -3,8 +3,8 @@ import { ok } from '../../lib/envelope.js';
 import { paging, toInt, toPoint, toText } from '../../lib/params.js';
 import { InstitutionSearchQuery } from '../../schemas/discovery.js';
 
-/** The search's `type` says who is searching: 1 the search screen, 2 the unit binding. */
-const BINDING_SEARCH = 2;
+/** Only approved institutions are listed: one under review or refused is its registrant's business alone. */
+const APPROVED = 2;
 
 /** A principal's phone as a search result may show it: 3 digits, "****" and the last 4. */
 export function maskedPhone(phone: unknown): string {
@@ -17,11 +17,11 @@ const institutionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const institutions = app.institutionsRepository;
   app.get('/mobile/v1/business/getByBusinessName', { schema: { querystring: InstitutionSearchQuery } }, async (req) => {
     const q = req.query;
-    // `type` is the searching screen, not the institution type; binding finds approved institutions only
-    const binding = toInt(q.type) === BINDING_SEARCH;
+    // `type` is the searching screen (1 the search, 2 the unit binding), not the institution type;
+    // the `status` the screens send is 2 and never widens the list
     const filter = {
       keyword: toText(q.keyword),
-      status: binding ? 2 : toInt(q.status),
+      status: APPROVED,
       isCertified: toInt(q.isCertified),
       point: toPoint(q.lat, q.lng),
     };

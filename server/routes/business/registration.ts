@@ -6,12 +6,14 @@ import { BusinessIdQuery, RegisterBody } from '../../schemas/employer.js';
 
 export const NOTICE_UNDER_REVIEW = '机构资料审核中，请耐心等待';
 export const NOTICE_NO_PHONE = '请先绑定手机号';
+export const NOTICE_PLACE_MISMATCH = '机构地址的省、市、区不匹配，请重新选择';
 
 /** Registration of a new institution for review, and what the review said. */
 const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const employer = app.employerRepository;
   const objects = app.storageRepository;
   const accounts = app.accountsRepository;
+  const regions = app.regionsRepository;
 
   /** The picture must be a private object nobody else has registered. */
   function checkPrivatePicture(key: string, accountId: number, missing: string): void {
@@ -34,6 +36,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const lat = toNum(business.lat);
     const lng = toNum(business.lng);
     if (lat === undefined || lng === undefined) throw badRequest('请选择机构地址');
+    if (!regions.fits(business.addressIds)) throw badRequest(NOTICE_PLACE_MISMATCH);
     const businessId = employer.register(
       accountId,
       phone,
@@ -46,7 +49,7 @@ const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         town: business.town,
         detail: business.detail,
         addressIds: business.addressIds,
-        cityCode: business.addressIds.split(',')[1] ?? '',
+        cityCode: business.addressIds.split(',')[1]!,
         lat,
         lng,
         categoryIds: business.categoryIds,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, forbidden, notFound, ok } from '../../lib/envelope.js';
 import { teacherOf, unitOf } from '../../plugins/auth.js';
 import { ExchangeBody } from '../../schemas/invitations.js';
+import { RESUME_HIDDEN } from './teacherDetail.js';
 
 /** A teacher delivers the résumé to a posting; a unit invites a teacher to one of its postings. Each once. */
 const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,7 +25,9 @@ const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!posting) throw notFound('职位不存在或已下线');
     if (posting.businessId !== businessId) throw forbidden('只能邀请老师投递本机构的职位');
     const teacher = req.body.userProfileId === undefined ? undefined : invitations.teacherParty(Number(req.body.userProfileId));
-    if (!teacher || details.isShielded(teacher.accountId, businessId)) throw notFound('老师不存在');
+    if (!teacher) throw notFound('老师不存在');
+    // an invitation never opens a résumé the teacher hid from the institution
+    if (!details.resumeOpenTo(teacher.accountId, businessId)) throw notFound(RESUME_HIDDEN);
     const sender = { id: accountId, avatar: posting.businessLogo, name: posting.businessName, phone: posting.principalPhone };
     const id = invitations.invite(posting, teacher, sender);
     if (id === undefined) throw badRequest('您已邀请过当前老师');

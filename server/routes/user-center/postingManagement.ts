@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound, ok } from '../../lib/envelope.js';
 import { toId, toInt } from '../../lib/params.js';
 import { unitOf } from '../../plugins/auth.js';
 import { postingColumns, type PostingColumns } from '../../repositories/postings.js';
+import type { RegionsRepository } from '../../repositories/regions.js';
 import { PostingAddBody, PostingListQuery, PostingUpdateBody } from '../../schemas/postings.js';
 
 const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
@@ -26,15 +27,22 @@ const PUBLISHING_CHECKS: Array<[(c: PostingColumns) => boolean, string]> = [
   [(c) => chosen(c.work_experience_id), '请选择工作经验'],
 ];
 
-/** Refuses a posting with a field missing, with the notice the publishing form shows for it. */
-export function checkPublishable(columns: PostingColumns): void {
+export const NOTICE_PLACE_MISMATCH = '工作地址的省、市、区不匹配，请重新选择';
+
+/**
+ * Refuses a posting with a field missing, with the notice the publishing form shows for it, and one
+ * whose region codes (province, city, area, and the city code beside them) do not belong together.
+ */
+export function checkPublishable(columns: PostingColumns, regions: RegionsRepository): void {
   const failed = PUBLISHING_CHECKS.find(([passes]) => !passes(columns));
   if (failed) throw badRequest(failed[1]);
+  const codes = String(columns.work_address_code ?? '');
+  if (!regions.fits(codes) || columns.city_code !== codes.split(',')[1]) throw badRequest(NOTICE_PLACE_MISMATCH);
 }
 
 /** A unit publishes, edits and removes its postings; the institution's posting list. */
 const postingManagementRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const postings = app.postingsRepository;
+  const { postingsRepository: postings, regionsRepository: regions } = app;
 
   app.get('/v1/positionInfo/getPositionManagementPageList', { schema: { querystring: PostingListQuery } }, async (req) =>
     ok(postings.list(req.query, 10)),
@@ -48,7 +56,7 @@ const postingManagementRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const given = toId(req.body.businessId);
       if (given !== undefined && given !== businessId) throw forbidden('只能为本机构发布职位');
       const columns = postingColumns(req.body);
-      checkPublishable(columns);
+      checkPublishable(columns, regions);
       return ok({ id: postings.add(columns, businessId, accountId) }, '添加成功');
     },
   );
@@ -68,7 +76,7 @@ const postingManagementRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // a modified posting reaches teachers like a new one, so it passes the same checks
       const columns = postingColumns(req.body);
-      checkPublishable(columns);
+      checkPublishable(columns, regions);
       postings.update(id, columns);
       return ok(true, '修改成功');
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, badRequest, notFound, ok } from '../../lib/envelope.js';
 import { toId, toInt, toText } from '../../lib/params.js';
 import { sessionOf } from '../../plugins/auth.js';
-import type { IntentionFields, ProfileFields } from '../../repositories/resume.js';
+import { MAX_CERTIFICATES, MAX_EDUCATIONS, MAX_WORKS, type IntentionFields, type ProfileFields } from '../../repositories/resume.js';
 import { IdQuery } from '../../schemas/common.js';
 import {
   CertificateBody,
@@ -171,9 +171,11 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- education ----
 
-  app.post('/v1/educationExperience/add', { ...guard, schema: { body: EducationBody } }, async (req) =>
-    ok({ id: resume.addEducation(account(req), educationFields(req.body)) }, '添加成功'),
-  );
+  app.post('/v1/educationExperience/add', { ...guard, schema: { body: EducationBody } }, async (req) => {
+    const created = resume.addEducation(account(req), educationFields(req.body));
+    if (created === undefined) throw refuse(`最多添加${MAX_EDUCATIONS}条教育经历`);
+    return ok({ id: created }, '添加成功');
+  });
   app.get('/v1/educationExperience/getById', { ...guard, schema: { querystring: IdQuery } }, async (req) => {
     const record = resume.educationOf(account(req), Number(req.query.id));
     if (!record) throw notFound('教育经历不存在');
@@ -193,9 +195,11 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- work ----
 
-  app.post('/v1/teacherWork/add', { ...guard, schema: { body: WorkBody } }, async (req) =>
-    ok({ id: resume.addWork(account(req), workFields(req.body)) }, '添加成功'),
-  );
+  app.post('/v1/teacherWork/add', { ...guard, schema: { body: WorkBody } }, async (req) => {
+    const created = resume.addWork(account(req), workFields(req.body));
+    if (created === undefined) throw refuse(`最多添加${MAX_WORKS}条工作经历`);
+    return ok({ id: created }, '添加成功');
+  });
   app.get('/v1/teacherWork/getById', { ...guard, schema: { querystring: IdQuery } }, async (req) => {
     const record = resume.workOf(account(req), Number(req.query.id));
     if (!record) throw notFound('工作经历不存在');
@@ -213,9 +217,11 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- certificates ----
 
-  app.post('/v1/teacherCertificate/add', { ...guard, schema: { body: CertificateBody } }, async (req) =>
-    ok({ id: resume.addCertificate(account(req), { name: text(req.body.name), time: Number(req.body.time), url: req.body.url }) }, '添加成功'),
-  );
+  app.post('/v1/teacherCertificate/add', { ...guard, schema: { body: CertificateBody } }, async (req) => {
+    const created = resume.addCertificate(account(req), { name: text(req.body.name), time: Number(req.body.time), url: req.body.url });
+    if (created === undefined) throw refuse(`最多添加${MAX_CERTIFICATES}个证书`);
+    return ok({ id: created }, '添加成功');
+  });
   app.get('/v1/teacherCertificate/deleteById', { ...guard, schema: { querystring: IdQuery } }, async (req) => {
     if (!resume.deleteCertificate(account(req), Number(req.query.id))) throw notFound('证书不存在');
     return ok(true, '删除成功');

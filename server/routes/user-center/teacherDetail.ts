@@ -5,9 +5,11 @@ import { TeacherDetailQuery } from '../../schemas/details.js';
 
 /**
  * A teacher's résumé: the teacher's own, or one a unit may see. A unit sees public résumés not
- * hidden from its institution, and any teacher it has exchanged a delivery or an invitation with;
- * the teacher's phone only once one of them has been accepted.
+ * hidden from its institution, and a hidden one only once the teacher opened it to the institution
+ * (a delivery to it, or an invitation accepted); the teacher's phone only once an exchange has been accepted.
  */
+export const RESUME_HIDDEN = '该老师的简历暂不公开';
+
 const teacherDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { detailsRepository: details, invitationsRepository: invitations, teachersRepository: teachers, collectionsRepository: collections } = app;
 
@@ -20,8 +22,7 @@ const teacherDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const businessId = session.unit?.businessId;
       if (businessId === undefined) throw forbidden('只能查看自己的简历');
       if (!profile) throw notFound('老师不存在');
-      const exchanged = invitations.exchangedWithBusiness(businessId, accountId);
-      if (!exchanged && (profile.isPublic !== 1 || details.isShielded(accountId, businessId))) throw notFound('该老师的简历暂不公开');
+      if (!details.resumeOpenTo(accountId, businessId)) throw notFound(RESUME_HIDDEN);
       if (!invitations.acceptedWithBusiness(businessId, accountId)) profile.phone = '';
     }
     return ok({
