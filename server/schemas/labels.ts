@@ -9,6 +9,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   // accounts, log-in and WeChat
   phone: '手机号',
   code: '验证码',
+  ticket: '验证码',
   password: '密码',
   oldPassword: '原密码',
   unionId: '微信账号',
