@@ -2,6 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Runtime } from '@/core/runtime';
 import { pageUrl, parsePageUrl, type PageQuery } from './query';
 import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
+import { keepReturnTrip } from './returnTrip';
 import type { PageHandle, Screen, ScreenContext, StackNavigation } from './screen';
 import type { TabBar } from './tabBar';
 
@@ -22,6 +23,9 @@ export interface PageStackOptions {
 }
 
 const emptyScreen = (): Screen => ({ state: {} });
+
+/** A page's address: its path and query; the entry page is the bare root. */
+const addressOf = (page: PageInstance): string => (page.entry.path === ENTRY_PAGE ? '/' : pageUrl(`/${page.entry.path}`, page.query));
 
 /**
  * The page stack: the five navigation operations, tab pages created once and kept for the whole
@@ -119,11 +123,13 @@ export class PageStack implements StackNavigation {
     return new Promise((resolve) => this.waiting.push({ path, resolve }));
   }
 
-  /** The address of the page on top: its path and query; the entry page is the bare root. */
+  keepForReturn(): void {
+    keepReturnTrip(this.rt.platform.storage, this.rt.platform.clock, this.stack.map(addressOf));
+  }
+
+  /** The address of the page on top. */
   private address(): string {
-    const top = this.current;
-    if (!top || top.entry.path === ENTRY_PAGE) return '/';
-    return pageUrl(`/${top.entry.path}`, top.query);
+    return this.current ? addressOf(this.current) : '/';
   }
 
   /** Called by the view once a page has rendered for the first time. */
