@@ -10,6 +10,7 @@ const OTHER_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Version/17.0 Mobile/
 function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, href = 'https://app.test/pages/login/login') {
   const stored = new Map<string, string>();
   const visited: string[] = [];
+  const shown = new Set<(event: { persisted: boolean }) => void>();
   const exchanges: HttpRequest[] = [];
   const win: WechatWindow = {
     location: { href, assign: (url) => void visited.push(url) },
@@ -19,7 +20,11 @@ function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, hr
       removeItem: (k) => void stored.delete(k),
     },
     navigator: { userAgent },
+    addEventListener: (_type, listener) => void shown.add(listener),
+    removeEventListener: (_type, listener) => void shown.delete(listener),
   };
+  /** The browser shows the page again: from its cache as it was (`persisted`), or loaded anew. */
+  const pageshow = (persisted: boolean) => [...shown].forEach((listener) => listener({ persisted }));
   let answer: unknown = { code: '200', data: { openid: 'o-1', unionid: 'u-1', userInfo: { nickName: '小林', avatarUrl: 'https://wx.test/1.png', gender: 2 } } };
   const http = {
     request: <T>(req: HttpRequest) => (exchanges.push(req), Promise.resolve({ statusCode: 200, headers: {}, data: answer as T })),
@@ -32,7 +37,7 @@ function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, hr
     const sent = new URL(visited[visited.length - 1]!);
     return { left, sent, state: sent.searchParams.get('state')! };
   };
-  return { service, visited, exchanges, leave, setAnswer: (a: unknown) => (answer = a) };
+  return { service, visited, exchanges, leave, pageshow, setAnswer: (a: unknown) => (answer = a) };
 }
 
 const reason = (call: Promise<unknown>) => call.then(() => 'none', (e: unknown) => (e instanceof WechatError ? e.reason : String(e)));
@@ -67,6 +72,16 @@ describe('WeChat log-in in a browser', () => {
     } else {
       expect(t.visited[0]).toMatch(/^https:\/\/api\.test\/wx-standin\/connect\/oauth2\/authorize\?appid=wxapp&/);
     }
+  });
+
+  it('gives the authorisation up when back brings the page that left, kept as it was', async () => {
+    const t = tab();
+    const login = reason(t.service.login());
+    t.pageshow(false);
+    t.pageshow(true);
+    expect(await login).toBe('cancel');
+    const state = new URL(t.visited[0]!).searchParams.get('state')!;
+    expect(await reason(t.service.returned({ code: 'c', state }))).toBe('refuse');
   });
 
   it('trades the code of its own state at the exchange, and keeps the profile', async () => {

@@ -18,6 +18,8 @@ export interface WechatWindow {
   location: { href: string; assign(url: string): void };
   sessionStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   navigator: { userAgent: string };
+  addEventListener(type: 'pageshow', listener: (event: { persisted: boolean }) => void): void;
+  removeEventListener(type: 'pageshow', listener: (event: { persisted: boolean }) => void): void;
 }
 
 /** The authorisation this tab asked for and has not seen come back yet. */
@@ -79,7 +81,17 @@ export class WebWechatService implements WechatService {
     });
     onLeave?.();
     this.win.location.assign(`${wxAuthorizeUrl || requestUrl + STANDIN_AUTHORIZE}?${params.toString()}#wechat_redirect`);
-    return new Promise<WechatAuth>(() => undefined);
+    // Settles only when the user comes back without an answer (back from the authorisation page)
+    // to this very page, kept by the browser as it was: the authorisation is then given up.
+    return new Promise<WechatAuth>((_resolve, reject) => {
+      const back = (event: { persisted: boolean }) => {
+        if (!event.persisted) return;
+        this.win.removeEventListener('pageshow', back);
+        this.win.sessionStorage.removeItem(PENDING_KEY);
+        reject(new WechatError('cancel'));
+      };
+      this.win.addEventListener('pageshow', back);
+    });
   }
 
   async returned(query: ReturnQuery): Promise<WechatAuth | null> {
