@@ -81,15 +81,15 @@ describe('settings', () => {
   });
 
   it.each([
-    ['refused on the way back', '/mypage/setting/setting?code=c&state=forged', []],
-    ['not offered where the app runs', '/mypage/setting/setting', ['请在微信中打开']],
-  ] as const)('a binding %s binds nothing', async (_, address, shown) => {
+    ['refused on the way back', '/mypage/setting/setting?code=c&state=forged', false, []],
+    ['not offered where the app runs', '/mypage/setting/setting', true, ['请在微信中打开']],
+  ] as const)('a binding %s binds nothing', async (_, address, tap, shown) => {
     const h = createHarness({ store: { ...LOGGED_IN, userinfo: { id: 1, phone: '13800000001' } } });
     h.platform.http.on(BIND, ok(true));
     h.platform.wechat.returning = 'refuse';
     h.platform.wechat.auth = 'unavailable';
     const s = await h.open<SettingScreen>(address);
-    if (shown.length) s.bind_weixin();
+    if (tap) s.bind_weixin();
     await h.flush();
     expect(h.platform.http.sent(BIND)).toHaveLength(0);
     expect(h.platform.ui.notices.map((n) => n.message)).toEqual(shown);
