@@ -106,6 +106,15 @@ interface AuthorizeQuery {
 const error = (errcode: number, errmsg: string) => ({ errcode, errmsg });
 const SCOPES = new Set(['snsapi_base', 'snsapi_userinfo']);
 const isToken = (text: string) => text.length > 0 && text.length <= 128;
+/** A query parameter given once; anything else (missing, repeated) counts as empty. */
+const one = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The query with each parameter as one text. */
+function textsOf<K extends string>(query: unknown, names: readonly K[]): Record<K, string> {
+  const record = (query ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(names.map((name) => [name, one(record[name])])) as Record<K, string>;
+}
+const AUTHORIZE_NAMES = ['appid', 'redirect_uri', 'response_type', 'scope', 'state', 'user'] as const;
 
 const PAGE_STYLE = `
   body { margin: 0; font: 15px/1.5 -apple-system, 'Noto Sans CJK SC', sans-serif; color: #222; background: #ededed; }
@@ -138,7 +147,7 @@ export default fp(
 
     /** The refusal of an authorisation request, or undefined when it may go ahead. */
     function authorizeFault(req: FastifyRequest<{ Querystring: AuthorizeQuery }>): string | undefined {
-      const { appid = '', redirect_uri = '', response_type = '', scope = '', state = '' } = req.query;
+      const { appid, redirect_uri, response_type, scope, state } = textsOf(req.query, AUTHORIZE_NAMES);
       if (appid !== wechat.appId) return 'appid 参数错误';
       if (!callbackOf(req, redirect_uri)) return 'redirect_uri 参数错误';
       if (response_type !== 'code') return 'response_type 参数错误';
@@ -150,7 +159,7 @@ export default fp(
     app.get<{ Querystring: AuthorizeQuery }>('/wx-standin/connect/oauth2/authorize', async (req, reply) => {
       const fault = authorizeFault(req);
       if (fault) return refuse(reply, fault);
-      const { appid = '', redirect_uri = '', scope = '', state = '' } = req.query;
+      const { appid, redirect_uri, scope, state } = textsOf(req.query, AUTHORIZE_NAMES);
       const callback = callbackOf(req, redirect_uri)!;
       const confirm = (user: string) =>
         `confirm?${new URLSearchParams({ appid, redirect_uri, response_type: 'code', scope, state, user }).toString()}`;
@@ -173,7 +182,7 @@ export default fp(
     app.get<{ Querystring: AuthorizeQuery }>('/wx-standin/connect/oauth2/confirm', async (req, reply) => {
       const fault = authorizeFault(req);
       if (fault) return refuse(reply, fault);
-      const { redirect_uri = '', state = '', user = '' } = req.query;
+      const { redirect_uri, state, user } = textsOf(req.query, AUTHORIZE_NAMES);
       const chosen = user === 'new' ? standin.newUser() : /^[0-9]{1,9}$/.test(user) ? standin.user(Number(user)) : undefined;
       if (!chosen) return refuse(reply, '没有这个测试用户');
       const callback = callbackOf(req, redirect_uri)!;
@@ -183,7 +192,7 @@ export default fp(
     app.get<{ Querystring: { appid?: string; secret?: string; code?: string; grant_type?: string } }>(
       '/wx-standin/sns/oauth2/access_token',
       async (req) => {
-        const { appid = '', secret = '', code = '', grant_type = '' } = req.query;
+        const { appid, secret, code, grant_type } = textsOf(req.query, ['appid', 'secret', 'code', 'grant_type']);
         if (appid !== wechat.appId) return error(40013, 'invalid appid');
         if (!secretMatches(secret, wechat.appSecret)) return error(40125, 'invalid appsecret');
         if (grant_type !== 'authorization_code') return error(40002, 'invalid grant_type');
@@ -203,7 +212,8 @@ export default fp(
     }
 
     app.get<{ Querystring: { access_token?: string; openid?: string; lang?: string } }>('/wx-standin/sns/userinfo', async (req) => {
-      const user = tokenUser(req.query.access_token ?? '', req.query.openid ?? '');
+      const { access_token, openid } = textsOf(req.query, ['access_token', 'openid']);
+      const user = tokenUser(access_token, openid);
       if ('errcode' in user) return user;
       return {
         openid: user.open_id,
@@ -219,7 +229,8 @@ export default fp(
     });
 
     app.get<{ Querystring: { access_token?: string; openid?: string } }>('/wx-standin/sns/auth', async (req) => {
-      const user = tokenUser(req.query.access_token ?? '', req.query.openid ?? '');
+      const { access_token, openid } = textsOf(req.query, ['access_token', 'openid']);
+      const user = tokenUser(access_token, openid);
       return 'errcode' in user ? user : error(0, 'ok');
     });
   },

@@ -71,6 +71,9 @@ describe('the WeChat log-in stand-in, driven by the wechat-oauth client package'
     expect(await promisify(oauth.verifyToken.bind(oauth))(token.data.openid, token.data.access_token)).toEqual({ errcode: 0, errmsg: 'ok' });
 
     expect(await errcode(promisify(oauth.getAccessToken.bind(oauth))(code))).toBe(40029);
+    // a parameter given twice is no parameter
+    const twice = await fetch(`${base}/wx-standin/sns/oauth2/access_token?${query({ appid: appId, secret: appSecret, grant_type: 'authorization_code' })}&code=a&code=b`);
+    expect([twice.status, ((await twice.json()) as { errcode: number }).errcode]).toEqual([200, 40029]);
     // a token shows only its own user
     expect(await errcode(promisify(oauth.verifyToken.bind(oauth))('o-someone-else', token.data.access_token))).toBe(40003);
     expect(await errcode(promisify(oauth.verifyToken.bind(oauth))(token.data.openid, 'not-a-token'))).toBe(40001);
