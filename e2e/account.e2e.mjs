@@ -51,7 +51,7 @@ describe('log-in and account screens', () => {
   async function registerByWechat(page, sent, choice, phone, { shot = false } = {}) {
     await page.getByRole('button', { name: '微信登陆' }).click();
     if (shot) {
-      await page.frameLocator('.vrn-wechat-auth iframe').getByText('新的微信用户').waitFor();
+      await page.getByText('新的微信用户').waitFor();
       await screenshot(page, 'wechat-authorize');
     }
     await authorizeWechat(page, choice);
@@ -139,17 +139,18 @@ describe('log-in and account screens', () => {
     await toLogin(page);
     await page.getByRole('button', { name: '微信登陆' }).click();
     await authorizeWechat(page, '取消');
-    await page.locator('.vrn-wechat-auth').waitFor({ state: 'detached' });
-    // closing the authorisation layer is a cancel too, and the button works again afterwards
-    await page.getByRole('button', { name: '微信登陆' }).click();
-    await page.locator('.vrn-wechat-auth').getByRole('button', { name: '关闭' }).click();
-    await page.locator('.vrn-wechat-auth').waitFor({ state: 'detached' });
+    await onScreen(page, 'pages/login/login');
     assert.equal(callsTo(sent, IS_BOUND).length, 0);
+    // back leads where it led before the trip: the log-in screen was opened over My page
+    await page.goBack();
+    await onScreen(page, 'pages/mypage/mypage');
+    await page.locator('.mypage-login-layer').click();
+    await onScreen(page, 'pages/login/login');
 
     await page.locator('.consent-tick').click();
     await page.getByRole('button', { name: '微信登陆' }).click();
     await toast(page, '请先勾选同意Varnelo《用户协议》和《隐私政策》');
-    assert.equal(await page.locator('.vrn-wechat-auth').count(), 0);
+    assert.ok(new URL(page.url()).pathname.startsWith('/pages/login/login'), 'the app stays');
   });
 
   it('password log-in: the teacher and the unit each land in their identity', async () => {

@@ -15,6 +15,10 @@ export interface Settings {
   wechat: {
     /** WeChat application id the client sends as `thirdAppId`. */
     appId: string;
+    /** The application's secret, with which the code exchange trades a log-in code at the provider. */
+    appSecret: string;
+    /** Base address of the provider's API (the code exchange and user information); empty: this server's stand-in. */
+    apiBase: string;
   };
   oss: {
     accessKeyId: string;
@@ -61,7 +65,7 @@ export const LOCAL_SETTINGS_FILE = fileURLToPath(new URL('./settings.local.json'
  * Settings that are secrets (dotted paths). None is shipped: a missing one is
  * generated into the local settings file the first time the server starts.
  */
-export const SECRET_SETTINGS = ['oss.accessKeySecret', 'wxpay.signKey'];
+export const SECRET_SETTINGS = ['oss.accessKeySecret', 'wxpay.signKey', 'wechat.appSecret'];
 
 /** Secrets known from examples and earlier demo configurations: accepted, but warned about. */
 const KNOWN_DEMO_SECRETS = new Set(
@@ -73,6 +77,8 @@ const MIN_SECRET_LENGTH = 16;
 const ENV_OVERRIDES: Array<[string, string, 'text' | 'number' | 'proxy']> = [
   ['VARNELO_MAP_KEY', 'mapKey', 'text'],
   ['VARNELO_WX_APP_ID', 'wechat.appId', 'text'],
+  ['VARNELO_WX_APP_SECRET', 'wechat.appSecret', 'text'],
+  ['VARNELO_WX_API_BASE', 'wechat.apiBase', 'text'],
   ['VARNELO_OSS_ACCESS_KEY_ID', 'oss.accessKeyId', 'text'],
   ['VARNELO_OSS_ACCESS_KEY_SECRET', 'oss.accessKeySecret', 'text'],
   ['VARNELO_OSS_BUCKET', 'oss.bucket', 'text'],

@@ -9,6 +9,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_REQUEST_URL: string;
   readonly VITE_APP_ID: string;
+  readonly VITE_WX_AUTHORIZE_URL: string;
+  readonly VITE_WX_EXCHANGE_URL: string;
   readonly VITE_MAP_KEY: string;
   readonly VITE_MAP_BASE: string;
   readonly VITE_MAP_TILES: string;

@@ -42,10 +42,14 @@ export function onScreen(page, path, timeout = 10000) {
   return pageSection(page, path).waitFor({ state: 'visible', timeout });
 }
 
-/** Chooses a test WeChat user (its label on the authorisation page, e.g. "新的微信用户") or cancels ("取消"). */
+/**
+ * On the WeChat authorisation page (the stand-in, which the app left for), chooses a test WeChat
+ * user by its label (e.g. "新的微信用户") or refuses ("取消"); resolves once the browser is back in the app.
+ */
 export async function authorizeWechat(page, choice) {
-  const frame = page.frameLocator('.vrn-wechat-auth iframe');
-  await frame.getByText(choice, { exact: false }).first().click();
+  await page.waitForURL(/\/wx-standin\/connect\/oauth2\/authorize\?/);
+  await page.getByText(choice, { exact: false }).first().click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/wx-standin/'));
 }
 
 /**

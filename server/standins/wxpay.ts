@@ -13,10 +13,22 @@ export interface PayParameters {
   paySign: string;
 }
 
-/** WeChat Pay's MD5 signature of the app's payment parameters, with the merchant key last. */
+/**
+ * WeChat Pay's MD5 signature: the parameters with a value, sorted by name, as `name=value` joined
+ * by "&", then "&key=" and the merchant key; the digest in upper-case hex.
+ */
+export function md5Sign(params: Record<string, string>, key: string): string {
+  const text = Object.keys(params)
+    .filter((name) => params[name] !== '')
+    .sort()
+    .map((name) => `${name}=${params[name]}`)
+    .join('&');
+  return createHash('md5').update(`${text}&key=${key}`, 'utf8').digest('hex').toUpperCase();
+}
+
+/** The signature of the app's payment parameters, which carry the application id. */
 export function paySign(appId: string, key: string, p: Omit<PayParameters, 'paySign'>): string {
-  const text = `appId=${appId}&nonceStr=${p.nonceStr}&package=${p.package}&signType=${p.signType}&timeStamp=${p.timeStamp}&key=${key}`;
-  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+  return md5Sign({ appId, timeStamp: p.timeStamp, nonceStr: p.nonceStr, package: p.package, signType: p.signType }, key);
 }
 
 export function signatureMatches(appId: string, key: string, p: PayParameters): boolean {

@@ -52,17 +52,20 @@ async function verify(phone: string): Promise<string> {
   return answer.body.data as string;
 }
 
+const accessTokenUrl = (code: string) =>
+  `/wx-standin/sns/oauth2/access_token?appid=${appId}&secret=${s.app.settings.wechat.appSecret}&code=${code}&grant_type=authorization_code`;
+
 /** A WeChat user of the stand-in, bound to no account: authorised and exchanged like the app does. */
 async function newWechatUser(): Promise<{ openId: string; unionId: string; token: string; code: string }> {
-  const redirect = 'http://localhost:80/wx-callback.html';
+  const redirect = 'http://localhost:80/pages/login/login';
   const confirm = await s.app.inject({
     method: 'GET',
-    url: `/wx-standin/connect/oauth2/confirm?appid=${appId}&redirect_uri=${encodeURIComponent(redirect)}&state=s1&user=new`,
+    url: `/wx-standin/connect/oauth2/confirm?appid=${appId}&redirect_uri=${encodeURIComponent(redirect)}&response_type=code&scope=snsapi_userinfo&state=s1&user=new`,
     headers: { host: 'localhost:80' },
   });
   expect(confirm.statusCode).toBe(302);
   const code = new URL(confirm.headers.location as string).searchParams.get('code')!;
-  const exchanged = JSON.parse((await post(s.app, '/wx-standin/sns/oauth2/access_token', { appid: appId, code })).raw);
+  const exchanged = JSON.parse((await get(s.app, accessTokenUrl(code))).raw);
   return { openId: exchanged.openid, unionId: exchanged.unionid, token: exchanged.access_token, code };
 }
 
@@ -189,14 +192,14 @@ describe('WeChat stand-in', () => {
     const info = JSON.parse((await get(s.app, `/wx-standin/sns/userinfo?access_token=${wechat.token}&openid=${wechat.openId}`)).raw);
     expect(info).toMatchObject({ openid: wechat.openId, unionid: wechat.unionId });
     expect(info.nickname).toMatch(/^微信用户/);
-    const again = JSON.parse((await post(s.app, '/wx-standin/sns/oauth2/access_token', { appid: appId, code: wechat.code })).raw);
+    const again = JSON.parse((await get(s.app, accessTokenUrl(wechat.code))).raw);
     expect(again.errcode).toBe(40029);
   });
 
   it('sends the code only to a callback on the host it was asked from', async () => {
     const confirm = await s.app.inject({
       method: 'GET',
-      url: `/wx-standin/connect/oauth2/confirm?appid=${appId}&redirect_uri=${encodeURIComponent('https://evil.test/cb')}&state=x&user=new`,
+      url: `/wx-standin/connect/oauth2/confirm?appid=${appId}&redirect_uri=${encodeURIComponent('https://evil.test/cb')}&response_type=code&scope=snsapi_userinfo&state=x&user=new`,
       headers: { host: 'localhost:80' },
     });
     expect(confirm.statusCode).toBe(400);

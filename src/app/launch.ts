@@ -2,6 +2,7 @@ import type { Runtime } from '@/core/runtime';
 import type { PageStack } from './pageStack';
 import { parsePageUrl } from './query';
 import { ENTRY_PAGE, findPage } from './registry';
+import { takeReturnTrip } from './returnTrip';
 
 export const GUIDE_PAGE = '/pages/guide/guide';
 
@@ -26,5 +27,8 @@ export async function launch(rt: Runtime, stack: PageStack, link?: string): Prom
     return;
   }
   await stack.switchTab(`/${ENTRY_PAGE}`);
-  if (linked) await stack.open(linked);
+  if (!linked) return;
+  // back from an outside page: the pages that were open beneath the one that left
+  for (const page of takeReturnTrip(rt.platform.storage, rt.platform.clock, linked)) await stack.open(page);
+  await stack.open(linked);
 }

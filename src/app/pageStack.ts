@@ -3,6 +3,7 @@ import type { Runtime } from '@/core/runtime';
 import { pageUrl, parsePageUrl, type PageQuery } from './query';
 import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
 import type { Navigation } from '@/platform/navigation';
+import { keepReturnTrip } from './returnTrip';
 import type { PageHandle, Screen, ScreenContext, StackNavigation } from './screen';
 import type { TabBar } from './tabBar';
 
@@ -27,6 +28,9 @@ export interface PageStackOptions {
 const emptyScreen = (): Screen => ({ state: {} });
 
 type Operation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
+/** A page's address: its path and query; the entry page is the bare root. */
+const addressOf = (page: PageInstance): string => (page.entry.path === ENTRY_PAGE ? '/' : pageUrl(`/${page.entry.path}`, page.query));
 
 /**
  * The page stack: the five navigation operations, tab pages created once and kept for the whole
@@ -116,11 +120,13 @@ export class PageStack implements Navigation {
     return new Promise((resolve) => this.waiting.push({ path, resolve }));
   }
 
-  /** The address of the page on top: its path and query; the entry page is the bare root. */
+  keepForReturn(): void {
+    keepReturnTrip(this.rt.platform.storage, this.rt.platform.clock, this.stack.map(addressOf));
+  }
+
+  /** The address of the page on top. */
   private address(): string {
-    const top = this.current;
-    if (!top || top.entry.path === ENTRY_PAGE) return '/';
-    return pageUrl(`/${top.entry.path}`, top.query);
+    return this.current ? addressOf(this.current) : '/';
   }
 
   /** Called by the view once a page has rendered for the first time. */

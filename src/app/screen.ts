@@ -33,6 +33,11 @@ export interface PageHandle {
 export interface StackNavigation extends Navigation {
   /** The screen beneath the current one (second from the top), for write-back; undefined at the bottom. */
   previousScreen<T extends Screen = Screen>(): T | undefined;
+  /**
+   * Keeps the open pages for a launch that comes back at the top page's address, after the
+   * browser went to an outside page (see returnTrip.ts).
+   */
+  keepForReturn(): void;
 }
 
 export interface ScreenContext {

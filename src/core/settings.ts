@@ -7,6 +7,13 @@ export interface Settings {
   requestUrl: string;
   /** WeChat application id, sent as `thirdAppId`. */
   appId: string;
+  /**
+   * The WeChat authorisation page (the provider's connect/oauth2/authorize, which opens only in
+   * WeChat's own browser); empty means the backend's stand-in, which opens in any browser.
+   */
+  wxAuthorizeUrl: string;
+  /** The server that trades a WeChat log-in code for the user; empty means the backend's own exchange. */
+  wxExchangeUrl: string;
   mapKey: string;
   /** Map-service origin; empty means the origin the app is served from. */
   mapBase: string;
@@ -47,6 +54,8 @@ export function readSettings(env: Env): Settings {
   return {
     requestUrl: required(env, 'VITE_REQUEST_URL').replace(/\/+$/, ''),
     appId: required(env, 'VITE_APP_ID'),
+    wxAuthorizeUrl: required(env, 'VITE_WX_AUTHORIZE_URL'),
+    wxExchangeUrl: required(env, 'VITE_WX_EXCHANGE_URL'),
     mapKey: required(env, 'VITE_MAP_KEY'),
     mapBase: required(env, 'VITE_MAP_BASE').replace(/\/+$/, ''),
     mapTiles: required(env, 'VITE_MAP_TILES'),

@@ -11,6 +11,8 @@ export const TEST_BASE = 'https://api.varnelo.test';
 export const testSettings: Settings = {
   requestUrl: TEST_BASE,
   appId: 'wxtest000000000001',
+  wxAuthorizeUrl: '',
+  wxExchangeUrl: '',
   mapKey: 'TESTK-EY000-00000-00000-00000-00000',
   mapBase: 'https://map.test',
   mapTiles: '/tiles/{z}/{x}/{y}.svg',

@@ -17,6 +17,7 @@ import teacherDetail from './teacherDetail.js';
 import teachers from './teachers.js';
 import unitBinding from './unitBinding.js';
 import unitPostings from './unitPostings.js';
+import wechatCode from './wechatCode.js';
 
 /** Accounts, profiles, postings and résumés: everything under "/vrn-user-center/api". */
 const userCenter: FastifyPluginAsync = async (app) => {
@@ -38,6 +39,7 @@ const userCenter: FastifyPluginAsync = async (app) => {
   await app.register(collectionLists);
   await app.register(feedback);
   await app.register(appVersion);
+  await app.register(wechatCode);
 };
 
 export default userCenter;

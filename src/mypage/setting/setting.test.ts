@@ -70,6 +70,32 @@ describe('settings', () => {
     expect(s.state.bind).toBe(true);
   });
 
+  it('back from the WeChat authorisation page, binds the identity it brought', async () => {
+    const h = createHarness({ store: { ...LOGGED_IN, userinfo: { id: 1, phone: '13800000001' } } });
+    h.platform.http.on(BIND, ok(true));
+    h.platform.wechat.returning = { openId: 'open-back', unionId: 'union-back' };
+    const s = await h.open<SettingScreen>('/mypage/setting/setting?code=c&state=s');
+    expect(h.platform.wechat.returnQueries).toEqual([{ code: 'c', state: 's' }]);
+    expect(h.platform.http.sent(BIND)[0]!.data).toMatchObject({ unionId: 'union-back', openId: 'open-back', phone: '13800000001' });
+    expect(s.state.bind).toBe(true);
+  });
+
+  it.each([
+    ['refused on the way back', '/mypage/setting/setting?code=c&state=forged', false, []],
+    ['not offered where the app runs', '/mypage/setting/setting', true, ['请在微信中打开']],
+  ] as const)('a binding %s binds nothing', async (_, address, tap, shown) => {
+    const h = createHarness({ store: { ...LOGGED_IN, userinfo: { id: 1, phone: '13800000001' } } });
+    h.platform.http.on(BIND, ok(true));
+    h.platform.wechat.returning = 'refuse';
+    h.platform.wechat.auth = 'unavailable';
+    const s = await h.open<SettingScreen>(address);
+    if (tap) s.bind_weixin();
+    await h.flush();
+    expect(h.platform.http.sent(BIND)).toHaveLength(0);
+    expect(h.platform.ui.notices.map((n) => n.message)).toEqual(shown);
+    expect(s.state.bind).toBe(false);
+  });
+
   it('unbinding after a password log-in keeps the user logged in on this screen', async () => {
     const { h, s } = await setup();
     s.open_pop();

@@ -4,6 +4,8 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast, settled } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
+import type { WechatAuth } from '@/platform/wechat';
+import { showWechatFailure } from '@/pages/login/wechatFailure';
 import { wechatBindRecord } from '@/pages/bindMobile/bindRecord';
 
 export interface SettingState {
@@ -59,8 +61,7 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
 
   const later = (fn: () => void) => platform.clock.setTimeout(fn, DELAY_MS);
 
-  async function bindWechat(): Promise<void> {
-    const auth = await platform.wechat.login();
+  async function bindWechat(auth: WechatAuth): Promise<void> {
     const profile = await platform.wechat.getUserInfo();
     const record = wechatBindRecord({
       profile,
@@ -85,11 +86,20 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
     lock.release();
   }
 
+  /** A cancelled or refused authorisation, or refused user information, shows nothing. */
+  function notBound(error: unknown): void {
+    lock.release();
+    showWechatFailure(error);
+  }
+
   return {
     state,
 
-    onLoad() {
+    onLoad(query) {
       state.openId = session.get('openId') ?? '';
+      // a browser comes back here from the WeChat authorisation page with its answer in the query
+      if (Object.keys(query).length === 0 || !lock.take()) return;
+      platform.wechat.returned(query).then((auth) => (auth ? bindWechat(auth) : lock.release())).catch(notBound);
     },
 
     onShow() {
@@ -115,8 +125,10 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
 
     bind_weixin() {
       if (!lock.take()) return;
-      // a cancelled or refused authorisation, or refused user information, shows nothing
-      bindWechat().catch(() => lock.release());
+      platform.wechat
+        .login(() => ctx.nav.keepForReturn())
+        .then(bindWechat)
+        .catch(notBound);
     },
 
     open_pop() {

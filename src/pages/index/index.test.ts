@@ -260,6 +260,20 @@ describe('location permission', () => {
 describe('log-in check', () => {
   const account = { id: 9, phone: '13800000000' };
 
+  it('leaves alone a WeChat identity or a session stored on another screen while the question was out', async () => {
+    const h = setup();
+    h.platform.http.on(IS_LOGIN, { hold: true }).on(WX_LOGIN, ok({ userInfo: account, token: 'silent' }));
+    await openHome(h);
+    // the log-in screen, back from the WeChat authorisation page, stores the identity and logs in
+    h.rt.session.set('unionId', { openId: 'open-2', unionId: 'union-2' });
+    h.rt.session.storeLogin({ userInfo: account, token: 'new' });
+    h.platform.http.release(IS_LOGIN, ok(false));
+    await h.flush();
+    expect(h.platform.http.sent(WX_LOGIN)).toHaveLength(0);
+    expect(h.rt.session.get('token')).toBe('new');
+    expect(h.platform.http.sent(JOBS)).toHaveLength(1);
+  });
+
   it('re-logs in silently with both stored credentials and lists by the intention from page 1', async () => {
     const h = setup({
       store: {

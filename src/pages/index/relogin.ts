@@ -78,6 +78,12 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
   }
 
   function checkLogin(): void {
+    // The re-login uses what was stored when the check began: a log-in finished on another screen
+    // while the question was out (the WeChat log-in back from its authorisation page, say) made its
+    // own session, which the answer says nothing about.
+    const token = session.get('token');
+    const wechat = session.get('unionId');
+    const credentials = session.get('login_info');
     void isLogin().then((response) => {
       if (response.data.data) {
         state.login = true;
@@ -87,16 +93,16 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
         }
         return;
       }
-      session.expireToken();
-      const wechat = session.get('unionId');
-      if (wechat) {
-        void accountApi
-          .wx_login({ unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: settings.appId })
-          .then(reloggedIn);
-      }
-      const credentials = session.get('login_info');
-      if (credentials) {
-        void accountApi.login_by_password({ phone: credentials.phone, password: credentials.password }).then(reloggedIn);
+      if (session.get('token') === token) {
+        session.expireToken();
+        if (wechat) {
+          void accountApi
+            .wx_login({ unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: settings.appId })
+            .then(reloggedIn);
+        }
+        if (credentials) {
+          void accountApi.login_by_password({ phone: credentials.phone, password: credentials.password }).then(reloggedIn);
+        }
       }
       // the list does not wait for the re-logins: it loads at once without the intention
       if (state.show_page === 1) lists.requestJobs();

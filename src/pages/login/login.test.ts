@@ -101,6 +101,53 @@ describe('WeChat log-in', () => {
     expect(h.paths()).toEqual(['pages/bindIdentity/bindIdentity']);
   });
 
+  it('where WeChat offers no web log-in, says so once and stays', async () => {
+    const { h, s } = await setup(true);
+    h.platform.wechat.auth = 'unavailable';
+    s.app_login();
+    await h.flush();
+    expect(notices(h)).toEqual(['请在微信中打开']);
+    expect(h.platform.http.requests).toHaveLength(0);
+  });
+
+  it('a browser leaving for the authorisation page keeps the open pages for the way back', async () => {
+    const { h, s } = await setup(true);
+    h.platform.wechat.leaves = true;
+    s.app_login();
+    s.app_login();
+    await h.flush();
+    expect(h.platform.wechat.logins).toBe(1);
+    expect(h.platform.storage.get('return_trip')).toMatchObject({ pages: ['/pages/bindIdentity/bindIdentity', '/pages/login/login'] });
+    expect(h.platform.http.requests).toHaveLength(0);
+  });
+
+  it('back from the authorisation page with an identity, goes on with the binding check and the log-in', async () => {
+    const h = createHarness();
+    h.platform.http.on(IS_BOUND, ok(true)).on(WX_LOGIN, ok(account('13800000001'))).on(IDENTITY, ok(teacher)).on(CHOOSE, ok(true));
+    h.platform.wechat.returning = { openId: 'open-9', unionId: 'union-9' };
+    await h.open(BASE);
+    await h.open<LoginScreen>('/pages/login/login?code=c-1&state=s-1');
+    expect(h.platform.wechat.returnQueries).toEqual([{ code: 'c-1', state: 's-1' }]);
+    expect(h.platform.http.sent(IS_BOUND)[0]!.data).toMatchObject({ unionId: 'union-9', openId: 'open-9' });
+    expect(h.rt.session.get('token')).toBe('tok-1');
+    await h.advance(1500);
+    expect(h.paths()).toEqual(['pages/bindIdentity/bindIdentity']);
+  });
+
+  it.each(['refuse', 'cancel'] as const)('back from the authorisation page with a %s shows nothing and lets "微信登陆" start again', async (outcome) => {
+    const h = createHarness();
+    h.platform.wechat.returning = outcome;
+    await h.open(BASE);
+    const s = await h.open<LoginScreen>('/pages/login/login?code=c-1&state=forged');
+    expect(notices(h)).toEqual([]);
+    expect(h.platform.http.requests).toHaveLength(0);
+    expect(h.rt.session.get('unionId')).toBeUndefined();
+    h.platform.http.on(IS_BOUND, ok(false));
+    s.app_login();
+    await h.flush();
+    expect(h.platform.http.sent(IS_BOUND)).toHaveLength(1);
+  });
+
   it('links open the documents without flipping the consent; "密码登录" replaces the screen', async () => {
     const { h, s } = await setup(true);
     s.nav_go(1);

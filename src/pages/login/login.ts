@@ -5,7 +5,9 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
+import type { WechatAuth } from '@/platform/wechat';
 import { loginRouting } from './routing';
+import { showWechatFailure } from './wechatFailure';
 
 export interface LoginState {
   agree: boolean;
@@ -67,8 +69,28 @@ export default function createLogin(ctx: ScreenContext): LoginScreen {
     if ((await routing.identity()) === 'covered') lock.release();
   }
 
+  function authorised(auth: WechatAuth): void {
+    state.openId = auth.openId;
+    state.unionId = auth.unionId;
+    session.set('openId', auth.openId);
+    session.set('unionId', { openId: auth.openId, unionId: auth.unionId });
+    void loginWith(loadProfile());
+  }
+
+  /** A cancelled or refused authorisation leaves the screen as it was. */
+  function notAuthorised(error: unknown): void {
+    lock.release();
+    showWechatFailure(error);
+  }
+
   return {
     state,
+
+    onLoad(query) {
+      // a browser comes back here from the WeChat authorisation page with its answer in the query
+      if (Object.keys(query).length === 0 || !lock.take()) return;
+      platform.wechat.returned(query).then((auth) => (auth ? authorised(auth) : lock.release()), notAuthorised);
+    },
 
     app_login() {
       if (!state.agree) {
@@ -76,17 +98,7 @@ export default function createLogin(ctx: ScreenContext): LoginScreen {
         return;
       }
       if (!lock.take()) return;
-      platform.wechat.login().then(
-        (auth) => {
-          state.openId = auth.openId;
-          state.unionId = auth.unionId;
-          session.set('openId', auth.openId);
-          session.set('unionId', { openId: auth.openId, unionId: auth.unionId });
-          void loginWith(loadProfile());
-        },
-        // a cancelled or refused authorisation leaves the screen as it was
-        () => lock.release(),
-      );
+      platform.wechat.login(() => ctx.nav.keepForReturn()).then(authorised, notAuthorised);
     },
 
     nav_login() {

@@ -63,6 +63,6 @@ export function createWebPlatform(settings: WebPlatformSettings, loadUi: () => P
     imagePicker: new WebImagePicker(),
     device: new WebDeviceService(),
     wechat: onFirstUse(() => import('./wechat').then((m) => new m.WebWechatService(http, settings))),
-    payment: onFirstUse(() => import('./payment').then((m) => new m.WebPaymentService(settings.payBase))),
+    payment: onFirstUse(() => import('./payment').then((m) => new m.WebPaymentService(settings.payBase, settings.appId))),
   };
 }

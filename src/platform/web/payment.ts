@@ -1,4 +1,6 @@
 import { PaymentError, type PaymentService, type WxPayOrder } from '../payment';
+import { inWechatBrowser } from './wechatBrowser';
+import { payByBridge, type BridgeWindow } from './wxBridge';
 
 /** What the checkout page reports to the app when the user has finished there. */
 type CheckoutOutcome = 'paid' | 'cancel' | 'fail';
@@ -6,20 +8,28 @@ type CheckoutOutcome = 'paid' | 'cancel' | 'fail';
 const OUTCOMES: ReadonlySet<string> = new Set<CheckoutOutcome>(['paid', 'cancel', 'fail']);
 
 /**
- * WeChat Pay in a browser: the order's checkout page of the payment service opens over the app in
+ * WeChat Pay in a browser. Inside WeChat's own browser the payment goes to its bridge (wxBridge.ts).
+ * Elsewhere the order's checkout page of the payment service opens over the app in
  * a frame, where the user confirms or backs out; the page posts the outcome back and the frame
  * closes, as it does when the asking screen closes. Only messages from that frame and the payment
  * service's origin count.
  */
 export class WebPaymentService implements PaymentService {
-  /** @param base payment-service origin; empty means the origin the app is served from */
-  constructor(private readonly base: string) {}
+  /**
+   * @param base payment-service origin; empty means the origin the app is served from
+   * @param appId the WeChat application id the bridge is given with the order
+   */
+  constructor(
+    private readonly base: string,
+    private readonly appId: string,
+  ) {}
 
   getProviders(): Promise<string[]> {
     return Promise.resolve(['wxpay']);
   }
 
   requestPayment(_provider: 'wxpay', order: WxPayOrder, closed?: AbortSignal): Promise<void> {
+    if (inWechatBrowser(navigator.userAgent)) return payByBridge(window as unknown as BridgeWindow, this.appId, order);
     const base = this.base || window.location.origin;
     const origin = new URL(base, window.location.href).origin;
     const query = new URLSearchParams({ ...order, origin: window.location.origin });
