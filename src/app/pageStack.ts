@@ -106,6 +106,7 @@ export class PageStack implements Navigation {
         const index = this.stack.indexOf(page);
         return index > 0 ? (this.stack[index - 1]!.screen as T) : undefined;
       },
+      keepForReturn: () => this.keepForReturn(),
     };
   }
 
