@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
-import { badRequest, page, type Page } from '../lib/envelope.js';
+import { badRequest, page, pageAhead, type Page } from '../lib/envelope.js';
+import { EARTH_RADIUS_M } from '../lib/geo.js';
 import { paging, splitCodes, toId, toInt, toNum, toPoint, toText, type Point } from '../lib/params.js';
 import { SORT_COLUMNS, type PostingListQuery } from '../schemas/postings.js';
 import { statementCache } from './statements.js';
@@ -32,14 +33,42 @@ const DETAIL_COLUMNS = `${CARD_COLUMNS},
   p.fringe_benefits_ids AS fringeBenefitsIds, p.welfare_detail AS welfareDetail,
   i.server_phone AS businessPhone, p.is_del AS isDel`;
 
-export const FROM = `
-  FROM postings p
-  JOIN institutions i ON i.id = p.business_id
+/** The records a card names beside its posting and institution. */
+const NAMED_JOINS = `
   LEFT JOIN education_levels e ON e.id = p.minimum_education_id
   LEFT JOIN experience_ranges x ON x.id = p.work_experience_id
   LEFT JOIN teaching_levels h ON h.id = p.hierarchy_id
   LEFT JOIN teaching_modes m ON m.id = p.teacher_mode_id
   LEFT JOIN accounts a ON a.id = p.create_by`;
+
+export const FROM = `
+  FROM postings p
+  JOIN institutions i ON i.id = p.business_id${NAMED_JOINS}`;
+
+/** The list filters read the posting and its institution only. */
+const FILTER_FROM = 'FROM postings p JOIN institutions i ON i.id = p.business_id';
+
+const DISTANCE = 'distance_m(@lat, @lng, p.lat, p.lng)';
+
+/** Metres per degree of latitude, on the sphere distance_m measures on. */
+const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
+/** The nearest postings are first looked for within this radius, widened until it holds the page. */
+const FIRST_RADIUS_M = 2_000;
+const WIDEST_RADIUS_M = 1_000_000;
+
+/**
+ * The latitude/longitude box holding every point within `radius` metres of `point`, or undefined
+ * when it would reach a pole or cross the 180th meridian.
+ */
+export function boxAround(point: Point, radius: number) {
+  const angle = radius / EARTH_RADIUS_M;
+  const dLat = radius / METRES_PER_DEGREE;
+  const ratio = Math.sin(angle) / Math.cos((point.lat * Math.PI) / 180);
+  if (point.lat + dLat >= 90 || point.lat - dLat <= -90 || ratio >= 1) return undefined;
+  const dLng = (Math.asin(ratio) * 180) / Math.PI;
+  if (point.lng + dLng > 180 || point.lng - dLng < -180) return undefined;
+  return { latMin: point.lat - dLat, latMax: point.lat + dLat, lngMin: point.lng - dLng, lngMax: point.lng + dLng };
+}
 
 /** Body fields of a posting and the column each one is written to. */
 const POSTING_FIELDS: Array<[string, string, 'text' | 'int' | 'num']> = [
@@ -120,7 +149,8 @@ export function createPostingsRepository(db: DB) {
       eq('p.minimum_education_id', 'educationId', toId(q.minimumEducationId));
       eq('p.work_experience_id', 'experienceId', toId(q.workExperienceId));
       eq('p.position_nature', 'nature', toInt(q.positionNature));
-      eq('p.business_id', 'businessId', toId(q.businessId));
+      const businessId = toId(q.businessId);
+      eq('p.business_id', 'businessId', businessId);
 
       // Salary: the posting's range must overlap the wanted one; negotiable postings
       // (salary_min 0) only match a wanted range of 0 to 0.
@@ -158,7 +188,6 @@ export function createPostingsRepository(db: DB) {
       }
 
       const point = toPoint(q.lat, q.lng);
-      const distance = point ? ', distance_m(@lat, @lng, p.lat, p.lng) AS distance' : '';
       if (point) Object.assign(params, point);
 
       let sortColumn: string = SORT_COLUMNS[q.sidx || 'create_time'];
@@ -169,12 +198,39 @@ export function createPostingsRepository(db: DB) {
       }
       const orderBy = sortColumn === 'distance' ? `distance IS NULL, distance ${order}, p.id DESC` : `${sortColumn} ${order}, p.id ${order}`;
 
+      // The page's ids are found on the posting and its institution alone; the named records are
+      // joined to those ids only.
+      const cards = (whereSql: string, limit: number, more: Record<string, unknown> = {}) =>
+        prepared(
+          `SELECT ${CARD_COLUMNS}${point ? ', k.distance AS distance' : ''}
+           FROM (SELECT p.id${point ? `, ${DISTANCE} AS distance` : ''} ${FILTER_FROM}
+                 WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset) k
+           JOIN postings p ON p.id = k.id JOIN institutions i ON i.id = p.business_id${NAMED_JOINS}
+           ORDER BY ${orderBy}`,
+        ).all({ ...params, ...more, limit, offset });
+
       const whereSql = where.join(' AND ');
-      const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
-      const records = prepared(
-        `SELECT ${CARD_COLUMNS}${distance} ${FROM} WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: size, offset });
-      return page(records, total, current, size);
+      // an institution's own list ends on its total; the other lists end on a short page
+      if (businessId !== undefined) {
+        const total = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+        return page(cards(whereSql, size), total, current, size);
+      }
+      // Nearest first within one city: the postings within a radius (found on the index of their
+      // coordinates) come before every posting outside it, so a radius holding the page and the row
+      // after it gives the same rows as sorting the whole city.
+      if (point && sortColumn === 'distance' && order === 'ASC' && cities.length > 0) {
+        for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M; radius *= 3) {
+          const box = boxAround(point, radius);
+          if (!box) break;
+          const rows = cards(
+            `${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius`,
+            size + 1,
+            { ...box, radius },
+          );
+          if (rows.length > size) return pageAhead(rows, current, size);
+        }
+      }
+      return pageAhead(cards(whereSql, size + 1), current, size);
     },
 
     /** One posting with its detail fields; distance only when a position is given. */
