@@ -219,15 +219,16 @@ export function createPostingsRepository(db: DB) {
       // coordinates) come before every posting outside it, so a radius holding the page and the row
       // after it gives the same rows as sorting the whole city.
       if (point && sortColumn === 'distance' && order === 'ASC' && cities.length > 0) {
-        for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M; radius *= 3) {
+        const within = `${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius`;
+        const wanted = offset + size + 1;
+        let radius = FIRST_RADIUS_M;
+        while (radius <= WIDEST_RADIUS_M) {
           const box = boxAround(point, radius);
           if (!box) break;
-          const rows = cards(
-            `${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius`,
-            size + 1,
-            { ...box, radius },
-          );
-          if (rows.length > size) return pageAhead(rows, current, size);
+          const found = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${within}`).get({ ...params, ...box, radius }) as { n: number }).n;
+          if (found >= wanted) return pageAhead(cards(within, size + 1, { ...box, radius }), current, size);
+          // the postings found grow with the area: widen to what should hold the page, a bit more
+          radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found, 1)))));
         }
       }
       return pageAhead(cards(whereSql, size + 1), current, size);
