@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
 import { badRequest, page, pageAhead, type Page } from '../lib/envelope.js';
 import { EARTH_RADIUS_M } from '../lib/geo.js';
+import { keywordPieces } from '../lib/pieces.js';
 import { paging, splitCodes, toId, toInt, toNum, toPoint, toText, type Point } from '../lib/params.js';
 import { SORT_COLUMNS, type PostingListQuery } from '../schemas/postings.js';
 import { statementCache } from './statements.js';
@@ -49,6 +50,14 @@ export const FROM = `
 const FILTER_FROM = 'FROM postings p JOIN institutions i ON i.id = p.business_id';
 
 const DISTANCE = 'distance_m(@lat, @lng, p.lat, p.lng)';
+
+/** Institutions whose name holds every piece of the keyword (@pieces). */
+const INSTITUTIONS_NAMED = 'SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces';
+/** Postings whose own or institution's name holds every piece of the keyword. */
+const NAMED_BY = `SELECT rowid FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces
+  UNION SELECT id FROM postings WHERE business_id IN (${INSTITUTIONS_NAMED})`;
+/** Up to this many postings found by the name index, the list looks at those only. */
+const FEW_MATCHES = 3000;
 
 /** Metres per degree of latitude, on the sphere distance_m measures on. */
 const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
@@ -131,6 +140,10 @@ export function createPostingsRepository(db: DB) {
   const detail = db.prepare(`SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`);
   const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
   const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
+  const fewNamesHold = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
+          + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${INSTITUTIONS_NAMED}) LIMIT @few)) AS n`,
+  );
 
   return {
     /** Published postings of approved institutions matching the filters. */
@@ -185,6 +198,13 @@ export function createPostingsRepository(db: DB) {
       if (keyword) {
         where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
         params.keyword = keyword;
+        // a keyword few names hold: the postings the name index finds are the ones to look at,
+        // instead of reading the list through until the page is full
+        const pieces = keywordPieces(keyword);
+        if ((fewNamesHold.get({ pieces, few: FEW_MATCHES }) as { n: number }).n < FEW_MATCHES) {
+          where.push(`p.id IN (${NAMED_BY})`);
+          params.pieces = pieces;
+        }
       }
 
       const point = toPoint(q.lat, q.lng);

@@ -9,3 +9,31 @@ CREATE INDEX postings_live_place ON postings(city_code, lat, lng) WHERE is_del =
 CREATE INDEX postings_live_time ON postings(create_time) WHERE is_del = 0 AND status = 2;
 -- the teachers' list, the latest changed first
 CREATE INDEX teacher_profiles_public_time ON teacher_profiles(is_public, update_time);
+
+-- Posting and institution names in short pieces (text_pieces, registered by the server), for
+-- keywords that few postings hold. Kept by triggers; the row id is the posting's or institution's.
+CREATE VIRTUAL TABLE posting_name_pieces USING fts5(pieces, content='', contentless_delete=1, detail='none', tokenize='ascii');
+CREATE VIRTUAL TABLE institution_name_pieces USING fts5(pieces, content='', contentless_delete=1, detail='none', tokenize='ascii');
+INSERT INTO posting_name_pieces (rowid, pieces) SELECT id, text_pieces(name) FROM postings;
+INSERT INTO institution_name_pieces (rowid, pieces) SELECT id, text_pieces(name) FROM institutions;
+
+CREATE TRIGGER postings_pieces_insert AFTER INSERT ON postings BEGIN
+  INSERT INTO posting_name_pieces (rowid, pieces) VALUES (new.id, text_pieces(new.name));
+END;
+CREATE TRIGGER postings_pieces_update AFTER UPDATE OF id, name ON postings BEGIN
+  DELETE FROM posting_name_pieces WHERE rowid = old.id;
+  INSERT INTO posting_name_pieces (rowid, pieces) VALUES (new.id, text_pieces(new.name));
+END;
+CREATE TRIGGER postings_pieces_delete AFTER DELETE ON postings BEGIN
+  DELETE FROM posting_name_pieces WHERE rowid = old.id;
+END;
+CREATE TRIGGER institutions_pieces_insert AFTER INSERT ON institutions BEGIN
+  INSERT INTO institution_name_pieces (rowid, pieces) VALUES (new.id, text_pieces(new.name));
+END;
+CREATE TRIGGER institutions_pieces_update AFTER UPDATE OF id, name ON institutions BEGIN
+  DELETE FROM institution_name_pieces WHERE rowid = old.id;
+  INSERT INTO institution_name_pieces (rowid, pieces) VALUES (new.id, text_pieces(new.name));
+END;
+CREATE TRIGGER institutions_pieces_delete AFTER DELETE ON institutions BEGIN
+  DELETE FROM institution_name_pieces WHERE rowid = old.id;
+END;
