@@ -62,7 +62,7 @@ const FEW_MATCHES = 3000;
 /** Metres per degree of latitude, on the sphere distance_m measures on. */
 const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 /** The nearest postings are first looked for within this radius, widened until it holds the page. */
-const FIRST_RADIUS_M = 2_000;
+const FIRST_RADIUS_M = 500;
 const WIDEST_RADIUS_M = 1_000_000;
 
 /**
@@ -140,6 +140,9 @@ export function createPostingsRepository(db: DB) {
   const detail = db.prepare(`SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`);
   const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
   const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
+  const institutionsNamed = db
+    .prepare(`SELECT id FROM institutions WHERE id IN (${INSTITUTIONS_NAMED}) AND instr(name, @keyword) > 0 LIMIT @few`)
+    .pluck();
   const fewNamesHold = db.prepare(
     `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
           + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${INSTITUTIONS_NAMED}) LIMIT @few)) AS n`,
@@ -196,15 +199,20 @@ export function createPostingsRepository(db: DB) {
 
       const keyword = toText(q.keyword);
       if (keyword) {
-        where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
-        params.keyword = keyword;
+        const pieces = keywordPieces(keyword);
+        Object.assign(params, { keyword, pieces });
+        // The institutions whose name holds the keyword, when they are few, are matched by id, so
+        // that the postings read through are checked on their own index entries.
+        const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
+        if (institutions.length <= FEW_MATCHES) {
+          where.push('(instr(p.name, @keyword) > 0 OR p.business_id IN (SELECT value FROM json_each(@institutions)))');
+          params.institutions = JSON.stringify(institutions);
+        } else {
+          where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
+        }
         // a keyword few names hold: the postings the name index finds are the ones to look at,
         // instead of reading the list through until the page is full
-        const pieces = keywordPieces(keyword);
-        if ((fewNamesHold.get({ pieces, few: FEW_MATCHES }) as { n: number }).n < FEW_MATCHES) {
-          where.push(`p.id IN (${NAMED_BY})`);
-          params.pieces = pieces;
-        }
+        if ((fewNamesHold.get({ pieces, few: FEW_MATCHES }) as { n: number }).n < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
       }
 
       const point = toPoint(q.lat, q.lng);
@@ -245,10 +253,19 @@ export function createPostingsRepository(db: DB) {
         while (radius <= WIDEST_RADIUS_M) {
           const box = boxAround(point, radius);
           if (!box) break;
-          const found = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${within}`).get({ ...params, ...box, radius }) as { n: number }).n;
-          if (found >= wanted) return pageAhead(cards(within, size + 1, { ...box, radius }), current, size);
+          const found = prepared(`SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM} WHERE ${within} ORDER BY ${orderBy} LIMIT @wanted`)
+            .pluck()
+            .all({ ...params, ...box, radius, wanted }) as number[];
+          if (found.length >= wanted) {
+            const ids = JSON.stringify(found.slice(offset));
+            return pageAhead(
+              prepared(`SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`).all({ ...point, ids }),
+              current,
+              size,
+            );
+          }
           // the postings found grow with the area: widen to what should hold the page, a bit more
-          radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found, 1)))));
+          radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found.length, 1)))));
         }
       }
       return pageAhead(cards(whereSql, size + 1), current, size);

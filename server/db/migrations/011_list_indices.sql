@@ -1,14 +1,16 @@
 -- Indices of the lists as the data grows. The partial ones hold the live postings (published and
--- not removed), which every list asks for with exactly these terms.
+-- not removed), which every list asks for with exactly these terms, and the columns the lists filter
+-- and join on, so that a list reads the postings' rows only for the page it answers.
 
--- a city's postings newest first
-CREATE INDEX postings_live_city_time ON postings(city_code, create_time) WHERE is_del = 0 AND status = 2;
+-- a city's postings newest first (replaces the index of all postings by city and time)
+DROP INDEX postings_city_time;
+CREATE INDEX postings_live_city_time ON postings(city_code, create_time, id, business_id, name) WHERE is_del = 0 AND status = 2;
 -- the nearest postings of a city: the coordinates within a box are read from the index
-CREATE INDEX postings_live_place ON postings(city_code, lat, lng) WHERE is_del = 0 AND status = 2;
+CREATE INDEX postings_live_place ON postings(city_code, lat, lng, business_id) WHERE is_del = 0 AND status = 2;
 -- the lists without a city, newest first
-CREATE INDEX postings_live_time ON postings(create_time) WHERE is_del = 0 AND status = 2;
+CREATE INDEX postings_live_time ON postings(create_time, id, business_id, name) WHERE is_del = 0 AND status = 2;
 -- the teachers' list, the latest changed first
-CREATE INDEX teacher_profiles_public_time ON teacher_profiles(is_public, update_time);
+CREATE INDEX teacher_profiles_public_time ON teacher_profiles(is_public, update_time, id, user_id);
 
 -- Posting and institution names in short pieces (text_pieces, registered by the server), for
 -- keywords that few postings hold. Kept by triggers; the row id is the posting's or institution's.
