@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The reference backend's lists as its data grows. For each posting count, grows a copy of the seeded
-// database (bench/grow.mjs; kept under the folder given by --dir, reused while the migrations are the
+// database (server/db/grow.ts; kept under the folder given by --dir, reused while the migrations are the
 // same), starts the backend (server/main.ts) on it on a loopback port and measures:
 //   - every list the screens ask for, first page and page 50, one request at a time: p50 and p99 in ms
 //     (at most --samples requests, and no more than --list-seconds of them per list);
@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { freePort } from '../e2e/lib/server.mjs';
-import { growDatabase, RARE_WORD } from './grow.mjs';
+import { growDatabase, RARE_WORD } from '../server/db/grow.ts';
 
 const HERE = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({

@@ -1,3 +1,5 @@
+import type { DB } from './database.js';
+
 // Grows a seeded database to many postings, institutions and teacher profiles, copying the seeded
 // records (their texts, categories and salaries) into ten cities with the seeded city 佛山 holding a
 // tenth, one institution per 20 postings, times spread over half a year. A few records are left out of
@@ -6,7 +8,7 @@
 // Deterministic for the same counts. One transaction, prepared statements.
 
 /** Code, name, province and centre of the ten cities. */
-export const GROWN_CITIES = [
+export const GROWN_CITIES: Array<[code: string, name: string, province: string, lat: number, lng: number]> = [
   ['440600', '佛山市', '广东省', 22.81, 113.26],
   ['440100', '广州市', '广东省', 23.12, 113.28],
   ['440300', '深圳市', '广东省', 22.54, 114.05],
@@ -25,7 +27,7 @@ export const RARE_WORD = '尤克里里';
 const DAY = 86_400_000;
 
 /** Small deterministic generator (mulberry32). */
-function generator(seed) {
+function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -36,44 +38,42 @@ function generator(seed) {
   };
 }
 
-function inserter(db, table, columns) {
+type Row = Record<string, any>;
+
+function inserter(db: DB, table: string, columns: string[]): (row: Row) => number {
   const stmt = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
   return (row) => Number(stmt.run(row).lastInsertRowid);
 }
 
-const columnsOf = (db, table) => db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all().map((r) => r.name).filter((c) => c !== 'id');
+const columnsOf = (db: DB, table: string) =>
+  (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).filter((c) => c !== 'id');
 
 /**
  * Adds `postings` postings (with their institutions) and `teachers` teacher profiles (with accounts,
  * job intentions, work records and some shields) to a seeded database.
- * @param {import('better-sqlite3').Database} db
- * @param {{ postings: number, teachers: number, now?: number }} counts
  */
-export function growDatabase(db, { postings, teachers, now = Date.now() }) {
+export function growDatabase(db: DB, { postings, teachers, now = Date.now() }: { postings: number; teachers: number; now?: number }): void {
   const rnd = generator(postings * 31 + teachers);
-  const pick = (list) => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]!;
+  const all = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Row[];
   const templates = {
-    institutions: db.prepare('SELECT * FROM institutions ORDER BY id').all(),
-    postings: db.prepare('SELECT * FROM postings ORDER BY id').all(),
-    profiles: db.prepare('SELECT * FROM teacher_profiles ORDER BY id').all(),
-    intentions: db.prepare('SELECT * FROM job_intentions ORDER BY id').all(),
-    works: db.prepare('SELECT * FROM teacher_works ORDER BY id').all(),
+    institutions: all('institutions'),
+    postings: all('postings'),
+    profiles: all('teacher_profiles'),
+    intentions: all('job_intentions'),
+    works: all('teacher_works'),
   };
-  const account = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get();
-  const add = Object.fromEntries(
-    ['institutions', 'postings', 'accounts', 'teacher_profiles', 'job_intentions', 'teacher_works', 'teacher_shields'].map((t) => [
-      t,
-      inserter(db, t, columnsOf(db, t)),
-    ]),
-  );
-  const near = (centre, spread) => Math.round((centre + (rnd() * 2 - 1) * spread) * 1e6) / 1e6;
+  const account = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get() as { id: number };
+  const tables = ['institutions', 'postings', 'accounts', 'teacher_profiles', 'job_intentions', 'teacher_works', 'teacher_shields'] as const;
+  const add = Object.fromEntries(tables.map((t) => [t, inserter(db, t, columnsOf(db, t))])) as Record<(typeof tables)[number], (row: Row) => number>;
+  const near = (centre: number, spread: number) => Math.round((centre + (rnd() * 2 - 1) * spread) * 1e6) / 1e6;
 
   db.transaction(() => {
     const institutionCount = Math.ceil(postings / 20);
-    const institutions = [];
+    const institutions: Array<{ id: number; code: string; city: string; province: string; lat: number; lng: number }> = [];
     for (let k = 0; k < institutionCount; k++) {
-      const t = templates.institutions[k % templates.institutions.length];
-      const [code, city, province, lat, lng] = GROWN_CITIES[k % GROWN_CITIES.length];
+      const t = templates.institutions[k % templates.institutions.length]!;
+      const [code, city, province, lat, lng] = GROWN_CITIES[k % GROWN_CITIES.length]!;
       const id = add.institutions({
         ...omitId(t),
         name: `${t.name.replace(/（.*）$/, '')}（第${k + 1}校区）`,
@@ -89,8 +89,8 @@ export function growDatabase(db, { postings, teachers, now = Date.now() }) {
     }
     let lastTime = now;
     for (let k = 0; k < postings; k++) {
-      const t = templates.postings[k % templates.postings.length];
-      const inst = institutions[Math.floor(k / 20)];
+      const t = templates.postings[k % templates.postings.length]!;
+      const inst = institutions[Math.floor(k / 20)]!;
       // a few postings share a creation time, so that the id decides their order
       const time = k % 97 === 0 && k > 0 ? lastTime : now - Math.floor(rnd() * 180 * DAY);
       lastTime = time;
@@ -114,8 +114,8 @@ export function growDatabase(db, { postings, teachers, now = Date.now() }) {
     const cityNames = GROWN_CITIES.map((c) => c[1]);
     const cityCodes = GROWN_CITIES.map((c) => c[0]);
     for (let k = 0; k < teachers; k++) {
-      const p = templates.profiles[k % templates.profiles.length];
-      const j = templates.intentions[k % templates.intentions.length];
+      const p = templates.profiles[k % templates.profiles.length]!;
+      const j = templates.intentions[k % templates.intentions.length]!;
       const time = now - Math.floor(rnd() * 365 * DAY);
       const accountId = add.accounts({ phone: null, password_hash: null, wx_union_id: null, wx_open_id: null, nick_name: p.nick_name, avatar: p.avatar, create_time: time });
       add.teacher_profiles({ ...omitId(p), user_id: accountId, is_public: rnd() < 0.85 ? 1 : 0, create_time: time, update_time: time });
@@ -126,8 +126,8 @@ export function growDatabase(db, { postings, teachers, now = Date.now() }) {
         account_id: accountId,
         intention_city_code: chosen.map((c) => cityCodes[c]).join(','),
         intention_city_name: chosen.map((c) => cityNames[c]).join(','),
-        intention_province_code: chosen.map((c) => GROWN_CITIES[c][0].slice(0, 2) + '0000').join(','),
-        intention_province_name: chosen.map((c) => GROWN_CITIES[c][2]).join(','),
+        intention_province_code: chosen.map((c) => `${cityCodes[c]!.slice(0, 2)}0000`).join(','),
+        intention_province_name: chosen.map((c) => GROWN_CITIES[c]![2]).join(','),
         intention_region_code: chosen.map(() => '0').join(','),
         intention_region_name: chosen.map(() => '0').join(','),
         create_time: time,
@@ -135,13 +135,13 @@ export function growDatabase(db, { postings, teachers, now = Date.now() }) {
       });
       if (k % 2 === 0) add.teacher_works({ ...omitId(pick(templates.works)), account_id: accountId, create_time: time });
       // one teacher in a hundred hides from the demo unit's institution, some from another one
-      if (k % 100 === 3) add.teacher_shields({ account_id: accountId, business_id: templates.institutions[0].id, create_time: time });
+      if (k % 100 === 3) add.teacher_shields({ account_id: accountId, business_id: templates.institutions[0]!.id, create_time: time });
       if (k % 50 === 7) add.teacher_shields({ account_id: accountId, business_id: pick(institutions).id, create_time: time });
     }
   })();
 }
 
-function omitId(row) {
+function omitId(row: Row): Row {
   const { id: _id, ...rest } = row;
   return rest;
 }
