@@ -51,12 +51,12 @@ const FILTER_FROM = 'FROM postings p JOIN institutions i ON i.id = p.business_id
 
 const DISTANCE = 'distance_m(@lat, @lng, p.lat, p.lng)';
 
-/** Institutions whose name holds every piece of the keyword (@pieces). */
-const INSTITUTIONS_NAMED = 'SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces';
-/** Postings whose own or institution's name holds every piece of the keyword. */
+/** The institutions named in @institutions (a JSON array of ids). */
+const OF_INSTITUTIONS = 'SELECT value FROM json_each(@institutions)';
+/** Postings whose name holds every piece of the keyword (@pieces), or of the institutions named. */
 const NAMED_BY = `SELECT rowid FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces
-  UNION SELECT id FROM postings WHERE business_id IN (${INSTITUTIONS_NAMED})`;
-/** Up to this many postings found by the name index, the list looks at those only. */
+  UNION SELECT id FROM postings WHERE business_id IN (${OF_INSTITUTIONS})`;
+/** Up to this many postings (or institutions) found by the name index, the list looks at those only. */
 const FEW_MATCHES = 3000;
 
 /** Metres per degree of latitude, on the sphere distance_m measures on. */
@@ -141,12 +141,59 @@ export function createPostingsRepository(db: DB) {
   const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
   const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
   const institutionsNamed = db
-    .prepare(`SELECT id FROM institutions WHERE id IN (${INSTITUTIONS_NAMED}) AND instr(name, @keyword) > 0 LIMIT @few`)
+    .prepare(
+      `SELECT id FROM institutions
+       WHERE id IN (SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces)
+         AND instr(name, @keyword) > 0 LIMIT @few`,
+    )
     .pluck();
-  const fewNamesHold = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
-          + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${INSTITUTIONS_NAMED}) LIMIT @few)) AS n`,
-  );
+  const namedCount = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM (${NAMED_BY}) LIMIT @few)`)
+    .pluck();
+
+  /**
+   * The term of a keyword: in the posting's name or its institution's. The institutions named are
+   * looked up first when they are few, so that the postings read through are checked on their own
+   * index entries; and when few postings are named at all, only those are looked at.
+   */
+  function keywordTerms(keyword: string, where: string[], params: Record<string, unknown>): void {
+    const pieces = keywordPieces(keyword);
+    const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
+    Object.assign(params, { keyword, pieces, institutions: JSON.stringify(institutions) });
+    if (institutions.length > FEW_MATCHES) {
+      where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
+      return;
+    }
+    where.push(`(instr(p.name, @keyword) > 0 OR p.business_id IN (${OF_INSTITUTIONS}))`);
+    if ((namedCount.get({ ...params, few: FEW_MATCHES }) as number) < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
+  }
+
+  /**
+   * Ids of the first `wanted` postings nearest to `point` (in `orderBy`) when a box around it
+   * holds them. The postings within a radius (found on the index of their coordinates) come before
+   * every posting outside it, so a radius holding them gives the rows of sorting the whole list.
+   * The radius starts small and widens by what the last one found; undefined when it no longer
+   * finds more (the rest are far or have no coordinates) and the whole list is to be sorted.
+   */
+  function nearestIds(whereSql: string, params: Record<string, unknown>, point: Point, orderBy: string, wanted: number) {
+    const within = prepared(
+      `SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM}
+       WHERE ${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius
+       ORDER BY ${orderBy} LIMIT @wanted`,
+    ).pluck();
+    let before = -1;
+    for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M; ) {
+      const box = boxAround(point, radius);
+      if (!box) return undefined;
+      const found = within.all({ ...params, ...box, radius, wanted }) as number[];
+      if (found.length >= wanted) return found;
+      if (found.length === before) return undefined;
+      before = found.length;
+      // the postings found grow with the area: widen to what should hold them, a bit more
+      radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found.length, 1)))));
+    }
+    return undefined;
+  }
 
   return {
     /** Published postings of approved institutions matching the filters. */
@@ -198,22 +245,7 @@ export function createPostingsRepository(db: DB) {
       }
 
       const keyword = toText(q.keyword);
-      if (keyword) {
-        const pieces = keywordPieces(keyword);
-        Object.assign(params, { keyword, pieces });
-        // The institutions whose name holds the keyword, when they are few, are matched by id, so
-        // that the postings read through are checked on their own index entries.
-        const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
-        if (institutions.length <= FEW_MATCHES) {
-          where.push('(instr(p.name, @keyword) > 0 OR p.business_id IN (SELECT value FROM json_each(@institutions)))');
-          params.institutions = JSON.stringify(institutions);
-        } else {
-          where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
-        }
-        // a keyword few names hold: the postings the name index finds are the ones to look at,
-        // instead of reading the list through until the page is full
-        if ((fewNamesHold.get({ pieces, few: FEW_MATCHES }) as { n: number }).n < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
-      }
+      if (keyword) keywordTerms(keyword, where, params);
 
       const point = toPoint(q.lat, q.lng);
       if (point) Object.assign(params, point);
@@ -243,29 +275,14 @@ export function createPostingsRepository(db: DB) {
         const total = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
         return page(cards(whereSql, size), total, current, size);
       }
-      // Nearest first within one city: the postings within a radius (found on the index of their
-      // coordinates) come before every posting outside it, so a radius holding the page and the row
-      // after it gives the same rows as sorting the whole city.
+      // nearest first within one city or a few: from a box around the point when it holds the page
       if (point && sortColumn === 'distance' && order === 'ASC' && cities.length > 0) {
-        const within = `${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius`;
-        const wanted = offset + size + 1;
-        let radius = FIRST_RADIUS_M;
-        while (radius <= WIDEST_RADIUS_M) {
-          const box = boxAround(point, radius);
-          if (!box) break;
-          const found = prepared(`SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM} WHERE ${within} ORDER BY ${orderBy} LIMIT @wanted`)
-            .pluck()
-            .all({ ...params, ...box, radius, wanted }) as number[];
-          if (found.length >= wanted) {
-            const ids = JSON.stringify(found.slice(offset));
-            return pageAhead(
-              prepared(`SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`).all({ ...point, ids }),
-              current,
-              size,
-            );
-          }
-          // the postings found grow with the area: widen to what should hold the page, a bit more
-          radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found.length, 1)))));
+        const ids = nearestIds(whereSql, params, point, orderBy, offset + size + 1);
+        if (ids) {
+          const records = prepared(
+            `SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`,
+          ).all({ ...point, ids: JSON.stringify(ids.slice(offset)) });
+          return pageAhead(records, current, size);
         }
       }
       return pageAhead(cards(whereSql, size + 1), current, size);
