@@ -3,7 +3,6 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { haversineMetres } from '../lib/geo.js';
-import { textPieces } from '../lib/pieces.js';
 
 export type DB = Database.Database;
 
@@ -46,8 +45,6 @@ export function openDatabase(file: string): DB {
       ? Math.round(haversineMetres(lat1, lng1, lat2, lng2))
       : null,
   );
-  // text_pieces(name): the name cut into the pieces the full-text index of names keeps
-  db.function('text_pieces', { deterministic: true }, (text) => textPieces(typeof text === 'string' ? text : ''));
   migrate(db);
   return db;
 }

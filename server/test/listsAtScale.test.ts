@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -90,6 +91,13 @@ describe('posting lists on a grown database', () => {
     repo.update(posting!, { name: '马林巴老师' });
     expect(search(RARE_WORD)).not.toContain(posting);
     expect(search('马林巴')).toEqual([posting]);
+
+    // a connection of its own (an operator's tool, a test) writes as well, and the index follows
+    const other = new Database(join(dir, 'grown.db'));
+    other.prepare("UPDATE postings SET name = '手碟老师' WHERE id = ?").run(posting);
+    other.close();
+    expect(search('马林巴')).toEqual([]);
+    expect(search('手碟')).toEqual([posting]);
 
     const institution = db.prepare('SELECT business_id AS id FROM postings WHERE id = ?').get(posting) as { id: number };
     db.prepare("UPDATE institutions SET name = '钢片琴学堂' WHERE id = ?").run(institution.id);
