@@ -147,8 +147,12 @@ export function createPostingsRepository(db: DB) {
          AND instr(name, @keyword) > 0 LIMIT @few`,
     )
     .pluck();
+  // each part counted up to the bound on its own: their union would first collect every match
   const namedCount = db
-    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM (${NAMED_BY}) LIMIT @few)`)
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
+            + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few))`,
+    )
     .pluck();
 
   /**
