@@ -8,14 +8,13 @@
 // outside a temporary folder.
 //   node bench/login-throughput.mjs [--concurrency 1,16,64] [--seconds 8] [--logins 4000] [--root DIR]
 // --root measures another checkout's server, e.g. the start of a change.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../e2e/lib/server.mjs';
+import { startBackend } from './backend.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -34,29 +33,7 @@ const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
 const seed = JSON.parse(await readFile(join(ROOT, 'server', 'seed.settings.json'), 'utf8'));
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const accounts = [seed.teacher, seed.unit, seed.manager].filter(Boolean).map((a) => ({ phone: a.phone, password: md5(a.password) }));
-const delay = (ms) => new Promise((r) => setTimeout(r, ms));
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * q))];
-
-async function startBackend(dir, env) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'bench.db'), LOG_LEVEL: 'error', VRN_DIST: join(dir, 'no-client') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}${LIST}`, { signal: AbortSignal.timeout(2000) })).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the backend did not start');
-    await delay(150);
-  }
-  return { url, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) };
-}
 
 async function round(url, concurrency) {
   const times = [];
@@ -109,7 +86,12 @@ try {
   const lifted = { perSubject: { max: 1_000_000, windowSeconds: 60 }, perAddress: { max: 1_000_000, windowSeconds: 60 } };
   const liftedFile = join(dir, 'settings-no-limits.json');
   await writeFile(liftedFile, JSON.stringify({ ...settings, limits: { ...settings.limits, login: lifted } }));
-  const backend = await startBackend(dir, { VARNELO_SETTINGS_FILE: liftedFile, VARNELO_LOCAL_SETTINGS_FILE: join(dir, 'settings.local.json') });
+  const backend = await startBackend({
+    root: ROOT,
+    dbFile: join(dir, 'bench.db'),
+    env: { VARNELO_SETTINGS_FILE: liftedFile, VARNELO_LOCAL_SETTINGS_FILE: join(dir, 'settings.local.json') },
+    probe: LIST,
+  });
   try {
     await round(backend.url, 1); // warm-up
     const rows = [];

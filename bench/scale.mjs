@@ -10,13 +10,12 @@
 //   node --import tsx bench/scale.mjs [--postings 10000,100000,1000000] [--teachers N] [--samples 21]
 //        [--list-seconds 10] [--seconds 5] [--connections 16] [--dir /tmp/varnelo-scale] [--root DIR]
 // --root measures another checkout (its server and migrations) with this script, e.g. the start of a change.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { freePort } from '../e2e/lib/server.mjs';
+import { startBackend } from './backend.mjs';
 import { growDatabase, RARE_WORD } from '../server/db/grow.ts';
 
 const HERE = fileURLToPath(new URL('..', import.meta.url));
@@ -53,7 +52,6 @@ const LISTS = [
   ["unit's teachers", (page) => `${API}/userProfile/getTeacherList?currentPage=${page}&pageSize=20&intentionCityName=${encodeURIComponent('佛山')}`, 'token'],
 ];
 
-const delay = (ms) => new Promise((r) => setTimeout(r, ms));
 const quantile = (list, q) => {
   if (list.length === 0) return NaN;
   const sorted = [...list].sort((a, b) => a - b);
@@ -83,27 +81,10 @@ async function grownDatabase(postings, teachers) {
   return file;
 }
 
-async function startBackend(dbFile) {
-  const port = await freePort();
+function startGrownBackend(dbFile) {
   const local = join(values.dir, 'settings.local.json');
   if (!existsSync(local)) writeFileSync(local, '{}');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, LOG_LEVEL: 'error', VRN_DIST: join(values.dir, 'no-client'), VARNELO_LOCAL_SETTINGS_FILE: local },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}${API}/positionInfo/pageList?pageSize=1&businessId=1`, { signal: AbortSignal.timeout(2000) })).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the backend did not start');
-    await delay(200);
-  }
-  return { url, stop: () => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))) };
+  return startBackend({ root: ROOT, dbFile, env: { VARNELO_LOCAL_SETTINGS_FILE: local }, probe: `${API}/positionInfo/pageList?pageSize=1&businessId=1` });
 }
 
 async function unitToken(url) {
@@ -168,7 +149,7 @@ const rows = [];
 for (const postings of values.postings.split(',').map(Number)) {
   const teachers = values.teachers ? Number(values.teachers) : Math.min(100_000, Math.max(10_000, Math.round(postings / 10)));
   const dbFile = await grownDatabase(postings, teachers);
-  const backend = await startBackend(dbFile);
+  const backend = await startGrownBackend(dbFile);
   try {
     const token = await unitToken(backend.url);
     const row = { postings, teachers, lists: {} };
