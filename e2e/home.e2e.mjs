@@ -58,7 +58,8 @@ describe('home screen, teacher identity', () => {
     assertNear(q.lat, DEFAULT_PLACE.latitude, 'lat');
     assertNear(q.lng, DEFAULT_PLACE.longitude, 'lng');
     const page1 = await answerOf(first);
-    assert.equal(page1.total, 45);
+    // one record beyond the page: another page follows (the list ends on a short page)
+    assert.equal(page1.total, 21);
     const created = page1.records.map((r) => r.createTime);
     assert.deepEqual(created, [...created].sort((a, b) => b - a), 'newest first');
 

@@ -63,8 +63,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(repositories);
   await app.register(auth);
   await app.register(limits, { writes: settings.limits.writes });
-  // gzip or brotli for everything sizeable: the client's bundles, list answers, tiles
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // gzip or brotli for everything sizeable: the client's bundles, list answers, tiles. Answers built
+  // in memory (every API answer) are compressed at once, so each leaves as soon as it is ready; a
+  // compression stream would wait for the event loop behind every request queued meanwhile.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 256 * 1024 });
 
   await app.register(routes, { objectsDir: join(dirname(resolve(opts.dbFile)), 'objects') });
   await app.register(client, { staticDir: opts.staticDir });

@@ -39,10 +39,12 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // distance_m(lat1, lng1, lat2, lng2): whole metres, NULL when a coordinate is missing
-  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
-    if ([lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')) return null;
-    return Math.round(haversineMetres(lat1 as number, lng1 as number, lat2 as number, lng2 as number));
-  });
+  // (called for every row a nearest-first list looks at, so it allocates nothing)
+  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    typeof lat1 === 'number' && typeof lng1 === 'number' && typeof lat2 === 'number' && typeof lng2 === 'number'
+      ? Math.round(haversineMetres(lat1, lng1, lat2, lng2))
+      : null,
+  );
   migrate(db);
   assertWritable(db, file);
   return db;

@@ -44,6 +44,15 @@ export function page<T>(records: T[], total: number, current: number, size: numb
 }
 
 /**
+ * The page of a list read with one row more than the page (LIMIT size + 1) instead of a count:
+ * `total` then holds the records up to this page, plus one when a further page exists, which is all
+ * a list that ends on a short page needs, and is what the count would say on the last page.
+ */
+export function pageAhead<T>(rows: T[], current: number, size: number): Page<T> {
+  return page(rows.slice(0, size), (current - 1) * size + rows.length, current, size);
+}
+
+/**
  * The origin the client used to reach this server (scheme, host and port),
  * taken from the request so that links work behind any address.
  */

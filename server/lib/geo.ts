@@ -1,4 +1,4 @@
-const EARTH_RADIUS_M = 6371008.8;
+export const EARTH_RADIUS_M = 6371008.8;
 const rad = (d: number) => (d * Math.PI) / 180;
 
 /** Great-circle distance in metres between two points given in degrees. */

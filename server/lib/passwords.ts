@@ -1,38 +1,40 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 /**
  * The client never sends a password, only its MD5 digest as 32 hex digits.
  * That digest is what we hash here, with scrypt and a random salt. Requests
- * hash asynchronously, on libuv's thread pool, so that password checks never
- * hold up the one thread that answers every other request.
+ * hash on a pool of worker threads, one for every core but the one that
+ * answers every other request, so that log-ins use the machine and password
+ * checks never hold up the event loop nor libuv's thread pool (which
+ * compresses answers and reads files). The attempt limits (plugins/limits.ts)
+ * bound how much hashing one phone or one address can ask for.
  */
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
-/**
- * Hashes running at once. libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE
- * says otherwise) also compresses answers and reads files; a flood of log-ins
- * must not take all of it, so further hashes wait their turn.
- */
-const HASH_CONCURRENCY = 2;
-let running = 0;
-const waiting: Array<() => void> = [];
+/** Hash threads: every core but one, at least one. */
+export const HASH_THREADS = Math.max(1, availableParallelism() - 1);
+
+let pool: Piscina | undefined;
+
+/** The pool starts with the first hash; idle threads end after a while and the pool keeps one. */
+function hashPool(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./scrypt.worker.mjs', import.meta.url).href,
+    minThreads: 1,
+    maxThreads: HASH_THREADS,
+    idleTimeout: 30_000,
+  });
+  return pool;
+}
 
 async function scryptAsync(text: string, salt: Buffer, keyLen: number, options: ScryptOptions): Promise<Buffer> {
-  // a finishing hash hands its slot straight to the next waiting one
-  if (running < HASH_CONCURRENCY) running++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
-      scrypt(text, salt, keyLen, options, (err, key) => (err ? reject(err) : resolve(key)));
-    });
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
+  const key: Uint8Array = await hashPool().run({ text, salt, keyLen, N: options.N, r: options.r, p: options.p });
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 export function md5Hex(text: string): string {

@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
-import { badRequest, page, type Page } from '../lib/envelope.js';
+import { badRequest, page, pageAhead, type Page } from '../lib/envelope.js';
+import { EARTH_RADIUS_M } from '../lib/geo.js';
+import { keywordPieces } from '../lib/pieces.js';
 import { paging, splitCodes, toId, toInt, toNum, toPoint, toText, type Point } from '../lib/params.js';
 import { SORT_COLUMNS, type PostingListQuery } from '../schemas/postings.js';
 import { statementCache } from './statements.js';
@@ -32,14 +34,50 @@ const DETAIL_COLUMNS = `${CARD_COLUMNS},
   p.fringe_benefits_ids AS fringeBenefitsIds, p.welfare_detail AS welfareDetail,
   i.server_phone AS businessPhone, p.is_del AS isDel`;
 
-export const FROM = `
-  FROM postings p
-  JOIN institutions i ON i.id = p.business_id
+/** The records a card names beside its posting and institution. */
+const NAMED_JOINS = `
   LEFT JOIN education_levels e ON e.id = p.minimum_education_id
   LEFT JOIN experience_ranges x ON x.id = p.work_experience_id
   LEFT JOIN teaching_levels h ON h.id = p.hierarchy_id
   LEFT JOIN teaching_modes m ON m.id = p.teacher_mode_id
   LEFT JOIN accounts a ON a.id = p.create_by`;
+
+export const FROM = `
+  FROM postings p
+  JOIN institutions i ON i.id = p.business_id${NAMED_JOINS}`;
+
+/** The list filters read the posting and its institution only. */
+const FILTER_FROM = 'FROM postings p JOIN institutions i ON i.id = p.business_id';
+
+const DISTANCE = 'distance_m(@lat, @lng, p.lat, p.lng)';
+
+/** The institutions named in @institutions (a JSON array of ids). */
+const OF_INSTITUTIONS = 'SELECT value FROM json_each(@institutions)';
+/** Postings whose name holds every piece of the keyword (@pieces), or of the institutions named. */
+const NAMED_BY = `SELECT rowid FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces
+  UNION SELECT id FROM postings WHERE business_id IN (${OF_INSTITUTIONS})`;
+/** Up to this many postings (or institutions) found by the name index, the list looks at those only. */
+const FEW_MATCHES = 3000;
+
+/** Metres per degree of latitude, on the sphere distance_m measures on. */
+const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
+/** The nearest postings are first looked for within this radius, widened until it holds the page. */
+const FIRST_RADIUS_M = 500;
+const WIDEST_RADIUS_M = 1_000_000;
+
+/**
+ * The latitude/longitude box holding every point within `radius` metres of `point`, or undefined
+ * when it would reach a pole or cross the 180th meridian.
+ */
+export function boxAround(point: Point, radius: number) {
+  const angle = radius / EARTH_RADIUS_M;
+  const dLat = radius / METRES_PER_DEGREE;
+  const ratio = Math.sin(angle) / Math.cos((point.lat * Math.PI) / 180);
+  if (point.lat + dLat >= 90 || point.lat - dLat <= -90 || ratio >= 1) return undefined;
+  const dLng = (Math.asin(ratio) * 180) / Math.PI;
+  if (point.lng + dLng > 180 || point.lng - dLng < -180) return undefined;
+  return { latMin: point.lat - dLat, latMax: point.lat + dLat, lngMin: point.lng - dLng, lngMax: point.lng + dLng };
+}
 
 /** Body fields of a posting and the column each one is written to. */
 const POSTING_FIELDS: Array<[string, string, 'text' | 'int' | 'num']> = [
@@ -102,6 +140,64 @@ export function createPostingsRepository(db: DB) {
   const detail = db.prepare(`SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`);
   const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
   const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
+  const institutionsNamed = db
+    .prepare(
+      `SELECT id FROM institutions
+       WHERE id IN (SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces)
+         AND instr(name, @keyword) > 0 LIMIT @few`,
+    )
+    .pluck();
+  // each part counted up to the bound on its own: their union would first collect every match
+  const namedCount = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
+            + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few))`,
+    )
+    .pluck();
+
+  /**
+   * The term of a keyword: in the posting's name or its institution's. The institutions named are
+   * looked up first when they are few, so that the postings read through are checked on their own
+   * index entries; and when few postings are named at all, only those are looked at.
+   */
+  function keywordTerms(keyword: string, where: string[], params: Record<string, unknown>): void {
+    const pieces = keywordPieces(keyword);
+    const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
+    Object.assign(params, { keyword, pieces, institutions: JSON.stringify(institutions) });
+    if (institutions.length > FEW_MATCHES) {
+      where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
+      return;
+    }
+    where.push(`(instr(p.name, @keyword) > 0 OR p.business_id IN (${OF_INSTITUTIONS}))`);
+    if ((namedCount.get({ ...params, few: FEW_MATCHES }) as number) < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
+  }
+
+  /**
+   * Ids of the first `wanted` postings nearest to `point` (in `orderBy`) when a box around it
+   * holds them. The postings within a radius (found on the index of their coordinates) come before
+   * every posting outside it, so a radius holding them gives the rows of sorting the whole list.
+   * The radius starts small and widens by what the last one found; undefined when it no longer
+   * finds more (the rest are far or have no coordinates) and the whole list is to be sorted.
+   */
+  function nearestIds(whereSql: string, params: Record<string, unknown>, point: Point, orderBy: string, wanted: number) {
+    const within = prepared(
+      `SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM}
+       WHERE ${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius
+       ORDER BY ${orderBy} LIMIT @wanted`,
+    ).pluck();
+    let before = -1;
+    for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M; ) {
+      const box = boxAround(point, radius);
+      if (!box) return undefined;
+      const found = within.all({ ...params, ...box, radius, wanted }) as number[];
+      if (found.length >= wanted) return found;
+      if (found.length === before) return undefined;
+      before = found.length;
+      // the postings found grow with the area: widen to what should hold them, a bit more
+      radius = Math.ceil(radius * Math.min(10, Math.max(1.5, 1.2 * Math.sqrt(wanted / Math.max(found.length, 1)))));
+    }
+    return undefined;
+  }
 
   return {
     /** Published postings of approved institutions matching the filters. */
@@ -120,7 +216,8 @@ export function createPostingsRepository(db: DB) {
       eq('p.minimum_education_id', 'educationId', toId(q.minimumEducationId));
       eq('p.work_experience_id', 'experienceId', toId(q.workExperienceId));
       eq('p.position_nature', 'nature', toInt(q.positionNature));
-      eq('p.business_id', 'businessId', toId(q.businessId));
+      const businessId = toId(q.businessId);
+      eq('p.business_id', 'businessId', businessId);
 
       // Salary: the posting's range must overlap the wanted one; negotiable postings
       // (salary_min 0) only match a wanted range of 0 to 0.
@@ -152,13 +249,9 @@ export function createPostingsRepository(db: DB) {
       }
 
       const keyword = toText(q.keyword);
-      if (keyword) {
-        where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
-        params.keyword = keyword;
-      }
+      if (keyword) keywordTerms(keyword, where, params);
 
       const point = toPoint(q.lat, q.lng);
-      const distance = point ? ', distance_m(@lat, @lng, p.lat, p.lng) AS distance' : '';
       if (point) Object.assign(params, point);
 
       let sortColumn: string = SORT_COLUMNS[q.sidx || 'create_time'];
@@ -169,12 +262,34 @@ export function createPostingsRepository(db: DB) {
       }
       const orderBy = sortColumn === 'distance' ? `distance IS NULL, distance ${order}, p.id DESC` : `${sortColumn} ${order}, p.id ${order}`;
 
+      // The page's ids are found on the posting and its institution alone; the named records are
+      // joined to those ids only.
+      const cards = (whereSql: string, limit: number, more: Record<string, unknown> = {}) =>
+        prepared(
+          `SELECT ${CARD_COLUMNS}${point ? ', k.distance AS distance' : ''}
+           FROM (SELECT p.id${point ? `, ${DISTANCE} AS distance` : ''} ${FILTER_FROM}
+                 WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset) k
+           JOIN postings p ON p.id = k.id JOIN institutions i ON i.id = p.business_id${NAMED_JOINS}
+           ORDER BY ${orderBy}`,
+        ).all({ ...params, ...more, limit, offset });
+
       const whereSql = where.join(' AND ');
-      const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
-      const records = prepared(
-        `SELECT ${CARD_COLUMNS}${distance} ${FROM} WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: size, offset });
-      return page(records, total, current, size);
+      // an institution's own list ends on its total; the other lists end on a short page
+      if (businessId !== undefined) {
+        const total = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+        return page(cards(whereSql, size), total, current, size);
+      }
+      // nearest first within one city or a few: from a box around the point when it holds the page
+      if (point && sortColumn === 'distance' && order === 'ASC' && cities.length > 0) {
+        const ids = nearestIds(whereSql, params, point, orderBy, offset + size + 1);
+        if (ids) {
+          const records = prepared(
+            `SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`,
+          ).all({ ...point, ids: JSON.stringify(ids.slice(offset)) });
+          return pageAhead(records, current, size);
+        }
+      }
+      return pageAhead(cards(whereSql, size + 1), current, size);
     },
 
     /** One posting with its detail fields; distance only when a position is given. */

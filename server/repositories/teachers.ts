@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
-import { page, type Page } from '../lib/envelope.js';
+import { pageAhead, type Page } from '../lib/envelope.js';
 import { paging, toId, toInt, toText } from '../lib/params.js';
 import type { TeacherListQuery } from '../schemas/teachers.js';
 import { statementCache } from './statements.js';
@@ -20,9 +20,8 @@ const INTENTION_COLUMNS = `
   j.welfare_ids AS welfareIds, j.welfare_names AS welfareNames, j.welfare_detail AS welfareDetail,
   j.create_time AS createTime, j.update_time AS updateTime`;
 
-const FROM = `FROM teacher_profiles t
-  LEFT JOIN job_intentions j ON j.account_id = t.user_id
-  LEFT JOIN education_levels e ON e.id = t.education_id`;
+/** The list filters read the profile and the job intention only. */
+const FILTER_FROM = 'FROM teacher_profiles t LEFT JOIN job_intentions j ON j.account_id = t.user_id';
 
 /** Teachers as institutions find them, and each teacher's job intention. */
 export function createTeachersRepository(db: DB) {
@@ -106,8 +105,7 @@ export function createTeachersRepository(db: DB) {
         }
       }
 
-      const whereSql = where.join(' AND ');
-      const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+      // the page's ids are found on the profile and intention alone, the names joined to those ids
       const records = prepared(
         `SELECT t.id, t.user_id AS userId, t.avatar, t.nick_name AS nickName, t.user_name AS userName, t.sex,
                 t.birthday, t.education_id AS educationId, e.name AS educationName, t.join_work_time AS joinWorkTime,
@@ -116,15 +114,21 @@ export function createTeachersRepository(db: DB) {
                 j.position_child_name AS positionChildName, j.intention_city_name AS intentionCityName,
                 j.hierarchy_name AS hierarchyName, j.teacher_mode_name AS teacherModeName, j.start_time_name AS startTimeName,
                 j.work_nature AS workNature
-         ${FROM} WHERE ${whereSql}
-         ORDER BY t.update_time DESC, t.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: size, offset }) as Array<Record<string, unknown> & { userId: number }>;
-      for (const r of records) {
+         FROM (SELECT t.id ${FILTER_FROM} WHERE ${where.join(' AND ')}
+               ORDER BY t.update_time DESC, t.id DESC LIMIT @limit OFFSET @offset) k
+         JOIN teacher_profiles t ON t.id = k.id
+         LEFT JOIN job_intentions j ON j.account_id = t.user_id
+         LEFT JOIN education_levels e ON e.id = t.education_id
+         ORDER BY t.update_time DESC, t.id DESC`,
+      ).all({ ...params, limit: size + 1, offset }) as Array<Record<string, unknown> & { userId: number }>;
+      // the lists of teachers end on a short page: one row more than the page says whether one follows
+      const found = pageAhead(records, current, size);
+      for (const r of found.records) {
         // empty intention texts read better as absent on the cards
         for (const k of ['hierarchyName', 'teacherModeName', 'startTimeName']) if (r[k] === '') r[k] = null;
         r.works = works.all(r.userId);
       }
-      return page(records, total, current, size);
+      return found;
     },
 
     intentionOf: (accountId: number) => intentionOf.get(accountId) as Record<string, unknown> | undefined,

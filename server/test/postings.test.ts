@@ -43,14 +43,18 @@ describe('job list paging', () => {
   it('pages newest first through every Foshan posting without repeats, the last page short', async () => {
     const pages = [await list(home()), await list(home({ currentPage: 2 })), await list(home({ currentPage: 3 }))];
     const [first, , third] = pages;
+    const { n: foshan } = s.app.db.prepare("SELECT COUNT(*) AS n FROM postings WHERE city_code = '440600' AND is_del = 0").get() as { n: number };
+    expect(foshan).toBeGreaterThan(40);
+    expect(foshan).toBeLessThan(60);
     expect(first!).toMatchObject({ current: 1, size: 20 });
     expect(first!.records).toHaveLength(20);
-    expect(first!.total).toBeGreaterThan(40);
-    expect(third!.records.length).toBe(first!.total - 40);
-    expect(third!.records.length).toBeLessThan(20);
+    // a full page reports one record beyond it, the last page the whole count
+    expect(first!.total).toBe(21);
+    expect(third!.records.length).toBe(foshan - 40);
+    expect(third!.total).toBe(foshan);
 
     const all = pages.flatMap((p) => p.records);
-    expect(new Set(all.map((r) => r.id)).size).toBe(first!.total);
+    expect(new Set(all.map((r) => r.id)).size).toBe(foshan);
     const times = all.map((r) => r.createTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     for (const r of all) expect(r.workAddressCity).toBe('佛山市');
@@ -80,8 +84,8 @@ describe('job list paging', () => {
 
 describe('job list filters', () => {
   it('matches any of several city codes', async () => {
-    const foshan = await list(home());
-    const shanghai = await list(home({ city: '310100' }));
+    const foshan = await list(home({ pageSize: 100 }));
+    const shanghai = await list(home({ city: '310100', pageSize: 100 }));
     const both = await list(home({ city: '440600,310100', pageSize: 100 }));
     expect(both.total).toBe(foshan.total + shanghai.total);
     expect(new Set(both.records.map((r) => r.workAddressCity))).toEqual(new Set(['佛山市', '上海市']));
@@ -105,6 +109,16 @@ describe('job list filters', () => {
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(all.total);
     expect(res.records.map((r) => r.id)).toEqual(expected);
+  });
+
+  it("reports an institution's whole count on every page of its own list", async () => {
+    const { id, n } = s.app.db
+      .prepare('SELECT business_id AS id, COUNT(*) AS n FROM postings WHERE is_del = 0 GROUP BY business_id ORDER BY n DESC LIMIT 1')
+      .get() as { id: number; n: number };
+    expect(n).toBeGreaterThan(6);
+    const pages = [await list({ businessId: id, currentPage: 1, pageSize: 3 }), await list({ businessId: id, currentPage: 2, pageSize: 3 })];
+    expect(pages.map((p) => p.total)).toEqual([n, n]);
+    expect(pages.map((p) => p.records.length)).toEqual([3, 3]);
   });
 
   it('searches postings by their own name or their institution name', async () => {
