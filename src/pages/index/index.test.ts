@@ -485,7 +485,7 @@ describe('show rules and controls', () => {
     const member = setup({ store: { identityNum: 1, token: 't', userinfo: { id: 1 } }, loggedIn: true });
     (await openHome(member))[action]();
     // the screening screen's module loads on first use
-    await vi.waitFor(() => expect(top(member)).toEqual({ path, query }));
+    await vi.waitFor(() => expect(top(member)).toEqual({ path, query }), { timeout: 10_000 });
   });
 
   it('reloads page 1 with the filters written back by the screening screen', async () => {
