@@ -18,6 +18,9 @@ const answered = (response: HttpResponse<Envelope>) => String(response.data?.cod
  * its way already (core/ahead.ts). Only what the tab's flow is going to ask goes out ahead: the
  * position only when the permission is granted already (nothing is prompted for), the list and
  * banners only for a teacher or a visitor, and nothing after an answer the flow would stop at.
+ * With a stored token the list waits for the log-in answer (a good session narrows it by the job
+ * intention); without one that answer can only be "no", so the list leaves beside the question as
+ * soon as the place is known and the tab takes it once its own check has had that answer.
  *
  * Resolves when the first drawing should start: once the first page of the list is asked for (or
  * is not going to be), since drawing the app keeps the browser from acting on the answers that
@@ -29,7 +32,8 @@ export function startHomeRequests(rt: Runtime): Promise<void> {
   const kept = keptFirstPage(platform.storage).identity === identity;
   const state = homeState();
   let located: LocatedPlace | undefined;
-  let loggedIn: boolean | undefined;
+  // without a stored token the log-in answer can only be "no": the list need not wait for it
+  let loggedIn: boolean | undefined = session.get('token') ? undefined : false;
   let release!: () => void;
   const drawable = new Promise<void>((resolve) => (release = resolve));
 
@@ -57,7 +61,7 @@ export function startHomeRequests(rt: Runtime): Promise<void> {
   }
 
   const login = sendAhead(() => accountApi.is_login());
-  if (identity === 1) {
+  if (identity === 1 && loggedIn === undefined) {
     if (!login) release();
     login?.then((answer) => {
       if (!answered(answer)) return release();
