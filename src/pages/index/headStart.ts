@@ -2,6 +2,7 @@ import { accountApi, jobApi } from '@/core/api';
 import type { LocatedPlace } from '@/core/place';
 import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
+import type { SessionStore } from '@/core/session';
 import type { HttpResponse } from '@/platform/http';
 import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
 import { homeState } from './homeState';
@@ -26,9 +27,12 @@ const answered = (response: HttpResponse<Envelope>) => String(response.data?.cod
  * is not going to be), since drawing the app keeps the browser from acting on the answers that
  * lead to it; with a page kept from the last run to paint at once, as soon as the lookup is out.
  */
+/** The identity the home tab shows at launch: a unit's, else a teacher's (also without a session). */
+export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.get('identityNum')) === 2 ? 2 : 1);
+
 export function startHomeRequests(rt: Runtime): Promise<void> {
   const { platform, session, ahead } = rt;
-  const identity = Number(session.get('identityNum')) === 2 ? 2 : 1;
+  const identity = homeIdentity(session);
   const kept = keptFirstPage(platform.storage).identity === identity;
   const state = homeState();
   let located: LocatedPlace | undefined;
