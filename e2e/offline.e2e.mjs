@@ -126,7 +126,9 @@ describe('installed app', () => {
     }, CARD);
     await page.goto('/');
     await page.locator(`section[data-path="pages/index/index"] ${CARD}`).first().waitFor({ timeout: 20000 });
-    assert.deepEqual(await page.evaluate(() => window.__kept), { cards: 5, topBar: true, appDrawn: false });
+    const kept = await page.evaluate(() => window.__kept);
+    assert.ok(kept?.topBar && !kept.appDrawn, `painted with its top bar before the app had drawn anything: ${JSON.stringify(kept)}`);
+    assert.ok(kept.cards >= 1 && kept.cards <= 3, `with the cards in view (${kept.cards})`);
     assert.equal(await page.locator('div[inert]').count(), 0, 'the kept screen went with the splash');
     // what shows now is the app's own: a card opens its posting
     await page.locator(CARD).first().tap();

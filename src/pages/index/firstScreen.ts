@@ -4,8 +4,6 @@ import { homeState } from './homeState';
 /** Storage key of the home tab's first screen as the last run drew it. */
 export const KEPT_FIRST_SCREEN = 'home_first_screen';
 
-/** Cards of the first page the kept screen holds: what a phone screen shows below the header. */
-const KEPT_CARDS = 5;
 
 interface KeptFirstScreen {
   /** The build that drew it (its entry script): another build may draw the screen otherwise. */
@@ -24,6 +22,9 @@ const thisBuild = (): string => document.querySelector<HTMLScriptElement>('scrip
  * its first page and the header in place, the banner still a plain picture.
  */
 export function keepFirstScreen(storage: KeyValueStorage, identity: number, app: Element): void {
+  // the cards in view now, at least one: the next launch lays out and paints no more than it shows
+  const live = app.querySelectorAll('section.vrn-page[data-path="pages/index/index"] .home-list > [data-run="0"] .card-list > .card');
+  const inView = Math.max(1, [...live].filter((card) => card.getBoundingClientRect().top < window.innerHeight).length);
   const root = app.cloneNode(true) as Element;
   for (const page of root.querySelectorAll('section.vrn-page')) if (page.getAttribute('data-path') !== 'pages/index/index') page.remove();
   const home = root.querySelector('section.vrn-page .home');
@@ -32,7 +33,7 @@ export function keepFirstScreen(storage: KeyValueStorage, identity: number, app:
   runs.slice(1).forEach((run) => run.remove());
   const cards = runs[0]?.querySelectorAll('.card-list > .card') ?? [];
   if (!cards.length) return;
-  [...cards].slice(KEPT_CARDS).forEach((card) => card.remove());
+  [...cards].slice(inView).forEach((card) => card.remove());
   // the launch labels the place as the screen starts, until the phone is located again
   const label = home.querySelector('.top-bar-place span');
   if (label) label.textContent = homeState().address;
