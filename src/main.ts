@@ -29,11 +29,13 @@ async function start(): Promise<void> {
   // the address the app was opened at: a reload or a shared link names the page to show
   const link = location.pathname + location.search;
   const home = startsOnHome(rt, link);
-  // what decides this is in plain storage: the last first screen shows before the credentials open
+  // What decides this is in plain storage: the last first screen shows, and the place is looked
+  // up, before the stored credentials are open.
   if (home) paintKeptFirstScreen(platform.storage, homeIdentity(rt.session));
-  await platform.credentials.ready;
-  installRuntime(rt);
-  if (home) await Promise.race([startHomeRequests(rt), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  const opened = platform.credentials.ready.then(() => installRuntime(rt));
+  const firstRequests = home ? startHomeRequests(rt, opened) : undefined;
+  await opened;
+  if (firstRequests) await Promise.race([firstRequests, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   const { startApp } = await loadApp();
   await startApp(rt, link);
 }

@@ -275,6 +275,20 @@ describe('the launch requests sent ahead of the home tab', () => {
     expect(home.state.jobs).toHaveLength(20);
   });
 
+  it('the place lookup goes out before the stored credentials are open; the log-in question once they are', async () => {
+    const { h, answerPlace, lookups } = setup();
+    let open!: () => void;
+    startHomeRequests(h.rt, new Promise<void>((resolve) => (open = resolve)));
+    await h.flush();
+    expect(lookups).toHaveLength(1);
+    expect(h.platform.http.sent(IS_LOGIN)).toHaveLength(0);
+    await answerPlace();
+    expect(h.platform.http.sent(JOBS)).toHaveLength(0);
+    open();
+    await h.flush();
+    once(h, IS_LOGIN, JOBS, BANNERS);
+  });
+
   it('a list sent ahead for another place is not used: the tab asks for its own', async () => {
     const { h, answerPlace } = setup();
     startHomeRequests(h.rt);
