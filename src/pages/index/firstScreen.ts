@@ -4,7 +4,6 @@ import { homeState } from './homeState';
 /** Storage key of the home tab's first screen as the last run drew it. */
 export const KEPT_FIRST_SCREEN = 'home_first_screen';
 
-
 interface KeptFirstScreen {
   /** The build that drew it (its entry script): another build may draw the screen otherwise. */
   build: string;
