@@ -6,7 +6,6 @@ import { paintKeptFirstScreen } from './pages/index/firstScreen';
 import { homeIdentity, startHomeRequests } from './pages/index/headStart';
 import { keptFirstPage } from './pages/index/homeLists';
 import { createWebPlatform } from './platform/web';
-import { deferredUi, LoadingIndicator } from './platform/web/loading';
 
 /** The first drawing waits at most this long for the home tab's first requests to be out. */
 const FIRST_REQUESTS_WAIT_MS = 1000;
@@ -21,7 +20,7 @@ async function start(): Promise<void> {
   let app: Promise<typeof import('./app/start')> | undefined;
   const loadApp = () => (app ??= import('./app/start'));
   const settings = readSettings(import.meta.env as unknown as Record<string, string>);
-  const platform = createWebPlatform(settings, () => Promise.resolve(deferredUi(new LoadingIndicator(), () => import('./platform/web/ui'))));
+  const platform = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
   // A launch with a first page kept from the last run paints it at once: the app starts while the
   // stored session opens. Without one, it starts once the first requests are out (below).
   if (keptFirstPage(platform.storage).records) void loadApp();

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import type { Runtime } from '@/core/runtime';
 import { registerServiceWorker } from '@/platform/web/serviceWorker';
+export { WebUi } from '@/platform/web/ui';
 import App from './App.vue';
 import { launch } from './launch';
 import { PageStack } from './pageStack';

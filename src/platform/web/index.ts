@@ -39,8 +39,9 @@ function onFirstUse<T extends object>(load: () => Promise<T>): T {
 }
 
 /**
- * The browser platform. `loadUi` gives the notices, dialogs and the loading indicator, taken on
- * first use.
+ * The browser platform. `loadUi` gives the notices and dialogs, which the widget kit draws: the
+ * kit comes with the app's own code, which loads beside the entry, so the platform takes them
+ * from there on first use.
  */
 export function createWebPlatform(settings: WebPlatformSettings, loadUi: () => Promise<Ui>): Platform {
   const system = new WebSystemService();
