@@ -112,6 +112,29 @@ describe('installed app', () => {
     assert.ok(first > 0 && first <= 5, `the first drawing held ${first} cards`);
   });
 
+  it('a returning launch paints the first screen the last one kept before the app has started; the app then takes over', async () => {
+    const context = await app.context({ storage: { first: true } });
+    await install(context);
+    const page = await context.newPage();
+    await page.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        const kept = document.querySelector('div[inert]');
+        if (!kept) return;
+        window.__kept = { cards: kept.querySelectorAll(selector).length, topBar: Boolean(kept.querySelector('.top-bar')), appDrawn: Boolean(document.querySelector('#app section')) };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, CARD);
+    await page.goto('/');
+    await page.locator(`section[data-path="pages/index/index"] ${CARD}`).first().waitFor({ timeout: 20000 });
+    const kept = await page.evaluate(() => window.__kept);
+    assert.ok(kept?.topBar && !kept.appDrawn, `painted with its top bar before the app had drawn anything: ${JSON.stringify(kept)}`);
+    assert.ok(kept.cards >= 1 && kept.cards <= 3, `with the cards in view (${kept.cards})`);
+    assert.equal(await page.locator('div[inert]').count(), 0, 'the kept screen went with the splash');
+    // what shows now is the app's own: a card opens its posting
+    await page.locator(CARD).first().tap();
+    await page.locator('section[data-path="pages/jobDetail/jobDetail"]').waitFor({ state: 'visible' });
+  });
+
   it('without network a returning launch shows the home screen and the offline notice', async () => {
     const context = await app.context({ storage: { first: true } });
     await install(context);

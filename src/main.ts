@@ -2,7 +2,8 @@ import { startsOnHome } from './app/entryPage';
 import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
-import { startHomeRequests } from './pages/index/headStart';
+import { paintKeptFirstScreen } from './pages/index/firstScreen';
+import { homeIdentity, startHomeRequests } from './pages/index/headStart';
 import { keptFirstPage } from './pages/index/homeLists';
 import { createWebPlatform } from './platform/web';
 
@@ -23,11 +24,17 @@ async function start(): Promise<void> {
   // A launch with a first page kept from the last run paints it at once: the app starts while the
   // stored session opens. Without one, it starts once the first requests are out (below).
   if (keptFirstPage(platform.storage).records) void loadApp();
-  await platform.credentials.ready;
-  const rt = installRuntime(createRuntime(platform, settings));
+  const rt = createRuntime(platform, settings);
   // the address the app was opened at: a reload or a shared link names the page to show
   const link = location.pathname + location.search;
-  if (startsOnHome(rt, link)) await Promise.race([startHomeRequests(rt), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  const home = startsOnHome(rt, link);
+  // What decides this is in plain storage: the last first screen shows, and the place is looked
+  // up, before the stored credentials are open.
+  if (home) paintKeptFirstScreen(platform.storage, homeIdentity(rt.session));
+  const opened = platform.credentials.ready.then(() => installRuntime(rt));
+  const firstRequests = home ? startHomeRequests(rt, opened) : undefined;
+  await opened;
+  if (firstRequests) await Promise.race([firstRequests, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   const { startApp } = await loadApp();
   await startApp(rt, link);
 }

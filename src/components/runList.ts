@@ -1,4 +1,4 @@
-import { computed, ref, watch, type Ref } from 'vue';
+import { computed, ref, toRaw, watch, type Ref } from 'vue';
 import { afterPaint } from './scheduling';
 import { useListWindow } from './listWindow';
 
@@ -18,8 +18,12 @@ const FIRST_STEP_CARDS = 5;
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
   const window = useListWindow(list);
+  // Records are appended or the list is started again, never changed in place: the runs follow the
+  // list's length and identity, and are cut from the plain records, so a long list costs no read
+  // through the reactive layer per record on every page appended.
   const runs = computed(() => {
-    const all = records();
+    const list = records();
+    const all = toRaw(list).slice(0, list.length);
     const size = Math.max(1, pageSize() || 20);
     const out: Row[][] = [];
     for (let i = 0; i < all.length; i += size) out.push(all.slice(i, i + size));

@@ -2,6 +2,7 @@ import { accountApi, jobApi } from '@/core/api';
 import type { LocatedPlace } from '@/core/place';
 import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
+import type { SessionStore } from '@/core/session';
 import type { HttpResponse } from '@/platform/http';
 import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
 import { homeState } from './homeState';
@@ -9,6 +10,9 @@ import { locatedPlace, lookupKey } from './locating';
 import { applyIntention, intentionQuery } from './relogin';
 
 const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
+
+/** The identity the home tab shows at launch: a unit's, else a teacher's (also without a session). */
+export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.get('identityNum')) === 2 ? 2 : 1);
 
 /**
  * The home tab's launch requests, sent as the app starts instead of once the tab has loaded, been
@@ -18,17 +22,24 @@ const answered = (response: HttpResponse<Envelope>) => String(response.data?.cod
  * its way already (core/ahead.ts). Only what the tab's flow is going to ask goes out ahead: the
  * position only when the permission is granted already (nothing is prompted for), the list and
  * banners only for a teacher or a visitor, and nothing after an answer the flow would stop at.
+ * With a stored token the list waits for the log-in answer (a good session narrows it by the job
+ * intention); without one that answer can only be "no", so the list leaves beside the question as
+ * soon as the place is known and the tab takes it once its own check has had that answer.
+ *
+ * The place lookup starts at once; the log-in question and what follows from it once `sessionOpen`
+ * (the stored credentials read) has resolved.
  *
  * Resolves when the first drawing should start: once the first page of the list is asked for (or
  * is not going to be), since drawing the app keeps the browser from acting on the answers that
  * lead to it; with a page kept from the last run to paint at once, as soon as the lookup is out.
  */
-export function startHomeRequests(rt: Runtime): Promise<void> {
+export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = Promise.resolve()): Promise<void> {
   const { platform, session, ahead } = rt;
-  const identity = Number(session.get('identityNum')) === 2 ? 2 : 1;
+  const identity = homeIdentity(session);
   const kept = keptFirstPage(platform.storage).identity === identity;
   const state = homeState();
   let located: LocatedPlace | undefined;
+  /** Known once the session is open: whether the stored log-in is still good. */
   let loggedIn: boolean | undefined;
   let release!: () => void;
   const drawable = new Promise<void>((resolve) => (release = resolve));
@@ -56,15 +67,23 @@ export function startHomeRequests(rt: Runtime): Promise<void> {
     sendAhead(() => jobApi.get_banner_list(bannerQuery(located)));
   }
 
-  const login = sendAhead(() => accountApi.is_login());
-  if (identity === 1) {
-    if (!login) release();
-    login?.then((answer) => {
+  // the session's own requests wait for the stored credentials; the place lookup does not
+  sessionOpen.then(() => {
+    // without a stored token the log-in answer can only be "no": the list need not wait for it
+    const tokenless = !session.get('token');
+    const login = sendAhead(() => accountApi.is_login());
+    if (identity !== 1) return;
+    if (tokenless) {
+      loggedIn = false;
+      return listAndBanners();
+    }
+    if (!login) return release();
+    login.then((answer) => {
       if (!answered(answer)) return release();
       loggedIn = Boolean(answer.data.data);
       listAndBanners();
     }, release);
-  }
+  }, release);
 
   platform.location
     .checkPermission()

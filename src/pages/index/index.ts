@@ -5,6 +5,7 @@ import { setIdentityTab } from '@/app/tabBar';
 import { teacherFilterActions, type TeacherFilterActions } from '@/components/teacherFilter';
 import { ADDRESS_INFO } from '@/core/events';
 import type { ChosenPlace } from '@/core/place';
+import { keepFirstScreen } from './firstScreen';
 import { useHeaderMeasure } from './headerMeasure';
 import { useHomeLists } from './homeLists';
 import { homeState, type HomeState } from './homeState';
@@ -21,6 +22,8 @@ export interface HomeScreen extends Screen<HomeState>, TeacherFilterActions {
   check_bar(index: number): void;
   nav_job_object(): void;
   nav_screening(): void;
+  /** Keeps the first screen as drawn in `app` (the app's root) for the next launch to paint at once. */
+  keepFirstScreen(app: Element): void;
 }
 
 /**
@@ -216,6 +219,10 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
       }
       const { educat_index, exper_index, wage_index, prop_index } = state;
       openPage(pageUrl('/pages/screening/screening', { data: { educat_index, exper_index, wage_index, prop_index } }));
+    },
+
+    keepFirstScreen(app) {
+      keepFirstScreen(platform.storage, state.show_page, app);
     },
   };
 }

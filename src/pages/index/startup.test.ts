@@ -255,6 +255,40 @@ describe('the launch requests sent ahead of the home tab', () => {
     once(h, IS_LOGIN, JOBS, BANNERS);
   });
 
+  it.each([
+    ['a visitor (no stored token): the list leaves beside the question', {}, 1],
+    ['a stored token: the list waits for the answer', { identityNum: 1, token: 't-1', userinfo: { id: 7 } }, 0],
+  ])('%s', async (_, store, listsBeforeAnswer) => {
+    const { h, answerPlace } = setup(store);
+    h.platform.http.on(IS_LOGIN, { hold: true });
+    startHomeRequests(h.rt);
+    await h.flush();
+    await answerPlace();
+    expect(h.platform.http.sent(JOBS)).toHaveLength(listsBeforeAnswer);
+    const home = await openHome(h);
+    // the tab itself still lists only once its own log-in check has had the answer
+    expect(home.state.jobs).toEqual([]);
+    h.platform.http.release(IS_LOGIN, ok(false));
+    await h.flush();
+    once(h, IS_LOGIN, JOBS, BANNERS);
+    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({ city: '440600', currentPage: 1 });
+    expect(home.state.jobs).toHaveLength(20);
+  });
+
+  it('the place lookup goes out before the stored credentials are open; the log-in question once they are', async () => {
+    const { h, answerPlace, lookups } = setup();
+    let open!: () => void;
+    startHomeRequests(h.rt, new Promise<void>((resolve) => (open = resolve)));
+    await h.flush();
+    expect(lookups).toHaveLength(1);
+    expect(h.platform.http.sent(IS_LOGIN)).toHaveLength(0);
+    await answerPlace();
+    expect(h.platform.http.sent(JOBS)).toHaveLength(0);
+    open();
+    await h.flush();
+    once(h, IS_LOGIN, JOBS, BANNERS);
+  });
+
   it('a list sent ahead for another place is not used: the tab asks for its own', async () => {
     const { h, answerPlace } = setup();
     startHomeRequests(h.rt);
