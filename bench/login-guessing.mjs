@@ -11,7 +11,6 @@
 // wrong ones for the same phone from another address (127.0.0.2 guesses, 127.0.0.1 is the owner).
 // Loopback only; nothing is written outside a temporary folder.
 //   node bench/login-guessing.mjs [--samples 200] [--clients 8] [--guesses 3000] [--seconds 20]
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -19,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../e2e/lib/server.mjs';
+import { startBackend as startOn } from './backend.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
@@ -42,33 +41,9 @@ const seed = JSON.parse(await readFile(join(ROOT, 'server', 'seed.settings.json'
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function startBackend(dir, env) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `bench-${port}.db`), LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}${LIST}`, { signal: AbortSignal.timeout(2000) })).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the backend did not start');
-    await delay(150);
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
-}
+let backends = 0;
+/** A backend of its own, on a fresh database in `dir`. */
+const startBackend = (dir, env) => startOn({ root: ROOT, dbFile: join(dir, `bench-${++backends}.db`), env, probe: LIST });
 
 /** A log-in over a connection from the loopback address `from`; answers the envelope's code. */
 function loginFrom(url, from, phone, password) {
