@@ -16,4 +16,7 @@ export async function startApp(rt: Runtime, link: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   await launch(rt, stack, link);
   registerServiceWorker();
+  // the table of the other screens comes once the first one is up, so a first move to another
+  // screen waits only for that screen's own files (offline it comes at that move, or not at all)
+  import('./pageModules').catch(() => undefined);
 }
