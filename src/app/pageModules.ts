@@ -1,5 +1,5 @@
 /** The modules of every screen but the home screen, by their import path (see registry.ts). */
-export const pageModules: Record<string, () => Promise<unknown>> = {
+export const pageModules = {
   '@/pages/guide/guide': () => import('@/pages/guide/guide'),
   '@/pages/guide/guide.vue': () => import('@/pages/guide/guide.vue'),
   '@/pages/search/search': () => import('@/pages/search/search'),
@@ -88,4 +88,4 @@ export const pageModules: Record<string, () => Promise<unknown>> = {
   '@/mypage/webImage/webImage.vue': () => import('@/mypage/webImage/webImage.vue'),
   '@/mypage/webView/webView': () => import('@/mypage/webView/webView'),
   '@/mypage/webView/webView.vue': () => import('@/mypage/webView/webView.vue'),
-};
+} satisfies Record<string, () => Promise<unknown>>;

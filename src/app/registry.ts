@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import createHome from '@/pages/index/index';
 import HomeView from '@/pages/index/index.vue';
 import type { ScreenFactory } from './screen';
+import type { pageModules } from './pageModules';
 
 export type HeaderStyle = 'custom' | 'standard' | 'dark';
 
@@ -29,7 +30,7 @@ const homeView = { default: HomeView };
  * A screen's module, loaded through the table of page modules: the table (and the list of what
  * each module needs beside it) stays out of the app's start, which draws only the home screen.
  */
-const lazy = (module: string) => () => import('./pageModules').then(({ pageModules }) => pageModules[module]!());
+const lazy = (module: keyof typeof pageModules) => () => import('./pageModules').then((table): Promise<unknown> => table.pageModules[module]());
 const screen = (load: () => Promise<unknown>) => load as () => Promise<{ default: ScreenFactory }>;
 const view = (load: () => Promise<unknown>) => load as () => Promise<{ default: Component }>;
 
