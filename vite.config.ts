@@ -53,9 +53,17 @@ function preloadFirstScreen(sources: string[]): Plugin {
         const { byFile, preloaded } = firstScreenChunks(bundle, sources);
         const tags: HtmlTagDescriptor[] = [];
         for (const file of preloaded) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file }, injectTo: 'head' });
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file },
+            injectTo: 'head',
+          });
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + css }, injectTo: 'head' });
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + css },
+              injectTo: 'head',
+            });
           }
         }
         return tags;
@@ -99,7 +107,10 @@ function chunkModules(): Plugin {
       const root = fileURLToPath(new URL('.', import.meta.url));
       const map: Record<string, string[]> = {};
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk') map[chunk.fileName] = Object.keys(chunk.modules).filter((id) => id.startsWith(root)).map((id) => id.slice(root.length));
+        if (chunk.type === 'chunk')
+          map[chunk.fileName] = Object.keys(chunk.modules)
+            .filter((id) => id.startsWith(root))
+            .map((id) => id.slice(root.length));
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) });
     },
@@ -146,7 +157,8 @@ const installable = () =>
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/static/') || url.pathname.startsWith('/demo-assets/')),
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && (url.pathname.startsWith('/static/') || url.pathname.startsWith('/demo-assets/')),
           handler: 'StaleWhileRevalidate',
           options: { cacheName: 'pictures', expiration: { maxEntries: 200 } },
         },
@@ -155,12 +167,19 @@ const installable = () =>
   });
 
 /** The installed app's version is the client package's own, never a value typed into the code. */
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
 
 const backend = process.env.VRN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(['src/app/start.ts']), compileAtLoad(['src/app/start.ts']), chunkModules(), installable()],
+  plugins: [
+    vue(),
+    preloadFirstScreen(['src/app/start.ts']),
+    compileAtLoad(['src/app/start.ts']),
+    chunkModules(),
+    installable(),
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // every component is written with setup(): Vue's support for the options API stays out of the bundle

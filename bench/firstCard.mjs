@@ -27,7 +27,9 @@ export function firstCardMarker(selector) {
     if (done) return;
     const painted = list
       .getEntries()
-      .filter((e) => e.identifier === ID && e.intersectionRect.height > 0 && e.intersectionRect.top < window.innerHeight)
+      .filter(
+        (e) => e.identifier === ID && e.intersectionRect.height > 0 && e.intersectionRect.top < window.innerHeight,
+      )
       .map((e) => e.renderTime || e.loadTime);
     if (!painted.length) return;
     done = true;

@@ -56,7 +56,8 @@ function longestChain(requests) {
   const best = sorted.map(() => ({ length: 1, prev: -1 }));
   for (let i = 0; i < sorted.length; i++) {
     for (let j = 0; j < i; j++) {
-      if (sorted[j].end <= sorted[i].start && best[j].length + 1 > best[i].length) best[i] = { length: best[j].length + 1, prev: j };
+      if (sorted[j].end <= sorted[i].start && best[j].length + 1 > best[i].length)
+        best[i] = { length: best[j].length + 1, prev: j };
     }
   }
   let at = best.reduce((top, b, i) => (b.length > (best[top]?.length ?? 0) ? i : top), -1);
@@ -95,22 +96,43 @@ async function measure(context, path) {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('requestfinished', (request) => {
     const t = request.timing();
-    requests.push({ url: request.url(), method: request.method(), wallStart: t.startTime, duration: t.responseEnd, wallDone: Date.now() });
+    requests.push({
+      url: request.url(),
+      method: request.method(),
+      wallStart: t.startTime,
+      duration: t.responseEnd,
+      wallDone: Date.now(),
+    });
   });
   page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));
 
   const marked = page
-    .waitForEvent('console', { predicate: (message) => message.text().startsWith(FIRST_CARD_MESSAGE), timeout: TIMEOUT })
-    .then((message) => Number(message.text().split(' ')[1]), () => undefined);
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(FIRST_CARD_MESSAGE),
+      timeout: TIMEOUT,
+    })
+    .then(
+      (message) => Number(message.text().split(' ')[1]),
+      () => undefined,
+    );
   await page.goto(path, { waitUntil: 'commit' });
   const firstCard = await marked;
-  const { timeOrigin, firstPage } = await page.evaluate(() => ({ timeOrigin: performance.timeOrigin, firstPage: window.__vrnFirstPage }));
+  const { timeOrigin, firstPage } = await page.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    firstPage: window.__vrnFirstPage,
+  }));
   await page.close();
 
   const timed = requests.map((r) => {
     const start = r.wallStart - timeOrigin;
     const end = r.duration >= 0 ? start + r.duration : r.wallDone - timeOrigin;
-    return { path: new URL(r.url).pathname, method: r.method, start: Math.round(start), end: Math.round(end), backend: isBackend(r.url) };
+    return {
+      path: new URL(r.url).pathname,
+      method: r.method,
+      start: Math.round(start),
+      end: Math.round(end),
+      backend: isBackend(r.url),
+    };
   });
   const before = timed.filter((r) => r.backend && firstCard !== undefined && r.end <= firstCard);
   const chain = longestChain(before);
@@ -141,7 +163,8 @@ const launches = {
   async returning(browser, baseUrl) {
     const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
     try {
-      for (let i = 0; i < EARLIER_LAUNCHES; i++) await prime(context, { selector: SELECTOR, withWorker: hasWorker, timeout: TIMEOUT });
+      for (let i = 0; i < EARLIER_LAUNCHES; i++)
+        await prime(context, { selector: SELECTOR, withWorker: hasWorker, timeout: TIMEOUT });
       return await measure(context, '/');
     } finally {
       await context.close();
@@ -181,12 +204,17 @@ async function snapshotFirstScreen(browser, baseUrl) {
     const page = await context.newPage();
     await page.goto('/');
     await page.locator(SELECTOR).nth(1).waitFor({ timeout: TIMEOUT });
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: TIMEOUT }).catch(() => undefined);
+    await page
+      .locator('.van-toast--loading')
+      .waitFor({ state: 'hidden', timeout: TIMEOUT })
+      .catch(() => undefined);
     await page.waitForLoadState('networkidle');
     return await page.evaluate((selector) => {
       const live = document;
       const used = (rule) => {
-        const selectors = rule.selectorText.split(',').map((s) => s.replace(/::?[a-z-]+(\([^)]*\))?/gi, '').trim() || '*');
+        const selectors = rule.selectorText
+          .split(',')
+          .map((s) => s.replace(/::?[a-z-]+(\([^)]*\))?/gi, '').trim() || '*');
         return selectors.some((s) => {
           try {
             return live.querySelector(s) !== null;
@@ -204,7 +232,11 @@ async function snapshotFirstScreen(browser, baseUrl) {
         }
       }
       const root = live.documentElement.cloneNode(true);
-      root.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], link[rel="manifest"], style, #splash').forEach((el) => el.remove());
+      root
+        .querySelectorAll(
+          'script, link[rel="modulepreload"], link[rel="stylesheet"], link[rel="manifest"], style, #splash',
+        )
+        .forEach((el) => el.remove());
       root.querySelectorAll(selector).forEach((el, i) => i > 1 && el.remove());
       root.querySelectorAll('.van-toast, .van-overlay').forEach((el) => el.remove());
       const style = document.createElement('style');
@@ -226,20 +258,26 @@ async function measureLongList(browser, baseUrl) {
   const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
   try {
     const page = await context.newPage();
-    await page.route((url) => url.pathname === JOB_LIST_PATH, async (route) => {
-      const url = new URL(route.request().url());
-      const pageNo = Number(url.searchParams.get('currentPage') ?? 1);
-      const pageSize = Number(url.searchParams.get('pageSize') ?? 20);
-      url.searchParams.set('currentPage', '1');
-      const real = await route.fetch({ url: url.toString() });
-      const body = await real.json();
-      const sample = body.data?.records ?? [];
-      const records = Array.from({ length: pageSize }, (_, i) => {
-        const n = (pageNo - 1) * pageSize + i;
-        return { ...sample[i % Math.max(1, sample.length)], id: 900000 + n };
-      });
-      await route.fulfill({ response: real, json: { ...body, data: { ...body.data, records, total: pageSize * (LIST_PAGES + 10) } } });
-    });
+    await page.route(
+      (url) => url.pathname === JOB_LIST_PATH,
+      async (route) => {
+        const url = new URL(route.request().url());
+        const pageNo = Number(url.searchParams.get('currentPage') ?? 1);
+        const pageSize = Number(url.searchParams.get('pageSize') ?? 20);
+        url.searchParams.set('currentPage', '1');
+        const real = await route.fetch({ url: url.toString() });
+        const body = await real.json();
+        const sample = body.data?.records ?? [];
+        const records = Array.from({ length: pageSize }, (_, i) => {
+          const n = (pageNo - 1) * pageSize + i;
+          return { ...sample[i % Math.max(1, sample.length)], id: 900000 + n };
+        });
+        await route.fulfill({
+          response: real,
+          json: { ...body, data: { ...body.data, records, total: pageSize * (LIST_PAGES + 10) } },
+        });
+      },
+    );
     await page.goto('/');
     const cards = page.locator(SELECTOR);
     await cards.first().waitFor({ timeout: TIMEOUT });
@@ -255,12 +293,18 @@ async function measureLongList(browser, baseUrl) {
     // that many are listed
     const listed = ([selector, size, atLeast]) => {
       const runs = document.querySelectorAll('.home-list > [data-run]');
-      const count = runs.length ? (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length : document.querySelectorAll(selector).length;
+      const count = runs.length
+        ? (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length
+        : document.querySelectorAll(selector).length;
       return atLeast === undefined ? count : count >= atLeast;
     };
-    const waitForCards = (count) => page.waitForFunction(listed, [SELECTOR, perPage, count], { timeout: TIMEOUT, polling: 20 });
+    const waitForCards = (count) =>
+      page.waitForFunction(listed, [SELECTOR, perPage, count], { timeout: TIMEOUT, polling: 20 });
     for (let n = perPage; n < perPage * (LIST_PAGES - 1); n += perPage) {
-      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
+      await page
+        .locator('.van-toast--loading')
+        .waitFor({ state: 'hidden' })
+        .catch(() => undefined);
       await scrollToEnd();
       await waitForCards(n + perPage);
     }
@@ -269,7 +313,9 @@ async function measureLongList(browser, baseUrl) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       window.__vrnLongTasks = [];
-      new PerformanceObserver((list) => window.__vrnLongTasks.push(...list.getEntries().map((e) => Math.round(e.duration)))).observe({ type: 'longtask' });
+      new PerformanceObserver((list) =>
+        window.__vrnLongTasks.push(...list.getEntries().map((e) => Math.round(e.duration))),
+      ).observe({ type: 'longtask' });
     });
     const started = Date.now();
     await scrollToEnd();
@@ -289,12 +335,19 @@ async function measureLongList(browser, baseUrl) {
 const served = await mkdtemp(join(tmpdir(), 'vrn-bench-'));
 await cp(DIST_DIR, served, { recursive: true });
 const server = await startServer({ name: 'bench-server', env: { VRN_DIST: served } });
-const baselineServer = values.baseline ? await startServer({ name: 'bench-baseline', env: { VRN_DIST: resolve(values.baseline) } }) : null;
+const baselineServer = values.baseline
+  ? await startServer({ name: 'bench-baseline', env: { VRN_DIST: resolve(values.baseline) } })
+  : null;
 const browser = await launchBrowser();
 /** Whether the build measured installs a service worker (earlier builds did not). */
 let hasWorker = await servesWorker(server.url);
 const baselineWorker = baselineServer ? await servesWorker(baselineServer.url) : false;
-const results = { first: [], returning: [], static: [], ...(baselineServer ? { baselineFirst: [], baselineReturning: [] } : {}) };
+const results = {
+  first: [],
+  returning: [],
+  static: [],
+  ...(baselineServer ? { baselineFirst: [], baselineReturning: [] } : {}),
+};
 const list = [];
 try {
   const html = await snapshotFirstScreen(browser, server.url);
@@ -311,7 +364,9 @@ try {
       const result = await launches[name](browser, server.url);
       results[name].push(result);
       const s = result.scripts;
-      line.push(`${name} ${result.firstCardMs ?? 'never'} ms (${result.roundTrips} trips, scripts ${s.network} net/${s.serviceWorker} sw/${s.httpCache} cache)`);
+      line.push(
+        `${name} ${result.firstCardMs ?? 'never'} ms (${result.roundTrips} trips, scripts ${s.network} net/${s.serviceWorker} sw/${s.httpCache} cache)`,
+      );
       if (result.errors.length) line.push(`[${name} errors: ${result.errors.join('; ')}]`);
     }
     console.log(`run ${i + 1}/${RUNS}: ${line.join(', ')}`);
@@ -319,7 +374,9 @@ try {
   for (let i = 0; i < LIST_RUNS; i++) {
     const result = await measureLongList(browser, server.url);
     list.push(result);
-    console.log(`long list ${i + 1}/${LIST_RUNS}: page ${LIST_PAGES} -> ${result.cards} cards in ${result.appendMs} ms, long tasks [${result.longTasks.join(', ')}] ms`);
+    console.log(
+      `long list ${i + 1}/${LIST_RUNS}: page ${LIST_PAGES} -> ${result.cards} cards in ${result.appendMs} ms, long tasks [${result.longTasks.join(', ')}] ms`,
+    );
   }
 } finally {
   await browser.close();
@@ -354,14 +411,29 @@ const summary = {
   returning,
   static: staticPage,
   longList: list.length
-    ? { pages: LIST_PAGES, medianLongestTaskMs: median(list.map((r) => r.longestTaskMs)), medianAppendMs: median(list.map((r) => r.appendMs)), longestTaskMs: list.map((r) => r.longestTaskMs) }
+    ? {
+        pages: LIST_PAGES,
+        medianLongestTaskMs: median(list.map((r) => r.longestTaskMs)),
+        medianAppendMs: median(list.map((r) => r.appendMs)),
+        longestTaskMs: list.map((r) => r.longestTaskMs),
+      }
     : null,
-  ratios: { firstLaunch: ratio(first.medianFirstCardMs, staticPage.medianFirstCardMs), returningLaunch: ratio(returning.medianFirstCardMs, staticPage.medianFirstCardMs) },
+  ratios: {
+    firstLaunch: ratio(first.medianFirstCardMs, staticPage.medianFirstCardMs),
+    returningLaunch: ratio(returning.medianFirstCardMs, staticPage.medianFirstCardMs),
+  },
 };
 if (baselineServer) {
-  summary.baseline = { dist: resolve(values.baseline), first: summarise(results.baselineFirst), returning: summarise(results.baselineReturning) };
+  summary.baseline = {
+    dist: resolve(values.baseline),
+    first: summarise(results.baselineFirst),
+    returning: summarise(results.baselineReturning),
+  };
   summary.ratios.baselineFirstLaunch = ratio(summary.baseline.first.medianFirstCardMs, staticPage.medianFirstCardMs);
-  summary.ratios.baselineReturningLaunch = ratio(summary.baseline.returning.medianFirstCardMs, staticPage.medianFirstCardMs);
+  summary.ratios.baselineReturningLaunch = ratio(
+    summary.baseline.returning.medianFirstCardMs,
+    staticPage.medianFirstCardMs,
+  );
 }
 await mkdir(OUT, { recursive: true });
 const stamp = summary.when.replace(/[:.]/g, '-');
@@ -369,16 +441,28 @@ const details = JSON.stringify({ summary, runs: results, longList: list }, null,
 await writeFile(join(OUT, `home-${stamp}.json`), details);
 await writeFile(join(OUT, 'home-latest.json'), details);
 
-console.log(`\nhome screen, ${RUNS} interleaved runs of each launch (CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms latency, 1.6 Mbps / 750 kbps):`);
-const printed = [['first launch', first], ['returning launch', returning], ['static page', staticPage]];
-if (summary.baseline) printed.push(['baseline first', summary.baseline.first], ['baseline return', summary.baseline.returning]);
+console.log(
+  `\nhome screen, ${RUNS} interleaved runs of each launch (CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms latency, 1.6 Mbps / 750 kbps):`,
+);
+const printed = [
+  ['first launch', first],
+  ['returning launch', returning],
+  ['static page', staticPage],
+];
+if (summary.baseline)
+  printed.push(['baseline first', summary.baseline.first], ['baseline return', summary.baseline.returning]);
 for (const [name, s] of printed) {
   const gap = s.medianListToCardMs === null ? '' : `, list answer to card ${s.medianListToCardMs} ms`;
-  console.log(`  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}${gap}`);
+  console.log(
+    `  ${name.padEnd(16)} first card median ${s.medianFirstCardMs ?? 'n/a'} ms  [${s.firstCardMs.join(', ')}], round trips ${s.medianRoundTrips ?? 'n/a'}, scripts from the network ${s.medianNetworkScripts ?? 'n/a'}${gap}`,
+  );
 }
-if (first.chainOfMedianRun.length) console.log(`  first launch chain (median run): ${first.chainOfMedianRun.join(' -> ')}`);
+if (first.chainOfMedianRun.length)
+  console.log(`  first launch chain (median run): ${first.chainOfMedianRun.join(' -> ')}`);
 if (summary.longList) {
-  console.log(`  long list: appending page ${LIST_PAGES} (${LIST_PAGES * 20} cards) at CPU ${CPU_SLOWDOWN}x: longest task median ${summary.longList.medianLongestTaskMs} ms [${summary.longList.longestTaskMs.join(', ')}], append median ${summary.longList.medianAppendMs} ms`);
+  console.log(
+    `  long list: appending page ${LIST_PAGES} (${LIST_PAGES * 20} cards) at CPU ${CPU_SLOWDOWN}x: longest task median ${summary.longList.medianLongestTaskMs} ms [${summary.longList.longestTaskMs.join(', ')}], append median ${summary.longList.medianAppendMs} ms`,
+  );
 }
 console.log(`  details: bench/output/home-latest.json`);
 console.log(JSON.stringify(summary));
@@ -388,7 +472,9 @@ if (summary.baseline) {
   console.log(`baseline first launch / static page:     ${summary.ratios.baselineFirstLaunch ?? 'n/a'}x`);
   console.log(`baseline returning launch / static page: ${summary.ratios.baselineReturningLaunch ?? 'n/a'}x`);
 }
-const missing = Object.values(results).flat().filter((r) => r.firstCardMs === null).length;
+const missing = Object.values(results)
+  .flat()
+  .filter((r) => r.firstCardMs === null).length;
 if (missing) {
   console.error(`${missing} launch(es) never showed ${SELECTOR}`);
   process.exitCode = 1;

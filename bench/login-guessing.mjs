@@ -34,7 +34,8 @@ const CLIENTS = Number(values.clients);
 const MAX_GUESSES = Number(values.guesses);
 const MAX_MS = Number(values.seconds) * 1000;
 
-const LIST = '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1&pageSize=20&city=440600&sidx=create_time&order=desc&lat=22.81&lng=113.27';
+const LIST =
+  '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1&pageSize=20&city=440600&sidx=create_time&order=desc&lat=22.81&lng=113.27';
 const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
 const seed = JSON.parse(await readFile(join(ROOT, 'server', 'seed.settings.json'), 'utf8'));
 
@@ -43,14 +44,22 @@ const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let backends = 0;
 /** A backend of its own, on a fresh database in `dir`. */
-const startBackend = (dir, env) => startOn({ root: ROOT, dbFile: join(dir, `bench-${++backends}.db`), env, probe: LIST });
+const startBackend = (dir, env) =>
+  startOn({ root: ROOT, dbFile: join(dir, `bench-${++backends}.db`), env, probe: LIST });
 
 /** A log-in over a connection from the loopback address `from`; answers the envelope's code. */
 function loginFrom(url, from, phone, password) {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: hostname, port, path: LOGIN, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json;charset=UTF-8' } },
+      {
+        host: hostname,
+        port,
+        path: LOGIN,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');

@@ -28,11 +28,14 @@ const ROOT = resolve(values.root);
 const ROUND_MS = Number(values.seconds) * 1000;
 const MAX_LOGINS = Number(values.logins);
 
-const LIST = '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1&pageSize=20&city=440600&sidx=create_time&order=desc&lat=22.81&lng=113.27';
+const LIST =
+  '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1&pageSize=20&city=440600&sidx=create_time&order=desc&lat=22.81&lng=113.27';
 const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
 const seed = JSON.parse(await readFile(join(ROOT, 'server', 'seed.settings.json'), 'utf8'));
 const md5 = (text) => createHash('md5').update(text).digest('hex');
-const accounts = [seed.teacher, seed.unit, seed.manager].filter(Boolean).map((a) => ({ phone: a.phone, password: md5(a.password) }));
+const accounts = [seed.teacher, seed.unit, seed.manager]
+  .filter(Boolean)
+  .map((a) => ({ phone: a.phone, password: md5(a.password) }));
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * q))];
 
 async function round(url, concurrency) {
@@ -83,7 +86,10 @@ async function round(url, concurrency) {
 const dir = await mkdtemp(join(tmpdir(), 'varnelo-bench-'));
 try {
   const settings = JSON.parse(await readFile(join(ROOT, 'server', 'settings.json'), 'utf8'));
-  const lifted = { perSubject: { max: 1_000_000, windowSeconds: 60 }, perAddress: { max: 1_000_000, windowSeconds: 60 } };
+  const lifted = {
+    perSubject: { max: 1_000_000, windowSeconds: 60 },
+    perAddress: { max: 1_000_000, windowSeconds: 60 },
+  };
   const liftedFile = join(dir, 'settings-no-limits.json');
   await writeFile(liftedFile, JSON.stringify({ ...settings, limits: { ...settings.limits, login: lifted } }));
   const backend = await startBackend({
@@ -96,7 +102,9 @@ try {
     await round(backend.url, 1); // warm-up
     const rows = [];
     for (const c of values.concurrency.split(',').map(Number)) rows.push(await round(backend.url, c));
-    console.log(`log-ins with the attempt limits lifted, ${availableParallelism()} cores, ${values.seconds} s a round:`);
+    console.log(
+      `log-ins with the attempt limits lifted, ${availableParallelism()} cores, ${values.seconds} s a round:`,
+    );
     console.log('  concurrency  log-ins/s  p50 ms  p99 ms  pageList p50 ms meanwhile');
     for (const r of rows) {
       console.log(

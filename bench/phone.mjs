@@ -2,7 +2,12 @@
 // context for a returning one.
 
 /** 150 ms latency, 1.6 Mbps down, 750 kbps up. */
-export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
 export const CPU_SLOWDOWN = 4;
 
 /** Throttles `page` to the phone's CPU and network; returns its protocol session. */

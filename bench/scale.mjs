@@ -43,13 +43,41 @@ const API = '/vrn-user-center/api/v1';
 const HERE_PLACE = 'lat=22.81&lng=113.26';
 /** The lists as the screens send them (city 佛山), by name. */
 const LISTS = [
-  ['newest', (page) => `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=create_time&order=desc&city=440600&${HERE_PLACE}`],
-  ['附近', (page) => `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=distance&order=asc&city=440600&${HERE_PLACE}`],
-  ['no city', (page) => `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=create_time&order=desc&${HERE_PLACE}`],
-  ['search 钢琴', (page) => `${API}/positionInfo/getPositionPageList?currentPage=${page}&pageSize=10&keyword=${encodeURIComponent('钢琴')}&city=440600&${HERE_PLACE}`],
-  ['search rare', (page) => `${API}/positionInfo/getPositionPageList?currentPage=${page}&pageSize=10&keyword=${encodeURIComponent(RARE_WORD)}&${HERE_PLACE}`],
-  ["unit's postings", (page) => `${API}/positionInfo/pageList?currentPage=${page}&pageSize=10&businessId=1&sidx=tp.create_time&order=desc`],
-  ["unit's teachers", (page) => `${API}/userProfile/getTeacherList?currentPage=${page}&pageSize=20&intentionCityName=${encodeURIComponent('佛山')}`, 'token'],
+  [
+    'newest',
+    (page) =>
+      `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=create_time&order=desc&city=440600&${HERE_PLACE}`,
+  ],
+  [
+    '附近',
+    (page) =>
+      `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=distance&order=asc&city=440600&${HERE_PLACE}`,
+  ],
+  [
+    'no city',
+    (page) => `${API}/positionInfo/pageList?currentPage=${page}&pageSize=20&sidx=create_time&order=desc&${HERE_PLACE}`,
+  ],
+  [
+    'search 钢琴',
+    (page) =>
+      `${API}/positionInfo/getPositionPageList?currentPage=${page}&pageSize=10&keyword=${encodeURIComponent('钢琴')}&city=440600&${HERE_PLACE}`,
+  ],
+  [
+    'search rare',
+    (page) =>
+      `${API}/positionInfo/getPositionPageList?currentPage=${page}&pageSize=10&keyword=${encodeURIComponent(RARE_WORD)}&${HERE_PLACE}`,
+  ],
+  [
+    "unit's postings",
+    (page) =>
+      `${API}/positionInfo/pageList?currentPage=${page}&pageSize=10&businessId=1&sidx=tp.create_time&order=desc`,
+  ],
+  [
+    "unit's teachers",
+    (page) =>
+      `${API}/userProfile/getTeacherList?currentPage=${page}&pageSize=20&intentionCityName=${encodeURIComponent('佛山')}`,
+    'token',
+  ],
 ];
 
 const quantile = (list, q) => {
@@ -62,7 +90,10 @@ const ms = (v) => (Number.isNaN(v) ? '-' : v < 10 ? v.toFixed(1) : String(Math.r
 /** The grown database for these counts, built once per schema (the measured checkout's migrations). */
 async function grownDatabase(postings, teachers) {
   const migrations = readdirSync(join(ROOT, 'server/db/migrations')).sort();
-  const schema = createHash('sha1').update(migrations.map((f) => readFileSync(join(ROOT, 'server/db/migrations', f))).join('\n')).digest('hex').slice(0, 10);
+  const schema = createHash('sha1')
+    .update(migrations.map((f) => readFileSync(join(ROOT, 'server/db/migrations', f))).join('\n'))
+    .digest('hex')
+    .slice(0, 10);
   mkdirSync(values.dir, { recursive: true });
   const file = join(values.dir, `p${postings}-t${teachers}-${schema}.db`);
   if (existsSync(file)) return file;
@@ -77,14 +108,21 @@ async function grownDatabase(postings, teachers) {
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   renameSync(building, file);
-  console.error(`grew ${postings} postings, ${teachers} teachers in ${((performance.now() - started) / 1000).toFixed(1)} s: ${file}`);
+  console.error(
+    `grew ${postings} postings, ${teachers} teachers in ${((performance.now() - started) / 1000).toFixed(1)} s: ${file}`,
+  );
   return file;
 }
 
 function startGrownBackend(dbFile) {
   const local = join(values.dir, 'settings.local.json');
   if (!existsSync(local)) writeFileSync(local, '{}');
-  return startBackend({ root: ROOT, dbFile, env: { VARNELO_LOCAL_SETTINGS_FILE: local }, probe: `${API}/positionInfo/pageList?pageSize=1&businessId=1` });
+  return startBackend({
+    root: ROOT,
+    dbFile,
+    env: { VARNELO_LOCAL_SETTINGS_FILE: local },
+    probe: `${API}/positionInfo/pageList?pageSize=1&businessId=1`,
+  });
 }
 
 async function unitToken(url) {
@@ -92,7 +130,10 @@ async function unitToken(url) {
   const res = await fetch(`${url}/vrn-user-center/api/mobile/v1/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: seed.unit.phone, password: createHash('md5').update(seed.unit.password).digest('hex') }),
+    body: JSON.stringify({
+      phone: seed.unit.phone,
+      password: createHash('md5').update(seed.unit.password).digest('hex'),
+    }),
   });
   const body = await res.json();
   if (!body.data?.token) throw new Error(`the unit could not log in: ${JSON.stringify(body)}`);
@@ -116,7 +157,8 @@ async function oneAtATime(url, headers) {
   await timed(url, headers); // warm-up
   const times = [];
   const deadline = performance.now() + LIST_MS;
-  while (times.length < SAMPLES && (times.length < 3 || performance.now() < deadline)) times.push(await timed(url, headers));
+  while (times.length < SAMPLES && (times.length < 3 || performance.now() < deadline))
+    times.push(await timed(url, headers));
   const ok = times.filter((t) => !Number.isNaN(t));
   return { p50: quantile(ok, 0.5), p99: quantile(ok, 0.99), n: times.length, failed: times.length - ok.length };
 }
@@ -141,13 +183,17 @@ async function underLoad(url, headers) {
 
 async function allAtOnce(url, headers) {
   const started = performance.now();
-  const arrivals = await Promise.all(Array.from({ length: CONNECTIONS }, () => timed(url, headers).then(() => performance.now() - started)));
+  const arrivals = await Promise.all(
+    Array.from({ length: CONNECTIONS }, () => timed(url, headers).then(() => performance.now() - started)),
+  );
   return { first: Math.min(...arrivals), median: quantile(arrivals, 0.5), last: Math.max(...arrivals) };
 }
 
 const rows = [];
 for (const postings of values.postings.split(',').map(Number)) {
-  const teachers = values.teachers ? Number(values.teachers) : Math.min(100_000, Math.max(10_000, Math.round(postings / 10)));
+  const teachers = values.teachers
+    ? Number(values.teachers)
+    : Math.min(100_000, Math.max(10_000, Math.round(postings / 10)));
   const dbFile = await grownDatabase(postings, teachers);
   const backend = await startGrownBackend(dbFile);
   try {
@@ -155,7 +201,10 @@ for (const postings of values.postings.split(',').map(Number)) {
     const row = { postings, teachers, lists: {} };
     for (const [name, path, auth] of LISTS) {
       const headers = auth ? { ...HEADERS, 'x-access-token': token } : HEADERS;
-      row.lists[name] = { first: await oneAtATime(backend.url + path(1), headers), page50: await oneAtATime(backend.url + path(50), headers) };
+      row.lists[name] = {
+        first: await oneAtATime(backend.url + path(1), headers),
+        page50: await oneAtATime(backend.url + path(50), headers),
+      };
     }
     row.load = await underLoad(backend.url + LISTS[0][1](1), HEADERS);
     row.atOnce = await allAtOnce(backend.url + LISTS[3][1](1), HEADERS);
@@ -168,13 +217,19 @@ for (const postings of values.postings.split(',').map(Number)) {
 console.log(JSON.stringify(rows));
 
 function printRow(row) {
-  console.log(`\n${row.postings} postings, ${row.teachers} teachers; one request at a time, p50 / p99 ms (first page | page 50):`);
+  console.log(
+    `\n${row.postings} postings, ${row.teachers} teachers; one request at a time, p50 / p99 ms (first page | page 50):`,
+  );
   for (const [name, { first, page50 }] of Object.entries(row.lists)) {
     const cell = (r) => `${ms(r.p50)} / ${ms(r.p99)}${r.failed ? ` (${r.failed} of ${r.n} failed)` : ''}`;
     console.log(`  ${name.padEnd(16)} ${cell(first).padEnd(24)} | ${cell(page50)}`);
   }
   const l = row.load;
-  console.log(`  home list, ${CONNECTIONS} connections: ${l.perSecond.toFixed(0)} answers/s, p50 ${ms(l.p50)} ms, p99 ${ms(l.p99)} ms${l.failed ? `, ${l.failed} failed` : ''}`);
+  console.log(
+    `  home list, ${CONNECTIONS} connections: ${l.perSecond.toFixed(0)} answers/s, p50 ${ms(l.p50)} ms, p99 ${ms(l.p99)} ms${l.failed ? `, ${l.failed} failed` : ''}`,
+  );
   const a = row.atOnce;
-  console.log(`  ${CONNECTIONS} searches at once: first answer at ${ms(a.first)} ms, median ${ms(a.median)} ms, last ${ms(a.last)} ms`);
+  console.log(
+    `  ${CONNECTIONS} searches at once: first answer at ${ms(a.first)} ms, median ${ms(a.median)} ms, last ${ms(a.last)} ms`,
+  );
 }

@@ -39,11 +39,15 @@ const browser = await launchBrowser();
 try {
   const context = await newPhoneContext(browser, server.url, { location: 'granted', storage: { first: true } });
   const withWorker = await servesWorker(server.url);
-  for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++) await prime(context, { selector: values.selector, withWorker, timeout: 60000 });
+  for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++)
+    await prime(context, { selector: values.selector, withWorker, timeout: 60000 });
   const page = await context.newPage();
   await throttle(context, page);
   await page.addInitScript(firstCardMarker, values.selector);
-  const marked = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE), timeout: 60000 });
+  const marked = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE),
+    timeout: 60000,
+  });
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto('/');
   await marked;
@@ -60,7 +64,12 @@ try {
 function report(events) {
   const threadName = new Map();
   for (const e of events) if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
-  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.startsWith('http'));
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      e.args.data.documentLoaderURL?.startsWith('http'),
+  );
   if (!nav) throw new Error('no navigation in the trace');
   const main = `${nav.pid}:${nav.tid}`;
   const t0 = nav.ts;
@@ -82,7 +91,8 @@ function report(events) {
     });
   }
   const profileStart = events.find((e) => e.name === 'Profile' && e.pid === nav.pid)?.args?.data?.startTime;
-  if (profileStart !== undefined && samples.length && samples[0].ts < profileStart) samples.forEach((s) => (s.ts += profileStart));
+  if (profileStart !== undefined && samples.length && samples[0].ts < profileStart)
+    samples.forEach((s) => (s.ts += profileStart));
   const frameName = (node) => {
     const f = node.callFrame;
     const file = (f.url ?? '').split('/').pop();
@@ -91,7 +101,25 @@ function report(events) {
 
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur / 1000 >= MIN_TASK_MS && e.ts >= t0);
   const inside = (task, e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur;
-  const KINDS = ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML', 'ParseAuthorStyleSheet', 'Decode Image', 'EventDispatch', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'RunMicrotasks'];
+  const KINDS = [
+    'EvaluateScript',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'ParseHTML',
+    'ParseAuthorStyleSheet',
+    'Decode Image',
+    'EventDispatch',
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'RunMicrotasks',
+  ];
   const lines = [];
   for (const task of tasks) {
     const parts = new Map();
@@ -118,20 +146,41 @@ function report(events) {
         for (let node = nodes.get(s.id); node; node = nodes.get(node.parent)) seen.add(frameName(node));
         for (const name of seen) onStack.set(name, (onStack.get(name) ?? 0) + 1);
       }
-      held = '\n      on stack: ' + [...onStack.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4 * TOP).map(([n, c]) => `${n} ${Math.round((100 * c) / count)}%`).join(' | ');
+      held =
+        '\n      on stack: ' +
+        [...onStack.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4 * TOP)
+          .map(([n, c]) => `${n} ${Math.round((100 * c) / count)}%`)
+          .join(' | ');
     }
-    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([n, c]) => `${n} ${Math.round((100 * c) / count)}%`);
-    lines.push({ at: ms(task.ts), text: `task ${ms(task.ts)}-${ms(task.ts + task.dur)} (${Math.round(task.dur / 1000)} ms): ${[...parts.entries()].map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}\n      ${top.join(' | ')}${held}` });
+    const top = [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([n, c]) => `${n} ${Math.round((100 * c) / count)}%`);
+    lines.push({
+      at: ms(task.ts),
+      text: `task ${ms(task.ts)}-${ms(task.ts + task.dur)} (${Math.round(task.dur / 1000)} ms): ${[...parts.entries()].map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}\n      ${top.join(' | ')}${held}`,
+    });
   }
   for (const e of events) {
-    if (e.name === 'ResourceSendRequest' && e.args?.data?.url) lines.push({ at: ms(e.ts), text: `request ${new URL(e.args.data.url).pathname}` });
-    if (e.name === 'ResourceFinish' && e.args?.data?.requestId) lines.push({ at: ms(e.ts), text: `  finished ${e.args.data.requestId}` });
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url)
+      lines.push({ at: ms(e.ts), text: `request ${new URL(e.args.data.url).pathname}` });
+    if (e.name === 'ResourceFinish' && e.args?.data?.requestId)
+      lines.push({ at: ms(e.ts), text: `  finished ${e.args.data.requestId}` });
   }
-  const sent = new Map(events.filter((e) => e.name === 'ResourceSendRequest').map((e) => [e.args.data.requestId, new URL(e.args.data.url).pathname]));
-  for (const line of lines) if (line.text.startsWith('  finished')) line.text = `  finished ${sent.get(line.text.slice(11)) ?? line.text.slice(11)}`;
+  const sent = new Map(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest')
+      .map((e) => [e.args.data.requestId, new URL(e.args.data.url).pathname]),
+  );
+  for (const line of lines)
+    if (line.text.startsWith('  finished'))
+      line.text = `  finished ${sent.get(line.text.slice(11)) ?? line.text.slice(11)}`;
   const mark = events.find((e) => e.name === 'vrn-first-card');
   if (mark) lines.push({ at: ms(mark.ts), text: '*** first card painted' });
-  for (const e of onMain) if (e.name === 'firstContentfulPaint' || e.name === 'firstPaint') lines.push({ at: ms(e.ts), text: `(${e.name})` });
+  for (const e of onMain)
+    if (e.name === 'firstContentfulPaint' || e.name === 'firstPaint') lines.push({ at: ms(e.ts), text: `(${e.name})` });
   lines.sort((a, b) => a.at - b.at);
   for (const line of lines) console.log(`${String(line.at).padStart(5)} ${line.text}`);
 }

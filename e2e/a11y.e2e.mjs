@@ -57,7 +57,9 @@ async function send(baseUrl, path, token, body) {
 async function call(baseUrl, path, token, query = {}) {
   const url = new URL(path, baseUrl);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const response = await fetch(url, { headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token ?? '' } });
+  const response = await fetch(url, {
+    headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token ?? '' },
+  });
   const envelope = await response.json();
   return String(envelope.code) === '200' ? envelope.data : undefined;
 }
@@ -65,8 +67,13 @@ async function call(baseUrl, path, token, query = {}) {
 /** Query values per page from the demo data; pages not listed open without a query. */
 async function demoQueries(baseUrl, { teacher, unit }) {
   const token = teacher.credentials.token;
-  const resume = (await call(baseUrl, '/vrn-user-center/api/v1/userProfile/getTeacher', token, { id: teacher.plain.userinfo.id })) ?? {};
-  const jobs = await call(baseUrl, '/vrn-user-center/api/v1/positionInfo/pageList', token, { currentPage: 1, pageSize: 1 });
+  const resume =
+    (await call(baseUrl, '/vrn-user-center/api/v1/userProfile/getTeacher', token, { id: teacher.plain.userinfo.id })) ??
+    {};
+  const jobs = await call(baseUrl, '/vrn-user-center/api/v1/positionInfo/pageList', token, {
+    currentPage: 1,
+    pageSize: 1,
+  });
   const job = jobs?.records?.[0]?.id ?? 1;
   const institution = jobs?.records?.[0]?.businessId ?? unit.plain.userIdentity?.businessId ?? 1;
   const profile = resume.accountProfile?.id ?? 1;
@@ -106,9 +113,18 @@ function faults(path, session, violations, { small, unnamed }, fields) {
     const where = v.targets.map((t) => `${t.selector} ${t.html}`).join(' | ');
     lines.set(`${path} | ${session} | ${v.rule}`, `${v.impact}: ${v.help}: ${where}`);
   }
-  if (small.length) lines.set(`${path} | ${session} | touch-target`, small.map((s) => `${s.selector} "${s.text}" ${s.width}×${s.height}`).join(' | '));
-  if (unnamed.length) lines.set(`${path} | ${session} | target-name`, unnamed.map((u) => `${u.selector} ${u.html}`).join(' | '));
-  if (fields.length) lines.set(`${path} | ${session} | field-label`, fields.map((f) => `${f.selector} placeholder "${f.placeholder}"`).join(' | '));
+  if (small.length)
+    lines.set(
+      `${path} | ${session} | touch-target`,
+      small.map((s) => `${s.selector} "${s.text}" ${s.width}×${s.height}`).join(' | '),
+    );
+  if (unnamed.length)
+    lines.set(`${path} | ${session} | target-name`, unnamed.map((u) => `${u.selector} ${u.html}`).join(' | '));
+  if (fields.length)
+    lines.set(
+      `${path} | ${session} | field-label`,
+      fields.map((f) => `${f.selector} placeholder "${f.placeholder}"`).join(' | '),
+    );
   return lines;
 }
 
@@ -128,7 +144,10 @@ async function checkScreen(context, path, label, url) {
     await page.locator(`section.vrn-page[data-path="${path}"]`).waitFor({ state: 'visible', timeout: 15000 });
     await loadingDone(page).catch(() => undefined);
     // notices fade in and out; the screen is checked as it stays
-    await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
+    await page
+      .locator('.van-toast')
+      .waitFor({ state: 'hidden', timeout: 3000 })
+      .catch(() => undefined);
     await page.waitForTimeout(300);
     const violations = await axeViolations(page);
     const taps = await tapTargetFaults(page);
@@ -184,7 +203,9 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
   });
 
   const cases = registeredPages().flatMap((path) =>
-    path === FIRST_RUN ? [{ path, session: 'guest' }] : [{ path, session: 'teacher' }, ...(UNIT_SCREENS.has(path) ? [{ path, session: 'unit' }] : [])],
+    path === FIRST_RUN
+      ? [{ path, session: 'guest' }]
+      : [{ path, session: 'teacher' }, ...(UNIT_SCREENS.has(path) ? [{ path, session: 'unit' }] : [])],
   );
   for (const { path, session } of cases) {
     it(`${path} (${session})`, async () => {
@@ -222,17 +243,45 @@ describe('accessibility of screens filled from the demo data', { concurrency: 4 
     const token = sessions.teacher.credentials.token;
     const post = (path, body) => send(app.baseUrl, path, token, body);
     await post('/vrn-user-center/api/v1/educationExperience/add', {
-      schoolName: '广州美术学院', admissionTime: Date.UTC(2012, 8, 1), graduationTime: Date.UTC(2016, 5, 1),
-      majorName: '美术教育', majorType: 1, educationId: 3, isFullTime: 1,
+      schoolName: '广州美术学院',
+      admissionTime: Date.UTC(2012, 8, 1),
+      graduationTime: Date.UTC(2016, 5, 1),
+      majorName: '美术教育',
+      majorType: 1,
+      educationId: 3,
+      isFullTime: 1,
     });
-    await post('/vrn-user-center/api/v1/teacherCertificate/add', { name: '教师资格证（美术）', time: Date.UTC(2017, 2, 1), url: '/static/logo.png' });
-    const resume = await call(app.baseUrl, '/vrn-user-center/api/v1/userProfile/getTeacher', token, { id: sessions.teacher.plain.userinfo.id });
-    assert.ok(resume?.experiences?.length && resume.works?.length && resume.certificates?.length && resume.jobIntention, 'a whole résumé');
+    await post('/vrn-user-center/api/v1/teacherCertificate/add', {
+      name: '教师资格证（美术）',
+      time: Date.UTC(2017, 2, 1),
+      url: '/static/logo.png',
+    });
+    const resume = await call(app.baseUrl, '/vrn-user-center/api/v1/userProfile/getTeacher', token, {
+      id: sessions.teacher.plain.userinfo.id,
+    });
+    assert.ok(
+      resume?.experiences?.length && resume.works?.length && resume.certificates?.length && resume.jobIntention,
+      'a whole résumé',
+    );
     const businessId = sessions.manager.plain.userIdentity?.businessId;
-    const postings = await call(app.baseUrl, '/vrn-user-center/api/v1/positionInfo/getPositionManagementPageList', sessions.manager.credentials.token, {
-      businessId, currentPage: 1, pageSize: 50, sidx: 'tp.create_time', order: 'desc',
-    });
-    const withBenefits = postings?.records?.find((r) => String(r.fringeBenefits ?? '').split(',').filter(Boolean).length >= 2);
+    const postings = await call(
+      app.baseUrl,
+      '/vrn-user-center/api/v1/positionInfo/getPositionManagementPageList',
+      sessions.manager.credentials.token,
+      {
+        businessId,
+        currentPage: 1,
+        pageSize: 50,
+        sidx: 'tp.create_time',
+        order: 'desc',
+      },
+    );
+    const withBenefits = postings?.records?.find(
+      (r) =>
+        String(r.fringeBenefits ?? '')
+          .split(',')
+          .filter(Boolean).length >= 2,
+    );
     assert.ok(withBenefits, 'a posting of the unit that offers benefits');
     data = { resume, profile: resume.accountProfile.id, posting: withBenefits.id, businessId };
     for (const [kind, session] of Object.entries(sessions)) {
@@ -255,6 +304,7 @@ describe('accessibility of screens filled from the demo data', { concurrency: 4 
     ['manager', 'mypage/publishJob/publishJob', (d) => ({ id: d.posting, businessId: d.businessId })],
   ];
   for (const [kind, path, query] of cases) {
-    it(`${path} (${kind}, filled)`, () => checkScreen(phones[kind], path, `${kind}, filled`, address(path, query(data))));
+    it(`${path} (${kind}, filled)`, () =>
+      checkScreen(phones[kind], path, `${kind}, filled`, address(path, query(data))));
   }
 });

@@ -18,9 +18,12 @@ const FEEDBACK_ADD = '/vrn-user-center/api/mobile/v1/customerFeedback/add';
 const INSTALLED = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
 const PICTURES = [join(ROOT, 'public/static/logo.png'), join(ROOT, 'public/static/banner-fallback.png')];
 
-const stack = (page, op, arg) => page.evaluate(([o, a]) => document.querySelector('#app').__vue_app__._props.stack[o](a), [op, arg]);
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
-const topPath = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.current.entry.path);
+const stack = (page, op, arg) =>
+  page.evaluate(([o, a]) => document.querySelector('#app').__vue_app__._props.stack[o](a), [op, arg]);
+const toast = (page, text) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+const topPath = (page) =>
+  page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.current.entry.path);
 
 /** Opens a screen over the home tab, as its entry on My page does. */
 async function openOverHome(page, url, screen) {
@@ -88,27 +91,45 @@ describe('feedback, about and the viewers', () => {
     const { page } = teacher;
     const text = '  搜索页的筛选很好用\n希望增加 按学段筛选  ';
     await page.locator(`${FEEDBACK} .feedback-text`).fill(text);
-    for (const [slot, file] of [[0, PICTURES[0]], [2, PICTURES[1]]]) {
+    for (const [slot, file] of [
+      [0, PICTURES[0]],
+      [2, PICTURES[1]],
+    ]) {
       const chooser = page.waitForEvent('filechooser');
       await page.locator(`${FEEDBACK} .feedback-slot`).nth(slot).tap();
       await (await chooser).setFiles(file);
       await page.locator(`${FEEDBACK} .feedback-slot`).nth(slot).locator('img').waitFor();
       await loadingDone(page);
     }
-    const shown = await page.locator(`${FEEDBACK} .feedback-slot img`).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    const shown = await page
+      .locator(`${FEEDBACK} .feedback-slot img`)
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     assert.equal(shown.length, 2);
     await screenshot(page, 'feedback');
 
     await page.locator(`${FEEDBACK} .feedback-submit`).tap();
     await toast(page, '谢谢您的反馈意见');
-    const row = db.prepare('SELECT phone, content, pic_list AS picList, account_id AS accountId FROM customer_feedback ORDER BY id DESC LIMIT 1').get();
+    const row = db
+      .prepare(
+        'SELECT phone, content, pic_list AS picList, account_id AS accountId FROM customer_feedback ORDER BY id DESC LIMIT 1',
+      )
+      .get();
     assert.deepEqual(
       { ...row, picList: JSON.parse(row.picList) },
-      { phone: teacher.session.plain.userinfo.phone, content: text.trim(), picList: [{ url: shown[0] }, { url: '' }, { url: shown[1] }], accountId: null },
+      {
+        phone: teacher.session.plain.userinfo.phone,
+        content: text.trim(),
+        picList: [{ url: shown[0] }, { url: '' }, { url: shown[1] }],
+        accountId: null,
+      },
     );
     // the stored pictures are there
     for (const url of shown) assert.equal((await fetch(new URL(url, server.url))).status, 200);
-    await page.waitForFunction(() => document.querySelector('#app').__vue_app__._props.stack.current.entry.path === 'pages/index/index', null, { timeout: 5000 });
+    await page.waitForFunction(
+      () => document.querySelector('#app').__vue_app__._props.stack.current.entry.path === 'pages/index/index',
+      null,
+      { timeout: 5000 },
+    );
   });
 
   it('about shows the installed version and the backend\'s contacts; "检查更新" compares the versions', async () => {
@@ -121,9 +142,14 @@ describe('feedback, about and the viewers', () => {
     const answer = await response.json();
     await loadingDone(page);
     assert.equal((await page.locator(`${ABOUT} .about-version`).innerText()).trim(), `版本号 V ${INSTALLED}`);
-    const rows = await page.locator(`${ABOUT} .about-row`).evaluateAll((els) =>
-      els.map((el) => [el.querySelector('.about-title').textContent.trim(), el.querySelector('.about-desc').textContent.trim()]),
-    );
+    const rows = await page
+      .locator(`${ABOUT} .about-row`)
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.about-title').textContent.trim(),
+          el.querySelector('.about-desc').textContent.trim(),
+        ]),
+      );
     assert.deepEqual(rows, [
       ['服务热线', answer.data.serviceHotLine],
       ['官方微信', answer.data.wxId],
@@ -187,7 +213,11 @@ describe('feedback, about and the viewers', () => {
     const { page } = teacher;
     let dialogs = 0;
     page.on('dialog', (d) => (dialogs++, d.dismiss()));
-    await openOverHome(page, `/mypage/webView/webView?index=5&url=${encodeURIComponent('javascript:alert(document.domain)')}`, WEB_VIEW);
+    await openOverHome(
+      page,
+      `/mypage/webView/webView?index=5&url=${encodeURIComponent('javascript:alert(document.domain)')}`,
+      WEB_VIEW,
+    );
     await toast(page, '无法打开该页面');
     assert.equal(await page.locator(`${WEB_VIEW} iframe`).count(), 0);
     assert.equal(dialogs, 0);
@@ -200,10 +230,14 @@ describe('feedback, about and the viewers', () => {
     const banner = page.locator(`${HOME} img[alt="暑期名师招募季"]`);
     await banner.waitFor();
     // tap it while it rests in view (the carousel moves on every few seconds)
-    await page.waitForFunction((sel) => {
-      const box = document.querySelector(sel)?.getBoundingClientRect();
-      return box && Math.abs(box.left - Math.round(box.left)) < 1 && box.left >= 0 && box.left < 40;
-    }, `${HOME} img[alt="暑期名师招募季"]`, { timeout: 20000, polling: 50 });
+    await page.waitForFunction(
+      (sel) => {
+        const box = document.querySelector(sel)?.getBoundingClientRect();
+        return box && Math.abs(box.left - Math.round(box.left)) < 1 && box.left >= 0 && box.left < 40;
+      },
+      `${HOME} img[alt="暑期名师招募季"]`,
+      { timeout: 20000, polling: 50 },
+    );
     await banner.tap();
     await page.locator(WEB_IMAGE).waitFor({ state: 'visible' });
     const picture = page.locator(`${WEB_IMAGE} .web-image-picture`);
@@ -215,14 +249,19 @@ describe('feedback, about and the viewers', () => {
     assert.equal(Math.round(box.height), 600);
     assert.ok(Math.abs(box.y - 33.5) < 1, `centred: top ${box.y}`);
     const colours = await page.evaluate(
-      (sel) => [getComputedStyle(document.querySelector(`${sel} .web-image`)).backgroundColor, getComputedStyle(document.querySelector(`${sel} .web-image-bar`)).color],
+      (sel) => [
+        getComputedStyle(document.querySelector(`${sel} .web-image`)).backgroundColor,
+        getComputedStyle(document.querySelector(`${sel} .web-image-bar`)).color,
+      ],
       WEB_IMAGE,
     );
     assert.deepEqual(colours, ['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     assert.equal((await page.locator(`${WEB_IMAGE} .web-image-bar h1`).innerText()).trim(), '暑期名师招募季');
     await screenshot(page, 'webImage');
     await page.locator(`${WEB_IMAGE} .vrn-back`).tap();
-    await page.waitForFunction(() => document.querySelector('#app').__vue_app__._props.stack.current.entry.path === 'pages/index/index');
+    await page.waitForFunction(
+      () => document.querySelector('#app').__vue_app__._props.stack.current.entry.path === 'pages/index/index',
+    );
     assert.equal(await topPath(page), 'pages/index/index');
     assert.deepEqual(teacher.errors, []);
   });

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
-import { authorizeWechat, loginByPassword, onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
+import {
+  authorizeWechat,
+  loginByPassword,
+  onScreen,
+  pageSection,
+  readSession,
+  waitForSession,
+} from './lib/account.mjs';
 import { noticesGone } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
 
@@ -25,7 +32,8 @@ const CHANGE_PHONE = `${API}/mobile/v1/account/changePhone`;
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
-const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page, text) =>
+  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('log-in and account screens', () => {
   let app;
@@ -154,7 +162,10 @@ describe('log-in and account screens', () => {
   });
 
   it('password log-in: the teacher and the unit each land in their identity', async () => {
-    for (const [kind, identityNum, caption] of [['teacher', 1, '我的发起'], ['unit', 2, '我的邀请']]) {
+    for (const [kind, identityNum, caption] of [
+      ['teacher', 1, '我的发起'],
+      ['unit', 2, '我的邀请'],
+    ]) {
       const { page, sent } = await openRecorded(app, { storage: { first: true } });
       const account = demoAccount(kind);
       await loginByPassword(page, account);
@@ -173,16 +184,26 @@ describe('log-in and account screens', () => {
   it('password log-in with both identities takes the teacher when it was used last, else the unit', async () => {
     const unit = demoAccount('unit');
     // give the demo unit account a teacher profile too
-    const login = await (await fetch(new URL(PASSWORD_LOGIN, app.baseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: unit.phone, password: md5(unit.password) }),
-    })).json();
-    const added = await (await fetch(new URL(`${API}/v1/userProfile/add`, app.baseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-access-token': login.data.token },
-      body: JSON.stringify({ nickName: '兼职老师', sex: 1, birthday: Date.UTC(1990, 0, 1), joinWorkTime: Date.UTC(2012, 8, 1), isLogin: 0 }),
-    })).json();
+    const login = await (
+      await fetch(new URL(PASSWORD_LOGIN, app.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: unit.phone, password: md5(unit.password) }),
+      })
+    ).json();
+    const added = await (
+      await fetch(new URL(`${API}/v1/userProfile/add`, app.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-access-token': login.data.token },
+        body: JSON.stringify({
+          nickName: '兼职老师',
+          sex: 1,
+          birthday: Date.UTC(1990, 0, 1),
+          joinWorkTime: Date.UTC(2012, 8, 1),
+          isLogin: 0,
+        }),
+      })
+    ).json();
     assert.equal(added.code, '200', added.message);
 
     const first = await openRecorded(app, { storage: { first: true } });
@@ -191,7 +212,9 @@ describe('log-in and account screens', () => {
     assert.equal((await nth(first.sent, CHOOSE, 1)).query.identity, '1', 'neither used last: the unit');
 
     // the teacher was used last: the teacher wins
-    await fetch(new URL(`${CHOOSE}?id=${added.data.id}&identity=2`, app.baseUrl), { headers: { 'x-access-token': login.data.token } });
+    await fetch(new URL(`${CHOOSE}?id=${added.data.id}&identity=2`, app.baseUrl), {
+      headers: { 'x-access-token': login.data.token },
+    });
     const second = await openRecorded(app, { storage: { first: true } });
     await loginByPassword(second.page, unit);
     await waitForSession(second.page, (s) => s.identityNum === 1);
@@ -213,12 +236,18 @@ describe('log-in and account screens', () => {
     await form.getByRole('button', { name: '发送验证码' }).click();
     const code = await readCode(app.baseUrl, account.phone, { after: asked });
     await form.getByText('重新发送(59)').waitFor();
-    assert.equal(await form.getByRole('button', { name: '发送验证码' }).count(), 0, 'the button is gone while the countdown runs');
-    const again = await (await fetch(new URL(SEND, app.baseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: account.phone }),
-    })).json();
+    assert.equal(
+      await form.getByRole('button', { name: '发送验证码' }).count(),
+      0,
+      'the button is gone while the countdown runs',
+    );
+    const again = await (
+      await fetch(new URL(SEND, app.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: account.phone }),
+      })
+    ).json();
     assert.equal(again.message, '验证码发送过于频繁，请稍后再试');
 
     await form.getByPlaceholder('请输入验证码').fill(code);
@@ -288,7 +317,10 @@ describe('log-in and account screens', () => {
     await replace.getByPlaceholder('请输入验证码').fill('');
     await replace.getByPlaceholder('请输入手机号').fill(freshPhone());
     await replace.getByRole('button', { name: '确定' }).click();
-    await assert.rejects(page.locator('.vrn-toast:visible').first().waitFor({ timeout: 1000 }), 'no notice for bad input');
+    await assert.rejects(
+      page.locator('.vrn-toast:visible').first().waitFor({ timeout: 1000 }),
+      'no notice for bad input',
+    );
     assert.equal(callsTo(sent, CHANGE_PHONE).length, 0);
     const phone = freshPhone();
     await replace.getByPlaceholder('请输入手机号').fill(phone);

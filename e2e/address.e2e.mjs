@@ -2,7 +2,16 @@
 // and the chosen place moving the home screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_PLACE, loadingDone, queryOf, readStored, requestDuring, screenshot, startApp, swipe } from './helpers.mjs';
+import {
+  DEFAULT_PLACE,
+  loadingDone,
+  queryOf,
+  readStored,
+  requestDuring,
+  screenshot,
+  startApp,
+  swipe,
+} from './helpers.mjs';
 
 const HOME = 'section[data-path="pages/index/index"]';
 const PICKER = 'section[data-path="mypage/searchAddress/index"]';
@@ -18,7 +27,8 @@ const locationOf = (query) => {
   const [latitude, longitude] = query.location.split(',').map(Number);
   return { latitude, longitude };
 };
-const close = (a, b, tolerance = NEAR) => Math.abs(a.latitude - b.latitude) < tolerance && Math.abs(a.longitude - b.longitude) < tolerance;
+const close = (a, b, tolerance = NEAR) =>
+  Math.abs(a.latitude - b.latitude) < tolerance && Math.abs(a.longitude - b.longitude) < tolerance;
 
 /** Titles of the rows on screen once they are those of `places`. */
 async function listShows(page, places) {
@@ -55,7 +65,9 @@ async function mapCentredOn(page, expected) {
           latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI,
           longitude: (px / world) * 360 - 180,
         };
-        const ok = Math.abs(centre.latitude - expected.latitude) < near && Math.abs(centre.longitude - expected.longitude) < near;
+        const ok =
+          Math.abs(centre.latitude - expected.latitude) < near &&
+          Math.abs(centre.longitude - expected.longitude) < near;
         return ok && centre;
       }
       return false;
@@ -83,7 +95,12 @@ describe('address picker (no session, located near the default place)', () => {
   });
 
   it('the home place label opens the map, filled with the places around the position', async () => {
-    const lookup = await requestDuring(page, GEOCODER, () => page.locator(`${HOME} .top-bar-place`).tap(), (q) => q.get_poi === '1');
+    const lookup = await requestDuring(
+      page,
+      GEOCODER,
+      () => page.locator(`${HOME} .top-bar-place`).tap(),
+      (q) => q.get_poi === '1',
+    );
     await page.locator(PICKER).waitFor({ state: 'visible' });
     assert.equal((await page.locator(`${PICKER} .vrn-titlebar h1`).innerText()).trim(), '选择地址');
     assert.equal(await page.locator(`${PICKER} .vrn-titlebar.dark`).count(), 1, 'a dark title bar');
@@ -92,7 +109,10 @@ describe('address picker (no session, located near the default place)', () => {
     nearby = lookup.body.result.pois;
     assert.ok(nearby.length > 0);
     await listShows(page, nearby);
-    assert.equal((await page.locator(`${PICKER} .address-row`).first().locator('.address-detail').innerText()).trim(), nearby[0].address);
+    assert.equal(
+      (await page.locator(`${PICKER} .address-row`).first().locator('.address-detail').innerText()).trim(),
+      nearby[0].address,
+    );
     assert.equal(await page.locator(`${PICKER} .address-check`).count(), 0, 'no place marked');
     await mapCentredOn(page, DEFAULT_PLACE);
     assert.equal(await page.locator(`${PICKER} img[src="/static/gps.png"]`).isVisible(), true, 'the centre pin');
@@ -113,17 +133,29 @@ describe('address picker (no session, located near the default place)', () => {
     assert.equal(await page.locator(`${PICKER} .address-check`).count(), 1, 'only the first is marked');
     searched = { latitude: suggestions[0].location.lat, longitude: suggestions[0].location.lng };
     await mapCentredOn(page, searched);
-    assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('address-search-input')), false, 'the keyboard is put away');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.classList.contains('address-search-input')),
+      false,
+      'the keyboard is put away',
+    );
     await screenshot(page, 'address');
   });
 
   it('dragging the map refills the list around the new centre and clears the mark', async () => {
     const box = await page.locator(`${PICKER} .address-map`).boundingBox();
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const lookup = await requestDuring(page, GEOCODER, () => swipe(page, from, { x: from.x - 120, y: from.y + 80 }), (q) => q.get_poi === '1');
+    const lookup = await requestDuring(
+      page,
+      GEOCODER,
+      () => swipe(page, from, { x: from.x - 120, y: from.y + 80 }),
+      (q) => q.get_poi === '1',
+    );
     const centre = locationOf(lookup.query);
     // the finger moved left and down: the map shows what lies east and north of the last centre
-    assert.ok(centre.longitude > searched.longitude + NEAR && centre.latitude > searched.latitude + NEAR, `a new centre: ${lookup.query.location}`);
+    assert.ok(
+      centre.longitude > searched.longitude + NEAR && centre.latitude > searched.latitude + NEAR,
+      `a new centre: ${lookup.query.location}`,
+    );
     nearby = lookup.body.result.pois;
     await listShows(page, nearby);
     assert.equal(await page.locator(`${PICKER} .address-check`).count(), 0, 'the mark is gone');
@@ -131,7 +163,12 @@ describe('address picker (no session, located near the default place)', () => {
   });
 
   it('the locate button brings the map and the list back to the position', async () => {
-    const lookup = await requestDuring(page, GEOCODER, () => page.locator(`${PICKER} img[src="/static/gpsloca.png"]`).tap(), (q) => q.get_poi === '1');
+    const lookup = await requestDuring(
+      page,
+      GEOCODER,
+      () => page.locator(`${PICKER} img[src="/static/gpsloca.png"]`).tap(),
+      (q) => q.get_poi === '1',
+    );
     assert.ok(close(locationOf(lookup.query), DEFAULT_PLACE), `looked up at the position: ${lookup.query.location}`);
     nearby = lookup.body.result.pois;
     await listShows(page, nearby);
@@ -140,7 +177,10 @@ describe('address picker (no session, located near the default place)', () => {
 
   it('tapping a place goes back home, shows its title and lists the postings around it', async () => {
     const place = nearby[1];
-    const listed = page.waitForRequest((r) => new URL(r.url()).pathname === JOB_LIST && Number(queryOf(r).lat) === place.location.lat, { timeout: 10000 });
+    const listed = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === JOB_LIST && Number(queryOf(r).lat) === place.location.lat,
+      { timeout: 10000 },
+    );
     await page.locator(`${PICKER} .address-row .address-title`, { hasText: place.title }).first().tap();
     await page.locator(HOME).waitFor({ state: 'visible' });
     await page.locator(PICKER).waitFor({ state: 'detached' });
@@ -155,7 +195,11 @@ describe('address picker (no session, located near the default place)', () => {
     assert.deepEqual({ lat: stored.lat, lng: stored.lng }, place.location, 'the place is the stored one');
     await page.locator(`${HOME} .job-card`).first().waitFor();
     await loadingDone(page);
-    assert.equal((await page.locator(`${HOME} .top-bar-place`).innerText()).trim(), place.title, 'the label keeps the title');
+    assert.equal(
+      (await page.locator(`${HOME} .top-bar-place`).innerText()).trim(),
+      place.title,
+      'the label keeps the title',
+    );
     assert.deepEqual(errors.map(String), []);
   });
 });
@@ -187,7 +231,12 @@ describe('address picker (location refused)', () => {
 
     const box = await page.locator(`${PICKER} .address-map`).boundingBox();
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const lookup = await requestDuring(page, GEOCODER, () => swipe(page, from, { x: from.x + 60, y: from.y - 60 }), (q) => q.get_poi === '1');
+    const lookup = await requestDuring(
+      page,
+      GEOCODER,
+      () => swipe(page, from, { x: from.x + 60, y: from.y - 60 }),
+      (q) => q.get_poi === '1',
+    );
     page.off('request', record);
     assert.deepEqual(lookups, [lookup.query], 'the move made the first lookup');
     await listShows(page, lookup.body.result.pois);

@@ -13,8 +13,10 @@ const JOB_COLLS = '/vrn-user-center/api/v1/positionInfo/pageCollectionList';
 const MECH_COLLS = '/vrn-business/api/mobile/v1/business/getRecruitCollectionList';
 const TEACHER_COLLS = '/vrn-user-center/api/v1/userProfile/getCollectionTeacherList';
 
-const stack = (page, op, url) => page.evaluate(([o, u]) => document.querySelector('#app').__vue_app__._props.stack[o](u), [op, url]);
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+const stack = (page, op, url) =>
+  page.evaluate(([o, u]) => document.querySelector('#app').__vue_app__._props.stack[o](u), [op, url]);
+const toast = (page, text) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const answered = (page, path) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
 
 /** Opens a detail screen over the home tab and taps its collect button. */
@@ -57,7 +59,10 @@ describe('collections', () => {
     await page.locator(COLL).getByText('暂时还没有收藏记录哦').waitFor();
     await page.locator(COLL).getByText('积极的人生，才有更好的收获！').waitFor();
     assert.equal((await page.locator(`${COLL} .records-home`).innerText()).trim(), '去首页');
-    assert.deepEqual((await page.locator(`${COLL} .coll-tab`).allInnerTexts()).map((t) => t.trim()), ['职位', '单位']);
+    assert.deepEqual(
+      (await page.locator(`${COLL} .coll-tab`).allInnerTexts()).map((t) => t.trim()),
+      ['职位', '单位'],
+    );
     await screenshot(page, 'myColl-empty');
   });
 
@@ -100,7 +105,7 @@ describe('collections', () => {
     assert.equal(await page.locator(`${COLL} .job-card`).count(), 0);
   });
 
-  it('a teacher collected by a unit shows in the unit\'s collections', async () => {
+  it("a teacher collected by a unit shows in the unit's collections", async () => {
     const { page } = unit;
     await collectOn(page, '/pages/resumeDetail/resumeDetail?id=1', RESUME_DETAIL, '.rd-collect');
     await openCollections(page, 2, TEACHER_COLLS);

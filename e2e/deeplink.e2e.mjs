@@ -11,7 +11,8 @@ const address = (page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-const showing = (page, path) => page.locator(`section.vrn-page[data-path="${path}"]`).waitFor({ state: 'visible', timeout: 15000 });
+const showing = (page, path) =>
+  page.locator(`section.vrn-page[data-path="${path}"]`).waitFor({ state: 'visible', timeout: 15000 });
 
 describe('addresses and history', () => {
   let app;
@@ -102,16 +103,26 @@ describe('addresses and history', () => {
 
   /** The first record of a list of the backend, as the app would get it. */
   async function firstRecord(path, query, token = '') {
-    const response = await fetch(`${app.baseUrl}${path}?${new URLSearchParams({ currentPage: '1', pageSize: '1', ...query })}`, {
-      headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token, 'x-idempotent-token': '' },
-    });
+    const response = await fetch(
+      `${app.baseUrl}${path}?${new URLSearchParams({ currentPage: '1', pageSize: '1', ...query })}`,
+      {
+        headers: {
+          'content-type': 'application/json;charset=UTF-8',
+          'x-access-token': token,
+          'x-idempotent-token': '',
+        },
+      },
+    );
     const body = await response.json();
     assert.equal(String(body.code), '200', `${path}: ${body.message}`);
     return body.data.records[0];
   }
 
   it('shared links to a posting, an institution and a résumé open them directly', async () => {
-    const posting = await firstRecord('/vrn-user-center/api/v1/positionInfo/pageList', { lat: '22.8142', lng: '113.2668' });
+    const posting = await firstRecord('/vrn-user-center/api/v1/positionInfo/pageList', {
+      lat: '22.8142',
+      lng: '113.2668',
+    });
     const unit = await sessionFor(app.baseUrl, 'unit');
     const teacher = await firstRecord('/vrn-user-center/api/v1/userProfile/getTeacherList', {}, unit.credentials.token);
     const links = [
@@ -124,7 +135,11 @@ describe('addresses and history', () => {
       const { page, context, errors } = await app.open({ storage: { first: true }, session }, `/${path}${query}`);
       await showing(page, path);
       assert.equal(address(page), `/${path}${query}`);
-      assert.equal(await page.locator('section[data-path="pages/index/index"]').count(), 1, `${path}: the home tab beneath`);
+      assert.equal(
+        await page.locator('section[data-path="pages/index/index"]').count(),
+        1,
+        `${path}: the home tab beneath`,
+      );
       await screenshot(page, `deeplink-${path.split('/').pop()}`);
       assert.deepEqual(errors.map(String), [], path);
       await context.close();
@@ -142,5 +157,4 @@ describe('addresses and history', () => {
     await showing(page, 'pages/index/index');
     assert.deepEqual(errors.map(String), []);
   });
-
 });

@@ -19,7 +19,6 @@ const INVITATION = '/vrn-user-center/api/v1/invitation/business/invitation';
 const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 const texts = async (locator) => (await locator.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-
 /** The slippy-map tile holding a point at a zoom level (the tiles are addressed like OSM's). */
 function tileOf(lat, lng, z) {
   const n = 2 ** z;
@@ -116,7 +115,9 @@ describe('detail screens', () => {
       const popup = page.locator(`${JOB} .jd-pop`);
       await popup.waitFor();
       assert.equal((await popup.locator('.jd-pop-title').innerText()).trim(), '请完善简历信息');
-      const rows = await popup.locator('li').evaluateAll((all) => all.map((li) => [li.innerText.trim(), li.querySelector('img').getAttribute('src')]));
+      const rows = await popup
+        .locator('li')
+        .evaluateAll((all) => all.map((li) => [li.innerText.trim(), li.querySelector('img').getAttribute('src')]));
       assert.deepEqual(rows, [
         ['基本信息', '/static/icon20.png'],
         ['求职意向', '/static/icon20.png'],
@@ -142,11 +143,13 @@ describe('detail screens', () => {
 
       await page.locator(`${JOB} .jd-main`).click();
       await notice(page, '您已投资过当前职位').waitFor();
-      const stored = db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE type = 2 AND position_info_id = ?').get(posting.id);
+      const stored = db
+        .prepare('SELECT COUNT(*) AS n FROM invitations WHERE type = 2 AND position_info_id = ?')
+        .get(posting.id);
       assert.equal(stored.n, 1);
     });
 
-    it('opens the map location view at the posting\'s place; back closes it', async () => {
+    it("opens the map location view at the posting's place; back closes it", async () => {
       await page.locator(`${JOB} .jd-place`).click();
       const view = page.locator('.vrn-location');
       await view.waitFor();
@@ -156,7 +159,10 @@ describe('detail screens', () => {
       const { x, y } = tileOf(posting.lat, posting.lng, 16);
       await view.locator(`img.leaflet-tile[src*="/16/${x}/${y}."]`).waitFor({ timeout: 10000 });
       // the pin sits on the middle of the map
-      const [pin, map] = await Promise.all([view.locator('img[data-control-id="1"]').boundingBox(), view.locator('.vrn-location-map').boundingBox()]);
+      const [pin, map] = await Promise.all([
+        view.locator('img[data-control-id="1"]').boundingBox(),
+        view.locator('.vrn-location-map').boundingBox(),
+      ]);
       assert.ok(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2)) < 2);
       assert.match(await view.locator('.vrn-location-open').getAttribute('href'), /^(geo:|https:\/\/maps\.apple\.com)/);
       await screenshot(page, 'jobDetail-map');
@@ -173,11 +179,20 @@ describe('detail screens', () => {
     before(async () => {
       // the demo unit's institution gets 12 postings: a full page and a short one
       const template = db.prepare('SELECT * FROM postings WHERE business_id = 1 ORDER BY id LIMIT 1').get();
-      const have = db.prepare('SELECT COUNT(*) AS n FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2').get().n;
+      const have = db
+        .prepare('SELECT COUNT(*) AS n FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2')
+        .get().n;
       const columns = Object.keys(template).filter((c) => c !== 'id');
-      const insert = db.prepare(`INSERT INTO postings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
-      for (let i = have; i < 12; i++) insert.run({ ...template, name: `美术助教${i}`, create_time: template.create_time - i * 1000 });
-      ({ page, sent } = await openRecorded(app, { location: 'granted', session: 'teacher' }, '/pages/mechDetail/mechDetail?id=1&type=1'));
+      const insert = db.prepare(
+        `INSERT INTO postings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      );
+      for (let i = have; i < 12; i++)
+        insert.run({ ...template, name: `美术助教${i}`, create_time: template.create_time - i * 1000 });
+      ({ page, sent } = await openRecorded(
+        app,
+        { location: 'granted', session: 'teacher' },
+        '/pages/mechDetail/mechDetail?id=1&type=1',
+      ));
       await page.locator(`${MECH} .md-job`).first().waitFor({ timeout: 15000 });
       await loadingDone(page);
     });
@@ -192,7 +207,10 @@ describe('detail screens', () => {
       await scrollBody(page, MECH, 120);
       await page.locator(`${MECH} .md-bar.opaque`).waitFor();
       // the colour fades in
-      await page.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)).backgroundColor === 'rgb(255, 255, 255)', `${MECH} .md-bar`);
+      await page.waitForFunction(
+        (sel) => getComputedStyle(document.querySelector(sel)).backgroundColor === 'rgb(255, 255, 255)',
+        `${MECH} .md-bar`,
+      );
       assert.equal((await bar.innerText()).trim(), db.prepare('SELECT name FROM institutions WHERE id = 1').get().name);
       await screenshot(page, 'mechDetail-scrolled');
       await scrollBody(page, MECH, 0);
@@ -231,7 +249,11 @@ describe('detail screens', () => {
           '<p><a id="planted" href="javascript:window.__planted=\'link\'">点此了解</a></p>' +
           '<script>window.__planted = "script"</script><iframe src="/"></iframe>',
       );
-      const other = await openRecorded(app, { location: 'granted', session: 'teacher' }, '/pages/mechDetail/mechDetail?id=2&type=1');
+      const other = await openRecorded(
+        app,
+        { location: 'granted', session: 'teacher' },
+        '/pages/mechDetail/mechDetail?id=2&type=1',
+      );
       const p = other.page;
       await p.locator(`${MECH} .md-name`).waitFor({ timeout: 15000 });
       await loadingDone(p);
@@ -287,8 +309,15 @@ describe('detail screens', () => {
       await sheet.waitFor();
       assert.equal((await sheet.locator('.picker-pop-title').innerText()).trim(), '邀请职位');
       const rows = await texts(sheet.locator('.van-picker-column__item'));
-      const own = db.prepare('SELECT name FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY create_time DESC, id DESC').all();
-      assert.deepEqual(rows, own.map((r) => r.name));
+      const own = db
+        .prepare(
+          'SELECT name FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY create_time DESC, id DESC',
+        )
+        .all();
+      assert.deepEqual(
+        rows,
+        own.map((r) => r.name),
+      );
       await sheet.locator('.van-picker-column__item').nth(1).click();
       await page.waitForTimeout(400);
       await screenshot(page, 'resumeDetail-invite');
@@ -314,7 +343,10 @@ describe('detail screens', () => {
       const pop = page.locator(`${RESUME} .rd-pop`);
       await pop.waitFor();
       assert.equal((await pop.locator('.rd-pop-title').innerText()).trim(), '温馨提示');
-      assert.equal((await pop.locator('.rd-pop-text').innerText()).trim(), '目前你还没有发布招聘职位暂不能邀请老师，可以完善职位要求，再来邀请老师哦');
+      assert.equal(
+        (await pop.locator('.rd-pop-text').innerText()).trim(),
+        '目前你还没有发布招聘职位暂不能邀请老师，可以完善职位要求，再来邀请老师哦',
+      );
       await screenshot(page, 'resumeDetail-no-posting');
       await pop.locator('.rd-pop-confirm').click();
       await page.locator('section[data-path="mypage/jobMent/jobMent"]').waitFor();

@@ -13,7 +13,10 @@ const dialogLook = (page) =>
   page.locator('.van-dialog:visible').evaluate((box) => ({
     radius: parseFloat(getComputedStyle(box).borderTopLeftRadius),
     width: box.getBoundingClientRect().width,
-    buttons: [...box.querySelectorAll('button')].map((b) => ({ text: b.textContent.trim(), height: b.getBoundingClientRect().height })),
+    buttons: [...box.querySelectorAll('button')].map((b) => ({
+      text: b.textContent.trim(),
+      height: b.getBoundingClientRect().height,
+    })),
   }));
 
 describe('confirmation dialogs in a fresh launch', () => {
@@ -27,7 +30,9 @@ describe('confirmation dialogs in a fresh launch', () => {
 
   it('隐藏简历 asks in a rounded dialog with full-height 取消 and 确定', async () => {
     const { page, errors, session } = await app.open({ session: 'teacher' }, '/');
-    const identity = await fetch(new URL(PROFILE_ID, app.baseUrl), { headers: { 'x-access-token': session.credentials.token } }).then((r) => r.json());
+    const identity = await fetch(new URL(PROFILE_ID, app.baseUrl), {
+      headers: { 'x-access-token': session.credentials.token },
+    }).then((r) => r.json());
     // a new launch straight onto the privacy screen: nothing has loaded a dialog before
     await page.goto(`/mypage/hideSetting/hideSetting?id=${identity.data.accountProfile.id}&checked=1`);
     const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
@@ -39,7 +44,10 @@ describe('confirmation dialogs in a fresh launch', () => {
     const look = await dialogLook(page);
     assert.ok(look.radius >= 8, `rounded corners: ${look.radius}px`);
     assert.ok(look.width < 375 - 40, `a box within the screen: ${look.width}px`);
-    assert.deepEqual(look.buttons.map((b) => b.text), ['取消', '确定']);
+    assert.deepEqual(
+      look.buttons.map((b) => b.text),
+      ['取消', '确定'],
+    );
     for (const button of look.buttons) assert.ok(button.height >= 44, `${button.text} is ${button.height}px high`);
     await keepScreenshot(await screenshot(page, 'hideSetting-dialog'), 'hideSetting-dialog.png');
     await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click();

@@ -49,7 +49,12 @@ async function sessionOf(baseUrl, kind, identityNum) {
   const plain = { first: true, userinfo: login.userInfo };
   if (identityNum) plain.identityNum = identityNum;
   if (identityNum === 2) plain.userIdentity = identity.accountBusinesses;
-  return { plain, credentials: { token: login.token, login_info: { phone, password: digest } }, token: login.token, phone };
+  return {
+    plain,
+    credentials: { token: login.token, login_info: { phone, password: digest } },
+    token: login.token,
+    phone,
+  };
 }
 
 /** A phone context with the session stored, opened at `path`; `sent` logs the backend requests with their bodies. */
@@ -62,7 +67,13 @@ async function openAs(app, session, path, options = {}) {
   page.on('pageerror', (e) => errors.push(e));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/vrn-')) sent.push({ request, path: url.pathname, query: Object.fromEntries(url.searchParams), body: request.postDataJSON?.() });
+    if (url.pathname.startsWith('/vrn-'))
+      sent.push({
+        request,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: request.postDataJSON?.(),
+      });
   });
   await page.goto(path);
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
@@ -76,7 +87,8 @@ async function shot(page, name) {
   await keepScreenshot(await screenshot(page, name), `${name}.png`);
 }
 
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+const toast = (page, text) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const picker = (page) => page.locator('.picker-pop:visible');
 
 /** Confirms the picker popup once its wheels hold rows. */
@@ -161,7 +173,10 @@ describe('employer side', () => {
   let errors;
   let sent;
   const operator = (...args) =>
-    promisify(execFile)('npm', ['run', '--silent', 'operator', '--', ...args], { cwd: ROOT, env: { ...process.env, DB_FILE: server.dbFile } });
+    promisify(execFile)('npm', ['run', '--silent', 'operator', '--', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DB_FILE: server.dbFile },
+    });
 
   before(async () => {
     // a backend of this file's own: the operator command works on its database file
@@ -187,7 +202,10 @@ describe('employer side', () => {
     await identity.getByRole('button', { name: '下一步' }).click();
     const search = pageSection(page, 'pages/bindUnit/bindUnit');
     await search.locator('.bu-picture').waitFor();
-    assert.match(await search.innerText(), /1、学校单位（用人单位）已经入驻Varnelo平台， 可以在通过搜索进行绑定身份即可；/);
+    assert.match(
+      await search.innerText(),
+      /1、学校单位（用人单位）已经入驻Varnelo平台， 可以在通过搜索进行绑定身份即可；/,
+    );
     await shot(page, 'bindUnit');
     await search.getByRole('button', { name: '入驻' }).click();
 
@@ -203,7 +221,10 @@ describe('employer side', () => {
 
     const submitted = page.waitForRequest((r) => new URL(r.url()).pathname === REGISTER);
     await form.getByRole('button', { name: '立即认证' }).click();
-    await form.getByRole('button', { name: '立即认证' }).click({ timeout: 1000 }).catch(() => undefined);
+    await form
+      .getByRole('button', { name: '立即认证' })
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
     const body = (await submitted).postDataJSON();
     assert.equal(body.business.name, '星河少儿美术');
     assert.match(body.certify.certificateObjectKey, /^[A-Za-z]{13}$/);
@@ -249,7 +270,11 @@ describe('employer side', () => {
     await form.getByRole('button', { name: '立即认证' }).click();
     await onScreen(page, 'pages/mechVerify/mechVerify');
     const orgs = await call(app.baseUrl, newUnit.token, 'GET', `${U}/common/v1/getOrgList?phone=${newUnit.phone}`);
-    assert.deepEqual(orgs.data.map((o) => [o.businessId, o.status]), [[registered.businessId, 1]], 'the same institution, under review again');
+    assert.deepEqual(
+      orgs.data.map((o) => [o.businessId, o.status]),
+      [[registered.businessId, 1]],
+      'the same institution, under review again',
+    );
 
     await operator('approve-registration', String(registered.businessId));
     await page.goto('/');
@@ -273,7 +298,10 @@ describe('employer side', () => {
     await detail.getByRole('button', { name: '确定' }).click();
     const code = pageSection(page, 'pages/bindUnitCode/bindUnitCode');
     await code.waitFor({ state: 'visible' });
-    assert.equal((await code.locator('.bc-phone').innerText()).trim(), `${newUnit.phone.slice(0, 3)}****${newUnit.phone.slice(-4)}`);
+    assert.equal(
+      (await code.locator('.bc-phone').innerText()).trim(),
+      `${newUnit.phone.slice(0, 3)}****${newUnit.phone.slice(-4)}`,
+    );
     const t0 = Date.now();
     await code.getByRole('button', { name: '发送验证码' }).click();
     await code.locator('.bc-count', { hasText: '重新发送(59)' }).waitFor();
@@ -290,15 +318,35 @@ describe('employer side', () => {
 
   it('binding an existing institution needs the principal code: without it the backend refuses', async () => {
     const teacher = await sessionOf(app.baseUrl, 'teacher', 1);
-    const found = await call(app.baseUrl, teacher.token, 'GET', `${B}/mobile/v1/business/getByBusinessName?keyword=${encodeURIComponent('青禾书画')}&type=2`);
+    const found = await call(
+      app.baseUrl,
+      teacher.token,
+      'GET',
+      `${B}/mobile/v1/business/getByBusinessName?keyword=${encodeURIComponent('青禾书画')}&type=2`,
+    );
     const target = found.data.records[0];
     assert.equal(target.principalPhone, '139****0019', 'the principal phone is masked');
-    const refused = await call(app.baseUrl, teacher.token, 'POST', BIND, { businessId: target.id, businessName: target.name, principalPhone: target.principalPhone, isLogin: 1 });
+    const refused = await call(app.baseUrl, teacher.token, 'POST', BIND, {
+      businessId: target.id,
+      businessName: target.name,
+      principalPhone: target.principalPhone,
+      isLogin: 1,
+    });
     assert.equal(refused.code, '400');
     assert.equal(refused.message, '请先完成短信验证');
 
-    const info = JSON.stringify({ businessId: target.id, businessName: target.name, principalPhone: target.principalPhone, businessLogo: target.logoImg, isLogin: 1 });
-    const { page } = await openAs(app, { ...teacher, plain: { ...teacher.plain, business_Info: info } }, '/pages/bindUnitCode/bindUnitCode');
+    const info = JSON.stringify({
+      businessId: target.id,
+      businessName: target.name,
+      principalPhone: target.principalPhone,
+      businessLogo: target.logoImg,
+      isLogin: 1,
+    });
+    const { page } = await openAs(
+      app,
+      { ...teacher, plain: { ...teacher.plain, business_Info: info } },
+      '/pages/bindUnitCode/bindUnitCode',
+    );
     const code = pageSection(page, 'pages/bindUnitCode/bindUnitCode');
     await code.getByRole('button', { name: '确定' }).click();
     await toast(page, '验证码已失效，请重新获取');
@@ -334,7 +382,10 @@ describe('employer side', () => {
     await form.locator('[data-row="7"]').click();
     const desc = pageSection(page, 'mypage/jobDesc/jobDesc');
     await desc.waitFor({ state: 'visible' });
-    await desc.locator('.job-desc-hint').click().catch(() => undefined);
+    await desc
+      .locator('.job-desc-hint')
+      .click()
+      .catch(() => undefined);
     await desc.locator('textarea').fill('负责少儿美术课程的日常教学。');
     await desc.getByRole('button', { name: '保存' }).click();
     await onScreen(page, 'mypage/publishJob/publishJob');
@@ -352,7 +403,18 @@ describe('employer side', () => {
     await onScreen(page, 'mypage/jobMent/jobMent');
     const added = sent.find((s) => s.path === ADD);
     assert.equal(added.request.headers()['x-idempotent-token'].length > 0, true);
-    for (const field of ['positionName', 'hierarchyName', 'teacherModeName', 'workAddressCode', 'workAddressDetail', 'positionDetail', 'fringeBenefitsIds', 'minimumEducationName', 'startDate', 'workExperienceName']) {
+    for (const field of [
+      'positionName',
+      'hierarchyName',
+      'teacherModeName',
+      'workAddressCode',
+      'workAddressDetail',
+      'positionDetail',
+      'fringeBenefitsIds',
+      'minimumEducationName',
+      'startDate',
+      'workExperienceName',
+    ]) {
       assert.ok(String(added.body[field] ?? '') !== '', `${field} sent`);
     }
     await ment.locator('.jm-card', { hasText: '少儿美术老师' }).waitFor();
@@ -383,7 +445,11 @@ describe('employer side', () => {
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor({ state: 'visible' });
     assert.match(await dialog.innerText(), /提示[\s\S]*是否删除本条信息/);
-    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().click();
+    await dialog
+      .getByRole('button', { name: '确认' })
+      .or(dialog.getByRole('button', { name: '确定' }))
+      .first()
+      .click();
     await onScreen(page, 'mypage/jobMent/jobMent');
     await loadingDone(page);
     assert.equal(await ment.locator('.jm-card').count(), 0);
@@ -399,7 +465,7 @@ describe('employer side', () => {
     const cards = ment.locator('.jm-card');
     const toEnd = () => ment.locator('.vrn-page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await cards.nth(9).waitFor();
-    assert.equal(await cards.first().locator('.jm-label').count() > 0, true, 'the welfare labels');
+    assert.equal((await cards.first().locator('.jm-label').count()) > 0, true, 'the welfare labels');
     await shot(page, 'jobMent-manager');
     for (const count of [20, 23]) {
       await loadingDone(page);
@@ -417,7 +483,11 @@ describe('employer side', () => {
 
   it('unit attributes show the institution with its staff and students', async () => {
     const manager = await sessionOf(app.baseUrl, 'manager', 2);
-    const { page } = await openAs(app, manager, `/mypage/unitAttr/unitAttr?type=2&id=${manager.plain.userIdentity.businessId}`);
+    const { page } = await openAs(
+      app,
+      manager,
+      `/mypage/unitAttr/unitAttr?type=2&id=${manager.plain.userIdentity.businessId}`,
+    );
     const attr = pageSection(page, 'mypage/unitAttr/unitAttr');
     await attr.locator('.ua-value', { hasText: '朝阳启明艺术学校' }).waitFor();
     assert.match(await attr.locator('[data-field="teacherNum"]').innerText(), /^\d+$/);
@@ -438,7 +508,10 @@ describe('employer side', () => {
     await shot(page, 'member');
 
     const checkout = () => page.frameLocator('iframe.wxpay-checkout');
-    for (const [button, notice] of [['取消', '已取消支付'], ['模拟支付失败', '支付失败']]) {
+    for (const [button, notice] of [
+      ['取消', '已取消支付'],
+      ['模拟支付失败', '支付失败'],
+    ]) {
       await member.getByRole('button', { name: '立即开通' }).click();
       await checkout().getByText('￥399.00').waitFor();
       await checkout().getByRole('button', { name: button }).click();

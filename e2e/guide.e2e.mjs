@@ -13,7 +13,12 @@ async function settledOn(page, index) {
       const picture = document.querySelector(`.guide img[src="${src}"]`);
       const dots = [...document.querySelectorAll('.guide-dots i')];
       const box = picture?.getBoundingClientRect();
-      return Boolean(box) && Math.abs(box.left) < 1 && box.width >= window.innerWidth - 1 && dots.findIndex((d) => d.classList.contains('on')) === index;
+      return (
+        Boolean(box) &&
+        Math.abs(box.left) < 1 &&
+        box.width >= window.innerWidth - 1 &&
+        dots.findIndex((d) => d.classList.contains('on')) === index
+      );
     },
     { src: PICTURES[index], index },
     { timeout: 5000 },
@@ -23,7 +28,10 @@ async function settledOn(page, index) {
 async function onHomeTab(page) {
   await page.locator('section[data-path="pages/index/index"]').waitFor({ state: 'visible', timeout: 15000 });
   const tabs = page.locator('.vrn-tabbar .vrn-tab');
-  assert.deepEqual((await tabs.allInnerTexts()).map((t) => t.trim()), ['职位', '我的']);
+  assert.deepEqual(
+    (await tabs.allInnerTexts()).map((t) => t.trim()),
+    ['职位', '我的'],
+  );
   assert.equal((await page.locator('.vrn-tabbar .vrn-tab.selected').innerText()).trim(), '职位');
   assert.equal(await page.locator('.guide').count(), 0, 'the guide is closed');
 }
@@ -81,7 +89,11 @@ describe('first-run guide', () => {
     await onHomeTab(page);
     assert.equal(await readStored(page, 'first'), true);
     // the home screen's own content, when it arrives, belongs in the picture
-    await page.locator('.job-card').first().waitFor({ timeout: 10000 }).catch(() => undefined);
+    await page
+      .locator('.job-card')
+      .first()
+      .waitFor({ timeout: 10000 })
+      .catch(() => undefined);
     await loadingDone(page);
     await screenshot(page, 'home');
   });

@@ -16,7 +16,10 @@ export { answerOf, callsTo, nth, openRecorded, queryOf, requestDuring } from './
  */
 export async function startApp({ freshServer = false } = {}) {
   const shared = process.env.E2E_BASE_URL;
-  const server = shared && !freshServer ? null : await startServer({ name: `server-${basename(process.argv[1] ?? 'own', '.e2e.mjs')}` });
+  const server =
+    shared && !freshServer
+      ? null
+      : await startServer({ name: `server-${basename(process.argv[1] ?? 'own', '.e2e.mjs')}` });
   const baseUrl = server ? server.url : shared;
   const browser = await launchBrowser();
   const contexts = new Set();

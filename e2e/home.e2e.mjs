@@ -2,7 +2,17 @@
 // the refused-permission path.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_PLACE, answerOf, callsTo, loadingDone, nth, openRecorded, picturesOnScreen, screenshot, startApp } from './helpers.mjs';
+import {
+  DEFAULT_PLACE,
+  answerOf,
+  callsTo,
+  loadingDone,
+  nth,
+  openRecorded,
+  picturesOnScreen,
+  screenshot,
+  startApp,
+} from './helpers.mjs';
 
 const JOB_LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
 const GEOCODER = '/ws/geocoder/v1/';
@@ -16,7 +26,11 @@ const cardTitles = (page) => page.locator(`${HOME} .job-name`).allInnerTexts();
 const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 
 async function cardCount(page, count) {
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, { selector: `${HOME} .job-card`, count }, { timeout: 10000 });
+  await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length === count,
+    { selector: `${HOME} .job-card`, count },
+    { timeout: 10000 },
+  );
 }
 
 /** Scrolls the home page's own scroller to its end, the way a finger reaching the end does. */
@@ -42,7 +56,11 @@ describe('home screen, teacher identity', () => {
   let sent;
   before(async () => {
     app = await startApp();
-    ({ page, errors, sent } = await openRecorded(app, { storage: { first: true }, location: 'granted', position: DEFAULT_PLACE }));
+    ({ page, errors, sent } = await openRecorded(app, {
+      storage: { first: true },
+      location: 'granted',
+      position: DEFAULT_PLACE,
+    }));
   });
   after(async () => {
     await app?.close();
@@ -61,10 +79,17 @@ describe('home screen, teacher identity', () => {
     // one record beyond the page: another page follows (the list ends on a short page)
     assert.equal(page1.total, 21);
     const created = page1.records.map((r) => r.createTime);
-    assert.deepEqual(created, [...created].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      created,
+      [...created].sort((a, b) => b - a),
+      'newest first',
+    );
 
     await cardCount(page, 20);
-    assert.deepEqual(await cardTitles(page), page1.records.slice(0, 20).map((r) => r.name));
+    assert.deepEqual(
+      await cardTitles(page),
+      page1.records.slice(0, 20).map((r) => r.name),
+    );
     await loadingDone(page);
 
     await scrollToEnd(page);
@@ -73,7 +98,10 @@ describe('home screen, teacher identity', () => {
     assert.equal(second.query.sidx, 'create_time');
     const page2 = await answerOf(second);
     await cardCount(page, 40);
-    assert.deepEqual((await cardTitles(page)).slice(20), page2.records.map((r) => r.name));
+    assert.deepEqual(
+      (await cardTitles(page)).slice(20),
+      page2.records.map((r) => r.name),
+    );
     assert.equal(callsTo(sent, JOB_LIST).length, 2, 'page 2 is asked for once');
     await loadingDone(page);
 
@@ -110,7 +138,13 @@ describe('home screen, teacher identity', () => {
       await page.locator(`${HOME} .home-sort-near`).click();
       const call = await nth(sent, JOB_LIST, 1, { from });
       assert.deepEqual(
-        { currentPage: call.query.currentPage, pageSize: call.query.pageSize, sidx: call.query.sidx, order: call.query.order, city: call.query.city },
+        {
+          currentPage: call.query.currentPage,
+          pageSize: call.query.pageSize,
+          sidx: call.query.sidx,
+          order: call.query.order,
+          city: call.query.city,
+        },
         { currentPage: '1', pageSize: '20', sidx: 'distance', order: 'asc', city: '440600' },
       );
       assert.equal(await cards(page).count(), 0, 'the list is emptied before the answer');
@@ -119,14 +153,21 @@ describe('home screen, teacher identity', () => {
       release();
       const answer = await answerOf(call);
       await cardCount(page, 20);
-      assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+      assert.deepEqual(
+        await cardTitles(page),
+        answer.records.map((r) => r.name),
+      );
     } finally {
       release();
       await page.unroute(`**${JOB_LIST}?*`);
     }
     const distances = (await page.locator(`${HOME} .job-distance`).allInnerTexts()).map(metres);
     assert.equal(distances.length, 20);
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b), `nearest first: ${distances.join(', ')}`);
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+      `nearest first: ${distances.join(', ')}`,
+    );
     assert.equal(callsTo(sent, JOB_LIST, from).length, 1);
     await loadingDone(page);
   });
@@ -140,7 +181,10 @@ describe('home screen, teacher identity', () => {
     assert.equal(call.query.order, 'desc');
     const answer = await answerOf(call);
     await cardCount(page, 20);
-    assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+    assert.deepEqual(
+      await cardTitles(page),
+      answer.records.map((r) => r.name),
+    );
     assert.equal(await page.locator(`${HOME} .home-sort-new img`).getAttribute('src'), '/static/icon3.png');
     assert.doesNotMatch(await page.locator(`${HOME} .home-sort-near`).getAttribute('class'), /\bon\b/);
 
@@ -194,7 +238,10 @@ describe('home screen, location refused', () => {
 
     const geocoding = await nth(sent, GEOCODER, 1);
     const delay = geocoding.at - cancelled;
-    assert.ok(delay >= NOTICE_MS - 100 && delay < NOTICE_MS + 1500, `the default place was looked up ${delay} ms after cancel`);
+    assert.ok(
+      delay >= NOTICE_MS - 100 && delay < NOTICE_MS + 1500,
+      `the default place was looked up ${delay} ms after cancel`,
+    );
     assert.equal(geocoding.query.location, `${DEFAULT_COORDINATES.lat},${DEFAULT_COORDINATES.lng}`);
 
     const call = await nth(sent, JOB_LIST, 1);
@@ -204,7 +251,10 @@ describe('home screen, location refused', () => {
     assert.equal(call.query.currentPage, '1');
     const answer = await answerOf(call);
     await cardCount(page, 20);
-    assert.deepEqual(await cardTitles(page), answer.records.map((r) => r.name));
+    assert.deepEqual(
+      await cardTitles(page),
+      answer.records.map((r) => r.name),
+    );
 
     // the label is the street of the default coordinates
     const place = await (await geocoding.request.response()).json();
@@ -237,8 +287,15 @@ describe('home screen, a long list', () => {
             url.searchParams.set('currentPage', '1');
             const real = await route.fetch({ url: url.toString() });
             const body = await real.json();
-            const records = Array.from({ length: 20 }, (_, i) => ({ ...body.data.records[i % body.data.records.length], id: 800000 + (n - 1) * 20 + i, name: `第${n}页第${i + 1}个` }));
-            await route.fulfill({ response: real, json: { ...body, data: { ...body.data, records: n <= PAGES ? records : [], total: PAGES * 20 } } });
+            const records = Array.from({ length: 20 }, (_, i) => ({
+              ...body.data.records[i % body.data.records.length],
+              id: 800000 + (n - 1) * 20 + i,
+              name: `第${n}页第${i + 1}个`,
+            }));
+            await route.fulfill({
+              response: real,
+              json: { ...body, data: { ...body.data, records: n <= PAGES ? records : [], total: PAGES * 20 } },
+            });
           },
         ),
     }));
@@ -254,10 +311,15 @@ describe('home screen, a long list', () => {
     for (let n = 2; n <= PAGES; n++) {
       await loadingDone(page);
       await scrollToEnd(page);
-      await run(n - 1).locator('.job-card').nth(19).waitFor({ timeout: 10000 });
+      await run(n - 1)
+        .locator('.job-card')
+        .nth(19)
+        .waitFor({ timeout: 10000 });
     }
     await page.waitForTimeout(300);
-    const counts = await page.locator(`${HOME} .home-list > [data-run]`).evaluateAll((runs) => runs.map((r) => r.querySelectorAll('.job-card').length));
+    const counts = await page
+      .locator(`${HOME} .home-list > [data-run]`)
+      .evaluateAll((runs) => runs.map((r) => r.querySelectorAll('.job-card').length));
     assert.equal(counts.length, PAGES);
     // the first five pages stay drawn, pages far above the screen hold no cards, the last ones do
     assert.deepEqual(counts.slice(0, 5), [20, 20, 20, 20, 20]);
@@ -273,4 +335,3 @@ describe('home screen, a long list', () => {
     assert.deepEqual(errors, []);
   });
 });
-

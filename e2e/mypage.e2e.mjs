@@ -20,7 +20,8 @@ const LOGOUT = `${API}/common/v1/loginOut`;
 const SESSION_KEYS = ['unionId', 'userinfo', 'token', 'login_info', 'identityNum', 'userIdentity'];
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
-const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page, text) =>
+  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 const MYPAGE = 'pages/mypage/mypage';
 const tab = (page, text) => page.locator('.vrn-tabbar .vrn-tab', { hasText: text });
 
@@ -35,7 +36,8 @@ async function call(baseUrl, method, path, { token = '', body } = {}) {
 
 async function tokenOf(baseUrl, kind) {
   const { phone, password } = demoAccount(kind);
-  return (await call(baseUrl, 'POST', `${API}/mobile/v1/account/login`, { body: { phone, password: md5(password) } })).data.token;
+  return (await call(baseUrl, 'POST', `${API}/mobile/v1/account/login`, { body: { phone, password: md5(password) } }))
+    .data.token;
 }
 
 /** The My page tab, opened from the home tab, once its identity answer and badge have come. */
@@ -82,8 +84,14 @@ describe('My page and settings', () => {
     const records = (await mypage.locator('.mypage-record-title').allInnerTexts()).map((t) => t.trim());
     assert.deepEqual(records, ['我的发起', '对方接收', '单位邀请']);
     const privacy = mypage.locator('.mypage-row', { hasText: '隐私设置' });
-    assert.equal((await privacy.locator('.mypage-row-text').innerText()).trim(), Number(profile.isPublic) === 1 ? '公开' : '保密');
-    assert.equal((await mypage.locator('.mypage-row', { hasText: '切换身份' }).locator('.mypage-row-text').innerText()).trim(), profile.nickName);
+    assert.equal(
+      (await privacy.locator('.mypage-row-text').innerText()).trim(),
+      Number(profile.isPublic) === 1 ? '公开' : '保密',
+    );
+    assert.equal(
+      (await mypage.locator('.mypage-row', { hasText: '切换身份' }).locator('.mypage-row-text').innerText()).trim(),
+      profile.nickName,
+    );
     await screenshot(page, 'mypage-teacher');
 
     await privacy.click();
@@ -97,9 +105,14 @@ describe('My page and settings', () => {
     const unit = await tokenOf(app.baseUrl, 'unit');
     const teacher = await tokenOf(app.baseUrl, 'teacher');
     const binding = (await call(app.baseUrl, 'GET', IDENTITY, { token: unit })).data.accountBusinesses;
-    const postings = (await call(app.baseUrl, 'GET', `${JOBS}?businessId=${binding.businessId}&currentPage=1&pageSize=20`)).data.records;
+    const postings = (
+      await call(app.baseUrl, 'GET', `${JOBS}?businessId=${binding.businessId}&currentPage=1&pageSize=20`)
+    ).data.records;
     for (const posting of postings.slice(0, 2)) {
-      await call(app.baseUrl, 'POST', `${API}/v1/invitation/teacher/delivery`, { token: teacher, body: { positionInfoId: posting.id } });
+      await call(app.baseUrl, 'POST', `${API}/v1/invitation/teacher/delivery`, {
+        token: teacher,
+        body: { positionInfoId: posting.id },
+      });
     }
     const expected = (await call(app.baseUrl, 'GET', COUNT, { token: unit })).data.teacherInvitation;
     assert.ok(expected > 0, 'the unit has deliveries to accept');
@@ -135,7 +148,9 @@ describe('My page and settings', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'mypage-picker');
     const unitName = (await waitForSession(page, (s) => s.userIdentity)).userIdentity.businessName;
-    const pickerRows = (await page.locator('.picker-pop .van-picker-column__item').allInnerTexts()).map((t) => t.trim());
+    const pickerRows = (await page.locator('.picker-pop .van-picker-column__item').allInnerTexts()).map((t) =>
+      t.trim(),
+    );
     assert.deepEqual(pickerRows, ['老师', unitName]);
 
     // the wheel starts on row 0, the teacher: confirm it
@@ -194,7 +209,8 @@ describe('My page and settings', () => {
     await toast(page, '解绑成功');
     await onScreen(page, 'pages/login/login');
     const after = await waitForSession(page, (s) => s.token === undefined);
-    for (const key of ['unionId', 'token', 'userinfo', 'identityNum', 'userIdentity']) assert.equal(after[key], undefined, key);
+    for (const key of ['unionId', 'token', 'userinfo', 'identityNum', 'userIdentity'])
+      assert.equal(after[key], undefined, key);
     assert.ok(after.login_info, 'login_info stays');
   });
 
@@ -202,7 +218,8 @@ describe('My page and settings', () => {
     for (const expired of [false, true]) {
       const { page, sent, context } = await openRecorded(app, { session: 'unit' });
       const mypage = await openMypage(page, sent);
-      if (expired) await call(app.baseUrl, 'GET', LOGOUT, { token: (await waitForSession(page, (s) => s.token)).token });
+      if (expired)
+        await call(app.baseUrl, 'GET', LOGOUT, { token: (await waitForSession(page, (s) => s.token)).token });
       await mypage.getByText('设置', { exact: true }).click();
       await onScreen(page, 'mypage/setting/setting');
       const settings = pageSection(page, 'mypage/setting/setting');

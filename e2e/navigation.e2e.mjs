@@ -15,8 +15,10 @@ const MEMBER = 'mypage/member/member';
 const WORK_EDIT = '/vrn-user-center/api/v1/teacherWork/updateById';
 
 /** The paths of the page stack, bottom first. */
-const paths = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.stack.map((p) => p.entry.path));
-const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 });
+const paths = (page) =>
+  page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.stack.map((p) => p.entry.path));
+const toast = (page, text) =>
+  page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 });
 const tab = (page, text) => page.locator('.vrn-tabbar .vrn-tab', { hasText: text });
 const backArrow = (page, path) => pageSection(page, path).locator('.vrn-back').click();
 /** Longer than any return a screen schedules after its notice (2000 ms at most). */
@@ -96,7 +98,9 @@ describe('navigation that belongs to the screen that asked', () => {
     const name = pageSection(page, MYPAGE).locator('.mypage-name');
     await page.waitForFunction((el) => el.textContent.trim() !== '', await name.elementHandle());
     const nickName = (await name.innerText()).trim();
-    await pageSection(page, MYPAGE).locator('.mypage-row', { hasText: /^设置$/ }).click();
+    await pageSection(page, MYPAGE)
+      .locator('.mypage-row', { hasText: /^设置$/ })
+      .click();
     const setting = pageSection(page, 'mypage/setting/setting');
     await setting.locator('.setting-logout').click();
     await setting.locator('.setting-dialog-confirm').click();
@@ -133,10 +137,15 @@ describe('navigation that belongs to the screen that asked', () => {
 
   for (const [what, from, target, setup] of [
     ['a job card', HOME, 'pages/jobDetail/jobDetail', async (page) => page.locator('.card-list > .card').first()],
-    ['the log-in layer', MYPAGE, 'pages/login/login', async (page) => {
-      await tab(page, '我的').click();
-      return pageSection(page, MYPAGE).locator('.mypage-login-layer');
-    }],
+    [
+      'the log-in layer',
+      MYPAGE,
+      'pages/login/login',
+      async (page) => {
+        await tab(page, '我的').click();
+        return pageSection(page, MYPAGE).locator('.mypage-login-layer');
+      },
+    ],
   ]) {
     it(`a double tap on ${what} opens one screen; back returns at once`, async () => {
       const { page, context } = await app.open({ storage: { first: true } });
@@ -174,7 +183,8 @@ describe('membership with the installed app in control', () => {
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
     assert.ok(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), 'the worker controls the page');
 
-    const openMember = () => page.evaluate((url) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(url), `/${MEMBER}`);
+    const openMember = () =>
+      page.evaluate((url) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(url), `/${MEMBER}`);
     const member = pageSection(page, MEMBER);
     const checkout = page.frameLocator('iframe.wxpay-checkout');
     await openMember();

@@ -52,7 +52,10 @@ describe('installed app', () => {
     assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/i);
     const sizes = new Set(manifest.icons.map((icon) => icon.sizes));
     assert.ok(sizes.has('192x192') && sizes.has('512x512'), 'icons of 192 and 512 pixels');
-    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+    assert.ok(
+      manifest.icons.some((icon) => icon.purpose === 'maskable'),
+      'a maskable icon',
+    );
     for (const icon of manifest.icons) {
       const [width, height] = icon.sizes.split('x').map(Number);
       const actual = await page.evaluate(async (src) => {
@@ -81,12 +84,17 @@ describe('installed app', () => {
     await page.locator(CARD).first().waitFor({ timeout: 20000 });
     assert.deepEqual(fromNetwork, [], 'nothing of the shell came from the network');
     assert.equal(fromWorker.document, 1, 'the page came from the worker');
-    assert.ok(fromWorker.script >= 1 && fromWorker.stylesheet >= 1, `its scripts and styles too (${JSON.stringify(fromWorker)})`);
+    assert.ok(
+      fromWorker.script >= 1 && fromWorker.stylesheet >= 1,
+      `its scripts and styles too (${JSON.stringify(fromWorker)})`,
+    );
   });
 
   it('the scripts of the first screen open with the hint to compile them as they load', async () => {
     const html = await (await fetch(`${app.baseUrl}/`)).text();
-    const scripts = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map((m) => m[1]);
+    const scripts = [
+      ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g),
+    ].map((m) => m[1]);
     assert.ok(scripts.length >= 2, `the entry and the app's start (${scripts})`);
     for (const src of scripts) {
       const code = await (await fetch(`${app.baseUrl}${src}`)).text();
@@ -120,14 +128,21 @@ describe('installed app', () => {
       new MutationObserver((_, observer) => {
         const kept = document.querySelector('div[inert]');
         if (!kept) return;
-        window.__kept = { cards: kept.querySelectorAll(selector).length, topBar: Boolean(kept.querySelector('.top-bar')), appDrawn: Boolean(document.querySelector('#app section')) };
+        window.__kept = {
+          cards: kept.querySelectorAll(selector).length,
+          topBar: Boolean(kept.querySelector('.top-bar')),
+          appDrawn: Boolean(document.querySelector('#app section')),
+        };
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     }, CARD);
     await page.goto('/');
     await page.locator(`section[data-path="pages/index/index"] ${CARD}`).first().waitFor({ timeout: 20000 });
     const kept = await page.evaluate(() => window.__kept);
-    assert.ok(kept?.topBar && !kept.appDrawn, `painted with its top bar before the app had drawn anything: ${JSON.stringify(kept)}`);
+    assert.ok(
+      kept?.topBar && !kept.appDrawn,
+      `painted with its top bar before the app had drawn anything: ${JSON.stringify(kept)}`,
+    );
     assert.ok(kept.cards >= 1 && kept.cards <= 3, `with the cards in view (${kept.cards})`);
     assert.equal(await page.locator('div[inert]').count(), 0, 'the kept screen went with the splash');
     // what shows now is the app's own: a card opens its posting
@@ -145,7 +160,10 @@ describe('installed app', () => {
     await page.goto('/');
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 });
     await page.getByText(NOTICE_OFFLINE).waitFor({ timeout: 20000 });
-    assert.ok(await page.locator('section[data-path="pages/index/index"] .top-bar').isVisible(), 'the home screen frame shows');
+    assert.ok(
+      await page.locator('section[data-path="pages/index/index"] .top-bar').isVisible(),
+      'the home screen frame shows',
+    );
     assert.ok(await page.getByText('搜索职位/单位名称').isVisible(), 'with its search field');
     assert.ok((await page.locator(CARD).count()) > 0, 'and the first page kept from the last launch');
     await screenshot(page, 'offline-launch');

@@ -14,10 +14,16 @@ const CITY_LIST = '/vrn-user-center/api/v1/address/city/list';
 const sheet = (page) => page.locator('.picker-pop');
 const column = (page, n) => sheet(page).locator('.van-picker-column').nth(n);
 const selectedOf = async (page) =>
-  (await sheet(page).locator('.van-picker-column .van-picker-column__item--selected').allInnerTexts()).map((t) => t.trim());
-const rowsOf = async (page, n) => (await column(page, n).locator('.van-picker-column__item').allInnerTexts()).map((t) => t.trim());
+  (await sheet(page).locator('.van-picker-column .van-picker-column__item--selected').allInnerTexts()).map((t) =>
+    t.trim(),
+  );
+const rowsOf = async (page, n) =>
+  (await column(page, n).locator('.van-picker-column__item').allInnerTexts()).map((t) => t.trim());
 /** Taps a row of a wheel. A plain click would first scroll the row into view inside the wheel, which no finger does. */
-const choose = (page, n, text) => column(page, n).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+const choose = (page, n, text) =>
+  column(page, n)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    .dispatchEvent('click');
 
 describe('picker popup', () => {
   let app;
@@ -26,7 +32,11 @@ describe('picker popup', () => {
   let errors;
   before(async () => {
     app = await startApp();
-    ({ page, sent, errors } = await openRecorded(app, { location: 'granted', session: 'teacher' }, '/mypage/myDom/myDom'));
+    ({ page, sent, errors } = await openRecorded(
+      app,
+      { location: 'granted', session: 'teacher' },
+      '/mypage/myDom/myDom',
+    ));
     await page.locator(`${PROFILE} .picker-row`).first().waitFor({ timeout: 15000 });
     await loadingDone(page);
   });
@@ -52,17 +62,33 @@ describe('picker popup', () => {
     await page.locator(`${PROFILE} .picker-row[data-row="2"]`).click();
     await sheet(page).waitFor();
     assert.equal((await sheet(page).locator('.picker-pop-title').innerText()).trim(), '现居地区');
-    await page.waitForFunction(() => document.querySelectorAll('.picker-pop .van-picker-column').length === 3 && document.querySelectorAll('.picker-pop .van-picker-column')[2].querySelectorAll('.van-picker-column__item').length > 0);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.picker-pop .van-picker-column').length === 3 &&
+        document.querySelectorAll('.picker-pop .van-picker-column')[2].querySelectorAll('.van-picker-column__item')
+          .length > 0,
+    );
     await choose(page, 0, '北京市');
     await choose(page, 0, '广东省');
-    await page.waitForFunction(() => [...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item')].some((e) => e.textContent.trim() === '佛山市'));
+    await page.waitForFunction(() =>
+      [
+        ...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item'),
+      ].some((e) => e.textContent.trim() === '佛山市'),
+    );
     await slowDone;
     await page.waitForTimeout(300);
     const cities = await rowsOf(page, 1);
-    assert.ok(cities.includes('佛山市') && !cities.includes('北京市'), `the cities of 广东省 stay: ${cities.slice(0, 5).join(',')}`);
+    assert.ok(
+      cities.includes('佛山市') && !cities.includes('北京市'),
+      `the cities of 广东省 stay: ${cities.slice(0, 5).join(',')}`,
+    );
 
     await choose(page, 1, '佛山市');
-    await page.waitForFunction(() => [...document.querySelectorAll('.picker-pop .van-picker-column')[2].querySelectorAll('.van-picker-column__item')].some((e) => e.textContent.trim() === '顺德区'));
+    await page.waitForFunction(() =>
+      [
+        ...document.querySelectorAll('.picker-pop .van-picker-column')[2].querySelectorAll('.van-picker-column__item'),
+      ].some((e) => e.textContent.trim() === '顺德区'),
+    );
     await choose(page, 2, '顺德区');
     await page.waitForTimeout(300);
     await screenshot(page, 'picker-region');
@@ -94,7 +120,10 @@ describe('picker popup', () => {
     await screenshot(page, 'picker-date');
     await sheet(page).locator('.picker-pop-confirm').click();
     await sheet(page).waitFor({ state: 'hidden' });
-    assert.match((await page.locator(`${PROFILE} .picker-row[data-row="1"] .rf-value`).innerText()).trim(), new RegExp(`^${thisYear}.02.14$`));
+    assert.match(
+      (await page.locator(`${PROFILE} .picker-row[data-row="1"] .rf-value`).innerText()).trim(),
+      new RegExp(`^${thisYear}.02.14$`),
+    );
     assert.deepEqual(errors, []);
   });
 });
@@ -109,13 +138,10 @@ describe('picker popup in the publishing form, editing a posting', () => {
   const valueOf = async (n) => (await row(n).locator('.pj-value').innerText()).trim();
   /** Waits until every column of the open sheet holds rows and the wheels stand still. */
   const filled = async (count) => {
-    await page.waitForFunction(
-      (n) => {
-        const columns = document.querySelectorAll('.picker-pop .van-picker-column');
-        return columns.length === n && [...columns].every((c) => c.querySelector('.van-picker-column__item'));
-      },
-      count,
-    );
+    await page.waitForFunction((n) => {
+      const columns = document.querySelectorAll('.picker-pop .van-picker-column');
+      return columns.length === n && [...columns].every((c) => c.querySelector('.van-picker-column__item'));
+    }, count);
     await page.waitForTimeout(450);
   };
 
@@ -124,12 +150,27 @@ describe('picker popup in the publishing form, editing a posting', () => {
     const manager = await sessionFor(app.baseUrl, 'manager');
     const businessId = manager.plain.userIdentity.businessId;
     const url = new URL('/vrn-user-center/api/v1/positionInfo/getPositionManagementPageList', app.baseUrl);
-    for (const [k, v] of Object.entries({ businessId, currentPage: 1, pageSize: 50, sidx: 'tp.create_time', order: 'desc' })) url.searchParams.set(k, String(v));
+    for (const [k, v] of Object.entries({
+      businessId,
+      currentPage: 1,
+      pageSize: 50,
+      sidx: 'tp.create_time',
+      order: 'desc',
+    }))
+      url.searchParams.set(k, String(v));
     const list = await fetch(url, { headers: { 'x-access-token': manager.credentials.token } }).then((r) => r.json());
     const posting = list.data.records.find((r) => r.name === '钢琴老师1号');
     assert.ok(posting, 'the seeded posting 钢琴老师1号');
-    ({ page, errors } = await openRecorded(app, { session: 'manager', location: 'granted' }, `/mypage/publishJob/publishJob?id=${posting.id}&businessId=${businessId}`));
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .pj-row[data-row="12"] .pj-value`)?.textContent.trim(), FORM, { timeout: 15000 });
+    ({ page, errors } = await openRecorded(
+      app,
+      { session: 'manager', location: 'granted' },
+      `/mypage/publishJob/publishJob?id=${posting.id}&businessId=${businessId}`,
+    ));
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} .pj-row[data-row="12"] .pj-value`)?.textContent.trim(),
+      FORM,
+      { timeout: 15000 },
+    );
     await loadingDone(page);
   });
   after(async () => {
@@ -138,7 +179,14 @@ describe('picker popup in the publishing form, editing a posting', () => {
 
   it('after 面议 in the first salary column, the second shows 面议 alone', async () => {
     const secondColumnIs = (first) =>
-      page.waitForFunction((text) => document.querySelectorAll('.picker-pop .van-picker-column')[1]?.querySelector('.van-picker-column__item')?.textContent.trim() === text, first);
+      page.waitForFunction(
+        (text) =>
+          document
+            .querySelectorAll('.picker-pop .van-picker-column')[1]
+            ?.querySelector('.van-picker-column__item')
+            ?.textContent.trim() === text,
+        first,
+      );
     await row(6).click();
     await filled(2);
     await choose(page, 0, '5k');
@@ -168,7 +216,11 @@ describe('picker popup in the publishing form, editing a posting', () => {
     await filled(3);
     assert.deepEqual(await selectedOf(page), ['北京市', '北京市', '朝阳区']);
     await choose(page, 0, '吉林省');
-    await page.waitForFunction(() => [...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item')].some((e) => e.textContent.trim() === '长春市'));
+    await page.waitForFunction(() =>
+      [
+        ...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item'),
+      ].some((e) => e.textContent.trim() === '长春市'),
+    );
     await page.waitForTimeout(300);
     await sheet(page).locator('.picker-pop-close').click();
     await sheet(page).waitFor({ state: 'hidden' });
@@ -176,7 +228,14 @@ describe('picker popup in the publishing form, editing a posting', () => {
 
     await row(12).click();
     await filled(3);
-    await page.waitForFunction(() => ![...document.querySelectorAll('.picker-pop .van-picker-column')[1].querySelectorAll('.van-picker-column__item')].some((e) => e.textContent.trim() === '长春市'));
+    await page.waitForFunction(
+      () =>
+        ![
+          ...document
+            .querySelectorAll('.picker-pop .van-picker-column')[1]
+            .querySelectorAll('.van-picker-column__item'),
+        ].some((e) => e.textContent.trim() === '长春市'),
+    );
     await page.waitForTimeout(300);
     assert.deepEqual(await selectedOf(page), ['北京市', '北京市', '朝阳区']);
     await keepScreenshot(await screenshot(page, 'publishJob-region'), 'publishJob-region.png');
@@ -191,7 +250,11 @@ describe('picker popup in the publishing form, editing a posting', () => {
       return route.fulfill({ json: { code: '200', message: 'success', data: null } });
     });
     await page.locator(`${FORM} .pj-button`, { hasText: '修 改' }).click();
-    await page.waitForFunction(() => document.querySelector('.vrn-toast')?.textContent.includes('修改成功'), null, { timeout: 10000 }).catch(() => undefined);
+    await page
+      .waitForFunction(() => document.querySelector('.vrn-toast')?.textContent.includes('修改成功'), null, {
+        timeout: 10000,
+      })
+      .catch(() => undefined);
     assert.equal(stored?.workAddressCode, '110000,110100,110105');
     assert.equal(stored?.workAddressCityCode, '110100');
     await page.unroute(`**${UPDATE}`);

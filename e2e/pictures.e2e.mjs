@@ -26,14 +26,29 @@ describe('a photo above the upload limit', () => {
 
   // `keep`: the picture kept in docs/screenshots (a noise photo on screen makes a heavy one)
   const screens = [
-    { name: 'avatar', path: () => `/mypage/myDom/myDom?id=${profileId}`, screen: 'mypage/myDom/myDom', trigger: '.avatar-block', shown: '.avatar', keep: 'myDom-large-photo.png' },
-    { name: 'certificate', path: () => '/mypage/credentials/credentials', screen: 'mypage/credentials/credentials', trigger: '.photo', shown: '.photo-img' },
+    {
+      name: 'avatar',
+      path: () => `/mypage/myDom/myDom?id=${profileId}`,
+      screen: 'mypage/myDom/myDom',
+      trigger: '.avatar-block',
+      shown: '.avatar',
+      keep: 'myDom-large-photo.png',
+    },
+    {
+      name: 'certificate',
+      path: () => '/mypage/credentials/credentials',
+      screen: 'mypage/credentials/credentials',
+      trigger: '.photo',
+      shown: '.photo-img',
+    },
   ];
   for (const { name, path, screen, trigger, shown, keep } of screens) {
     it(`as the ${name}: redrawn smaller, posted and stored`, async () => {
       const { page, errors, session } = await app.open({ session: 'teacher' }, '/');
       if (profileId === undefined) {
-        const identity = await fetch(new URL(PROFILE_ID, app.baseUrl), { headers: { 'x-access-token': session.credentials.token } }).then((r) => r.json());
+        const identity = await fetch(new URL(PROFILE_ID, app.baseUrl), {
+          headers: { 'x-access-token': session.credentials.token },
+        }).then((r) => r.json());
         profileId = identity.data.accountProfile.id;
       }
       await page.goto(path());
@@ -44,11 +59,18 @@ describe('a photo above the upload limit', () => {
       const chooser = page.waitForEvent('filechooser');
       await form.locator(trigger).click();
       await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: photo });
-      await page.waitForFunction(({ sel, pattern }) => new RegExp(pattern).test(document.querySelector(sel)?.getAttribute('src') ?? ''), {
-        sel: `section[data-path="${screen}"] ${shown}`, pattern: STORED.source,
-      }, { timeout: 20000 });
+      await page.waitForFunction(
+        ({ sel, pattern }) => new RegExp(pattern).test(document.querySelector(sel)?.getAttribute('src') ?? ''),
+        {
+          sel: `section[data-path="${screen}"] ${shown}`,
+          pattern: STORED.source,
+        },
+        { timeout: 20000 },
+      );
       // what the storage service holds: a JPEG within the limit
-      const stored = Buffer.from(await (await fetch(new URL(await form.locator(shown).getAttribute('src'), app.baseUrl))).arrayBuffer());
+      const stored = Buffer.from(
+        await (await fetch(new URL(await form.locator(shown).getAttribute('src'), app.baseUrl))).arrayBuffer(),
+      );
       assert.ok(stored.length > 0 && stored.length < LIMIT, `stored ${stored.length} bytes`);
       assert.deepEqual([...stored.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
       await loadingDone(page);

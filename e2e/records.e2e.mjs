@@ -15,14 +15,20 @@ const INVITATION = `${U}/v1/invitation/business/invitation`;
 const section = (path) => `section[data-path="${path}"]`;
 const HOME = section('pages/index/index');
 const JOB_DETAIL = section('pages/jobDetail/jobDetail');
-const SCREENS = { sent: 'mypage/sponsorBy/sponsorBy', accepted: 'mypage/receive/receive', received: 'mypage/unitInvit/unitInvit' };
+const SCREENS = {
+  sent: 'mypage/sponsorBy/sponsorBy',
+  accepted: 'mypage/receive/receive',
+  received: 'mypage/unitInvit/unitInvit',
+};
 /** The demo teacher's profile. */
 const TEACHER_PROFILE = 1;
 
 /** Opens a page on top of the running app's page stack, as a tap on My page does. */
-const go = (page, url) => page.evaluate((u) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(u), url);
+const go = (page, url) =>
+  page.evaluate((u) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(u), url);
 const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.navigateBack(1));
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+const toast = (page, text) =>
+  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const title = async (page, path) => (await page.locator(`${section(path)} .vrn-titlebar h1`).innerText()).trim();
 
 const LISTS = {
@@ -68,7 +74,10 @@ describe('delivery and invitation records', () => {
   let others;
 
   const operator = (...args) =>
-    promisify(execFile)('npm', ['run', '--silent', 'operator', '--', ...args], { cwd: ROOT, env: { ...process.env, DB_FILE: server.dbFile } });
+    promisify(execFile)('npm', ['run', '--silent', 'operator', '--', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DB_FILE: server.dbFile },
+    });
 
   before(async () => {
     // a backend of this file's own: the operator command works on its database file
@@ -76,15 +85,22 @@ describe('delivery and invitation records', () => {
     process.env.E2E_BASE_URL = server.url;
     app = await startApp();
     db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-    const live = db.prepare('SELECT id, name, business_id AS businessId FROM postings WHERE is_del = 0 AND status = 2 ORDER BY id').all();
+    const live = db
+      .prepare('SELECT id, name, business_id AS businessId FROM postings WHERE is_del = 0 AND status = 2 ORDER BY id')
+      .all();
     own = live.filter((p) => p.businessId === 1);
     others = live.filter((p) => p.businessId !== 1);
     teacher = await app.open({ session: 'teacher' });
     unit = await app.open({ session: 'unit' });
     // the demo résumé has no education yet: complete it as the education screen would, so a delivery goes out
     await call(app.baseUrl, teacher.session.credentials.token, 'POST', `${U}/v1/educationExperience/add`, {
-      schoolName: '华南师范大学', admissionTime: Date.UTC(2008, 8, 1), graduationTime: Date.UTC(2012, 5, 30),
-      majorName: '美术教育', majorType: 1, educationId: 4, isFullTime: 1,
+      schoolName: '华南师范大学',
+      admissionTime: Date.UTC(2008, 8, 1),
+      graduationTime: Date.UTC(2012, 5, 30),
+      majorName: '美术教育',
+      majorType: 1,
+      educationId: 4,
+      isFullTime: 1,
     });
   });
   after(async () => {
@@ -141,7 +157,10 @@ describe('delivery and invitation records', () => {
       const current = document.querySelector('#app').__vue_app__._props.stack.current;
       return { path: current.entry.path, query: { ...current.query } };
     });
-    assert.deepEqual(top, { path: 'pages/resumeDetail/resumeDetail', query: { id: String(teacher.session.plain.userinfo.id), status: '4' } });
+    assert.deepEqual(top, {
+      path: 'pages/resumeDetail/resumeDetail',
+      query: { id: String(teacher.session.plain.userinfo.id), status: '4' },
+    });
     await back(unit.page);
   });
 
@@ -160,7 +179,10 @@ describe('delivery and invitation records', () => {
   it('a unit\'s invitation shows in the teacher\'s "单位邀请" and the unit\'s "我的邀请", then accepted under "对方接收"', async () => {
     // the invitation goes out through the backend, as the résumé detail sends it
     const posting = own[1];
-    await call(app.baseUrl, unit.session.credentials.token, 'POST', INVITATION, { positionInfoId: posting.id, userProfileId: TEACHER_PROFILE });
+    await call(app.baseUrl, unit.session.credentials.token, 'POST', INVITATION, {
+      positionInfoId: posting.id,
+      userProfileId: TEACHER_PROFILE,
+    });
 
     const received = await openRecords(teacher.page, 'received', 1);
     await received.locator('.card').first().waitFor();
@@ -181,9 +203,12 @@ describe('delivery and invitation records', () => {
 
   it('"我的发起" pages by 10 and then says there is no more', async () => {
     const token = teacher.session.credentials.token;
-    for (const posting of others.slice(0, 11)) await call(app.baseUrl, token, 'POST', DELIVERY, { positionInfoId: posting.id });
+    for (const posting of others.slice(0, 11))
+      await call(app.baseUrl, token, 'POST', DELIVERY, { positionInfoId: posting.id });
     const { page } = teacher;
-    const firstPage = page.waitForRequest((r) => r.url().includes(SENT) && new URL(r.url()).searchParams.get('currentPage') === '1');
+    const firstPage = page.waitForRequest(
+      (r) => r.url().includes(SENT) && new URL(r.url()).searchParams.get('currentPage') === '1',
+    );
     const sent = await openRecords(page, 'sent', 1);
     const query = Object.fromEntries(new URL((await firstPage).url()).searchParams);
     assert.deepEqual(
@@ -195,7 +220,9 @@ describe('delivery and invitation records', () => {
     assert.equal(await cards.count(), 10);
 
     const body = page.locator(`${section(SCREENS.sent)} .vrn-page-body`);
-    const second = page.waitForRequest((r) => r.url().includes(SENT) && new URL(r.url()).searchParams.get('currentPage') === '2');
+    const second = page.waitForRequest(
+      (r) => r.url().includes(SENT) && new URL(r.url()).searchParams.get('currentPage') === '2',
+    );
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await second;
     await cards.nth(11).waitFor();

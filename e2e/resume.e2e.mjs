@@ -5,7 +5,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, goBack, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE, TOO_LARGE_NOTICE } from './lib/resume.mjs';
+import {
+  bodyOf,
+  choosePicture,
+  goBack,
+  newTeacher,
+  openPage,
+  pick,
+  PNG,
+  shot,
+  toast,
+  TOO_LARGE,
+  TOO_LARGE_NOTICE,
+} from './lib/resume.mjs';
 
 const API = '/vrn-user-center/api';
 const PROFILE_ADD = `${API}/v1/userProfile/add`;
@@ -43,11 +55,19 @@ describe('a teacher builds a résumé from nothing', () => {
     await save.click();
     await toast(page, '出生日期不能为空');
     await form.locator('.picker-row[data-row="1"]').click();
-    await pick(page, [[0, '1996'], [1, '09'], [2, '12']]);
+    await pick(page, [
+      [0, '1996'],
+      [1, '09'],
+      [2, '12'],
+    ]);
     await save.click();
     await toast(page, '毕业时间不能为空');
     await form.locator('.picker-row[data-row="3"]').click();
-    await pick(page, [[0, '2019'], [1, '07'], [2, '01']]);
+    await pick(page, [
+      [0, '2019'],
+      [1, '07'],
+      [2, '01'],
+    ]);
     await form.locator('.picker-row[data-row="2"]').click();
     await pick(page);
     await form.locator('.picker-row[data-row="4"]').click();
@@ -62,7 +82,9 @@ describe('a teacher builds a résumé from nothing', () => {
     await loadingDone(page);
     assert.equal(await avatar.getAttribute('src'), before, 'the refused picture is not kept');
     await choosePicture(page, form.locator('.avatar-block'), PNG);
-    await page.waitForFunction(() => /\/oss\/[A-Za-z]{13}$/.test(document.querySelector('.my-dom .avatar')?.getAttribute('src') ?? ''));
+    await page.waitForFunction(() =>
+      /\/oss\/[A-Za-z]{13}$/.test(document.querySelector('.my-dom .avatar')?.getAttribute('src') ?? ''),
+    );
     await loadingDone(page);
     await shot(page, 'myDom');
 
@@ -135,7 +157,10 @@ describe('a teacher builds a résumé from nothing', () => {
     await save.click();
     await toast(page, '请选择期望薪资');
     await form.locator('[data-row="期望薪资"]').click();
-    await pick(page, [[0, '3k'], [1, '5k']]);
+    await pick(page, [
+      [0, '3k'],
+      [1, '5k'],
+    ]);
     assert.equal((await form.locator('[data-row="期望薪资"] .rf-value').innerText()).trim(), '3k-5k/月');
     await save.click();
     await toast(page, '请选择工作性质');
@@ -166,7 +191,14 @@ describe('a teacher builds a résumé from nothing', () => {
     const added = bodyOf(await nth(sent, INTENTION_ADD, 1));
     assert.equal(callsTo(sent, INTENTION_ADD).length, 1, 'a double tap saves once');
     assert.deepEqual(
-      [added.positionName, added.positionChildName, added.salaryMin, added.salaryMax, added.welfareNames, added.welfareDetail],
+      [
+        added.positionName,
+        added.positionChildName,
+        added.salaryMin,
+        added.salaryMax,
+        added.welfareNames,
+        added.welfareDetail,
+      ],
       ['音乐', '钢琴', '3000', '5000', '五险一金,带薪年假', '希望有寒暑假'],
     );
     assert.equal(added.intentionProvinceCode.split(',').length, 2);
@@ -181,8 +213,14 @@ describe('a teacher builds a résumé from nothing', () => {
     assert.match(await resume.locator('.resume-line').innerText(), /^\d+岁 · 女 · 本科 {2}\d+年工作经验$/);
     const card = resume.locator('.intention');
     assert.equal((await card.locator('.intention-name').innerText()).trim(), '钢琴');
-    assert.deepEqual((await card.locator('.fact').allInnerTexts()).map((t) => t.trim()), ['3~5k/月', '全职', '随时到岗']);
-    assert.deepEqual((await card.locator('.welfare').allInnerTexts()).map((t) => t.trim()), ['五险一金', '带薪年假']);
+    assert.deepEqual(
+      (await card.locator('.fact').allInnerTexts()).map((t) => t.trim()),
+      ['3~5k/月', '全职', '随时到岗'],
+    );
+    assert.deepEqual(
+      (await card.locator('.welfare').allInnerTexts()).map((t) => t.trim()),
+      ['五险一金', '带薪年假'],
+    );
     assert.deepEqual(errors.map(String), []);
   });
 

@@ -46,8 +46,12 @@ describe('the seeded résumé and its forms in the browser', () => {
          intention_city_code = '110100,440600,440100', intention_city_name = '北京,佛山,广州',
          intention_region_code = '0,440606,440106', intention_region_name = '0,顺德,天河' WHERE account_id = 1`,
     ).run();
-    const work = db.prepare('SELECT id FROM teacher_works WHERE account_id = 1 ORDER BY entry_time DESC, id DESC LIMIT 1').get();
-    db.prepare("UPDATE teacher_works SET work_describe = '负责少儿美术教学<br />带学生参加比赛<br/>组织画展' WHERE id = ?").run(work.id);
+    const work = db
+      .prepare('SELECT id FROM teacher_works WHERE account_id = 1 ORDER BY entry_time DESC, id DESC LIMIT 1')
+      .get();
+    db.prepare(
+      "UPDATE teacher_works SET work_describe = '负责少儿美术教学<br />带学生参加比赛<br/>组织画展' WHERE id = ?",
+    ).run(work.id);
     db.prepare(
       "INSERT INTO teacher_certificates (account_id, name, time, url, create_time) VALUES (1, '中小学美术教师资格证书', ?, '/demo-assets/logo/1.svg', ?)",
     ).run(Date.UTC(2020, 4, 20), Date.now());
@@ -71,7 +75,9 @@ describe('the seeded résumé and its forms in the browser', () => {
     assert.equal(await facts.count(), 3);
     const icons = await facts.evaluateAll((all) => all.map((f) => f.querySelector('img')?.getAttribute('src') ?? null));
     assert.deepEqual(icons, ['/static/detail-salary.png', '/static/detail-nature.png', '/static/detail-start.png']);
-    await page.waitForFunction(() => [...document.querySelectorAll('.intention .fact img')].every((img) => img.complete && img.naturalWidth > 0));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.intention .fact img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
 
     const card = resume.locator('.certificate').first();
     const name = await card.locator('.certificate-name').boundingBox();
@@ -88,7 +94,11 @@ describe('the seeded résumé and its forms in the browser', () => {
     await resume.locator('.work').first().click();
     const work = pageSection(page, WORK);
     await work.locator('.desc-text', { hasText: '组织画展' }).waitFor();
-    assert.deepEqual((await work.locator('.desc-text').innerText()).split('\n'), ['负责少儿美术教学', '带学生参加比赛', '组织画展']);
+    assert.deepEqual((await work.locator('.desc-text').innerText()).split('\n'), [
+      '负责少儿美术教学',
+      '带学生参加比赛',
+      '组织画展',
+    ]);
     assert.equal(await work.getByPlaceholder('请输入单位名称').getAttribute('maxlength'), '50');
     assert.equal(await work.getByPlaceholder('请输入从事职业').getAttribute('maxlength'), '30');
     await keep(page, 'jobExper');
@@ -131,7 +141,10 @@ describe('the seeded résumé and its forms in the browser', () => {
     assert.equal(await colourOf(quit), muted);
     await screenshot(page, 'jobExper-new');
     await entry.click();
-    await pick(page, [[0, '2019'], [1, '07']]);
+    await pick(page, [
+      [0, '2019'],
+      [1, '07'],
+    ]);
     assert.equal((await entry.innerText()).trim(), '2019-07');
     assert.equal(await colourOf(entry), valueColour, 'a chosen month has the colour of the values');
     assert.equal(await colourOf(quit), muted);
@@ -157,7 +170,11 @@ describe('the seeded résumé and its forms in the browser', () => {
       const form = photo.closest('.credentials');
       const body = photo.closest('.vrn-page-body');
       const { left, top } = photo.getBoundingClientRect();
-      return { formTop: form.getBoundingClientRect().top, bodyTop: body.getBoundingClientRect().top, above: document.elementFromPoint(left + 20, top - 4) === form };
+      return {
+        formTop: form.getBoundingClientRect().top,
+        bodyTop: body.getBoundingClientRect().top,
+        above: document.elementFromPoint(left + 20, top - 4) === form,
+      };
     });
     assert.equal(gap.formTop, gap.bodyTop);
     assert.ok(gap.above, 'the form is what shows above the photo');
@@ -171,12 +188,18 @@ describe('the seeded résumé and its forms in the browser', () => {
     const row = form.locator('.places');
     await row.locator('.place').nth(2).waitFor();
     await loadingDone(page);
-    assert.deepEqual((await row.locator('.place').allInnerTexts()).map((t) => t.trim()), ['北京', '广东-佛山-顺德', '广东-广州-天河']);
+    assert.deepEqual(
+      (await row.locator('.place').allInnerTexts()).map((t) => t.trim()),
+      ['北京', '广东-佛山-顺德', '广东-广州-天河'],
+    );
     const reach = async () =>
       row.evaluate((el) => {
         const box = el.getBoundingClientRect();
         const labels = [...el.children].map((c) => c.getBoundingClientRect());
-        return { overflows: el.scrollWidth > el.clientWidth, inside: labels.map((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5) };
+        return {
+          overflows: el.scrollWidth > el.clientWidth,
+          inside: labels.map((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5),
+        };
       });
     await row.evaluate((el) => el.scrollTo({ left: 0 }));
     const start = await reach();

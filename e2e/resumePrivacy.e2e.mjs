@@ -44,13 +44,14 @@ describe('privacy: a hidden résumé and blocked institutions; the intention fro
       body: JSON.stringify({ phone: unit.phone, password: createHash('md5').update(unit.password).digest('hex') }),
     }).then((r) => r.json());
     unitToken = login.data.token;
-    profileId = (await call(`${API}/v1/userProfile/getCurrentAccountIdentity`, teacher.credentials.token)).accountProfile.id;
+    profileId = (await call(`${API}/v1/userProfile/getCurrentAccountIdentity`, teacher.credentials.token))
+      .accountProfile.id;
   });
   after(async () => {
     await app?.close();
   });
 
-  it('hiding the résumé takes the teacher out of a unit\'s list; a refused call puts the switch back', async () => {
+  it("hiding the résumé takes the teacher out of a unit's list; a refused call puts the switch back", async () => {
     assert.equal(await unitFindsTeacher(), true);
     await openPage(page, `/mypage/hideSetting/hideSetting?type=1&checked=1&id=${profileId}`);
     const privacy = pageSection(page, 'mypage/hideSetting/hideSetting');
@@ -71,7 +72,9 @@ describe('privacy: a hidden résumé and blocked institutions; the intention fro
     assert.equal(await unitFindsTeacher(), false);
 
     // the backend refuses the next call: the switch shows the hidden résumé the backend still holds
-    await page.route(`**${STATUS}`, (route) => route.fulfill({ json: { code: '500', message: '服务器繁忙，请稍后再试', data: null } }));
+    await page.route(`**${STATUS}`, (route) =>
+      route.fulfill({ json: { code: '500', message: '服务器繁忙，请稍后再试', data: null } }),
+    );
     await toggle.click();
     await toast(page, '服务器繁忙，请稍后再试');
     assert.equal(await toggle.getAttribute('aria-checked'), 'true');

@@ -5,7 +5,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, loadingDone, nth, openRecorded, startApp } from './helpers.mjs';
 import { pageSection, readSession } from './lib/account.mjs';
-import { bodyOf, choosePicture, exact, newTeacher, openPage, pick, PNG, shot, toast, TOO_LARGE, TOO_LARGE_NOTICE } from './lib/resume.mjs';
+import {
+  bodyOf,
+  choosePicture,
+  exact,
+  newTeacher,
+  openPage,
+  pick,
+  PNG,
+  shot,
+  toast,
+  TOO_LARGE,
+  TOO_LARGE_NOTICE,
+} from './lib/resume.mjs';
 
 const API = '/vrn-user-center/api';
 const EDUCATION_ADD = `${API}/v1/educationExperience/add`;
@@ -16,16 +28,45 @@ const CERT_DELETE = `${API}/v1/teacherCertificate/deleteById`;
 
 /** The profile and the intention the overview is checked against, as the forms would send them. */
 const PROFILE = {
-  avatar: '/demo-assets/avatar/0.svg', nickName: '周晓彤', sex: 2, birthday: Date.UTC(1996, 8, 12), joinWorkTime: Date.UTC(2019, 6, 1),
-  liveAddressProvince: '广东省', liveAddressCity: '佛山市', liveAddressRegion: '顺德区', liveAddressCode: '440000,440600,440606',
-  certificateStatus: '1', educationId: 4, educationName: '本科', isLogin: 1, isPublic: 1,
+  avatar: '/demo-assets/avatar/0.svg',
+  nickName: '周晓彤',
+  sex: 2,
+  birthday: Date.UTC(1996, 8, 12),
+  joinWorkTime: Date.UTC(2019, 6, 1),
+  liveAddressProvince: '广东省',
+  liveAddressCity: '佛山市',
+  liveAddressRegion: '顺德区',
+  liveAddressCode: '440000,440600,440606',
+  certificateStatus: '1',
+  educationId: 4,
+  educationName: '本科',
+  isLogin: 1,
+  isPublic: 1,
 };
 const INTENTION = {
-  isRange: 1, positionId: 1, positionName: '音乐', positionChildId: 101, positionChildName: '钢琴', hierarchyId: 2, hierarchyName: '初级教师',
-  teacherModeId: 1, teacherModeName: '线下授课', intentionProvinceCode: '440000,110000', intentionProvinceName: '广东,北京',
-  intentionCityCode: '440600,110100', intentionCityName: '佛山,北京', intentionRegionCode: '440606,0', intentionRegionName: '顺德,0',
-  salaryMin: '3000', salaryMax: '5000', workNature: 1, startTimeId: 1, startTimeName: '随时到岗', welfareIds: '1,2',
-  welfareNames: '五险一金,带薪年假', welfareDetail: '',
+  isRange: 1,
+  positionId: 1,
+  positionName: '音乐',
+  positionChildId: 101,
+  positionChildName: '钢琴',
+  hierarchyId: 2,
+  hierarchyName: '初级教师',
+  teacherModeId: 1,
+  teacherModeName: '线下授课',
+  intentionProvinceCode: '440000,110000',
+  intentionProvinceName: '广东,北京',
+  intentionCityCode: '440600,110100',
+  intentionCityName: '佛山,北京',
+  intentionRegionCode: '440606,0',
+  intentionRegionName: '顺德,0',
+  salaryMin: '3000',
+  salaryMax: '5000',
+  workNature: 1,
+  startTimeId: 1,
+  startTimeName: '随时到岗',
+  welfareIds: '1,2',
+  welfareNames: '五险一金,带薪年假',
+  welfareDetail: '',
 };
 
 describe('résumé sections: add, show, edit, delete', () => {
@@ -65,9 +106,15 @@ describe('résumé sections: add, show, edit, delete', () => {
     await edu.locator('.save').click();
     await toast(page, '请选择入学时间');
     await edu.locator('.admission').click();
-    await pick(page, [[0, '2015'], [1, '09']]);
+    await pick(page, [
+      [0, '2015'],
+      [1, '09'],
+    ]);
     await edu.locator('.graduation').click();
-    await pick(page, [[0, '2015'], [1, '09']]);
+    await pick(page, [
+      [0, '2015'],
+      [1, '09'],
+    ]);
     await edu.getByPlaceholder('请输入专业名称').fill('音乐学');
     await edu.locator('.major-type .rf-radio', { hasText: exact('师范') }).click();
     await edu.locator('.education').click();
@@ -76,7 +123,10 @@ describe('résumé sections: add, show, edit, delete', () => {
     await edu.locator('.save').click();
     await toast(page, '毕业时间不能小于入学时间');
     await edu.locator('.graduation').click();
-    await pick(page, [[0, '2019'], [1, '06']]);
+    await pick(page, [
+      [0, '2019'],
+      [1, '06'],
+    ]);
     await shot(page, 'educational');
     await edu.locator('.save').click();
     await toast(page, '添加成功');
@@ -88,9 +138,15 @@ describe('résumé sections: add, show, edit, delete', () => {
     await work.waitFor({ state: 'visible' });
     await work.getByPlaceholder('请输入单位名称').fill('乐韵琴行');
     await work.locator('.entry').click();
-    await pick(page, [[0, '2019'], [1, '07']]);
+    await pick(page, [
+      [0, '2019'],
+      [1, '07'],
+    ]);
     await work.locator('.quit').click();
-    await pick(page, [[0, '2023'], [1, '06']]);
+    await pick(page, [
+      [0, '2023'],
+      [1, '06'],
+    ]);
     await work.getByPlaceholder('请输入从事职业').fill('钢琴老师');
     await work.locator('.save').click();
     await toast(page, '请输入工作描述');
@@ -99,7 +155,9 @@ describe('résumé sections: add, show, edit, delete', () => {
     const desc = pageSection(page, 'mypage/jobDesc/jobDesc');
     await desc.waitFor({ state: 'visible' });
     await desc.locator('.job-desc-hint').click();
-    await desc.locator('.job-desc-input').fill('教钢琴启蒙与考级\n带学生参加比赛 <img src=x onerror="window.__injected=1">');
+    await desc
+      .locator('.job-desc-input')
+      .fill('教钢琴启蒙与考级\n带学生参加比赛 <img src=x onerror="window.__injected=1">');
     await shot(page, 'jobDesc');
     await desc.getByRole('button', { name: '保存' }).click();
     await work.waitFor({ state: 'visible' });
@@ -122,12 +180,18 @@ describe('résumé sections: add, show, edit, delete', () => {
     await cert.locator('.save').click();
     await toast(page, '请上传证书');
     await choosePicture(page, cert.locator('.photo'), PNG);
-    await page.waitForFunction(() => /\/oss\/[A-Za-z]{13}$/.test(document.querySelector('.credentials .photo-img')?.getAttribute('src') ?? ''));
+    await page.waitForFunction(() =>
+      /\/oss\/[A-Za-z]{13}$/.test(document.querySelector('.credentials .photo-img')?.getAttribute('src') ?? ''),
+    );
     await loadingDone(page);
     await cert.locator('.save').click();
     await toast(page, '请选择获得时间');
     await cert.locator('.obtained').click();
-    await pick(page, [[0, '2020'], [1, '05'], [2, '20']]);
+    await pick(page, [
+      [0, '2020'],
+      [1, '05'],
+      [2, '20'],
+    ]);
     await shot(page, 'credentials');
     await cert.locator('.save').click();
     await toast(page, '添加成功');
@@ -145,13 +209,22 @@ describe('résumé sections: add, show, edit, delete', () => {
     assert.match(await resume.locator('.resume-uid').innerText(), /^ID:\d+$/);
     const card = resume.locator('.intention');
     assert.equal((await card.locator('.intention-name').innerText()).trim(), '钢琴');
-    assert.deepEqual((await card.locator('.intention-head .tag').allInnerTexts()).map((t) => t.trim()), ['初级教师', '线下授课']);
-    assert.deepEqual((await card.locator('.fact').allInnerTexts()).map((t) => t.trim()), ['3~5k/月', '全职', '随时到岗']);
+    assert.deepEqual(
+      (await card.locator('.intention-head .tag').allInnerTexts()).map((t) => t.trim()),
+      ['初级教师', '线下授课'],
+    );
+    assert.deepEqual(
+      (await card.locator('.fact').allInnerTexts()).map((t) => t.trim()),
+      ['3~5k/月', '全职', '随时到岗'],
+    );
     const placeLabels = (await card.locator('.place').allInnerTexts()).map((t) => t.trim());
     assert.equal(placeLabels.length, 2);
     assert.ok(!placeLabels[1].includes('-0'));
     assert.equal((await card.locator('.intention-sub').innerText()).trim(), '期待福利');
-    assert.deepEqual((await card.locator('.welfare').allInnerTexts()).map((t) => t.trim()), ['五险一金', '带薪年假']);
+    assert.deepEqual(
+      (await card.locator('.welfare').allInnerTexts()).map((t) => t.trim()),
+      ['五险一金', '带薪年假'],
+    );
     const edu = resume.locator('.education').first();
     assert.equal((await edu.locator('.entry-time').innerText()).trim(), '2015.09-2019.06');
     assert.equal((await edu.locator('.entry-sub').innerText()).trim(), '本科-音乐学 全日制 师范');
@@ -175,7 +248,10 @@ describe('résumé sections: add, show, edit, delete', () => {
     await work.locator('.desc-block').click();
     const desc = pageSection(page, 'mypage/jobDesc/jobDesc');
     await desc.waitFor({ state: 'visible' });
-    assert.equal(await desc.locator('.job-desc-input').inputValue(), '教钢琴启蒙与考级\n带学生参加比赛 <img src=x onerror="window.__injected=1">');
+    assert.equal(
+      await desc.locator('.job-desc-input').inputValue(),
+      '教钢琴启蒙与考级\n带学生参加比赛 <img src=x onerror="window.__injected=1">',
+    );
     await desc.locator('.job-desc-input').fill('一\n二\n三');
     await desc.getByRole('button', { name: '保存' }).click();
     await work.locator('.save').click();
@@ -195,5 +271,4 @@ describe('résumé sections: add, show, edit, delete', () => {
     await resume.locator('.certificate').first().waitFor({ state: 'detached' });
     assert.deepEqual(errors.map(String), []);
   });
-
 });

@@ -49,7 +49,10 @@ try {
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
-await writeFile(join(OUTPUT_DIR, 'summary.json'), JSON.stringify({ passed, failed, failures, seconds: Number(seconds) }, null, 2));
+await writeFile(
+  join(OUTPUT_DIR, 'summary.json'),
+  JSON.stringify({ passed, failed, failures, seconds: Number(seconds) }, null, 2),
+);
 if (failures.length) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\nbrowser tests (${seconds} s, screenshots in e2e/output/):`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -12,7 +12,8 @@ const FILTERS = ['minimumEducationId', 'workExperienceId', 'salaryRangeMin', 'sa
 
 const isJobList = (request) => new URL(request.url()).pathname === JOB_LIST;
 
-const group = (page, title) => page.locator(`${SCREENING} .screening-group`, { has: page.locator('.screening-title', { hasText: title }) });
+const group = (page, title) =>
+  page.locator(`${SCREENING} .screening-group`, { has: page.locator('.screening-title', { hasText: title }) });
 
 /** The highlighted option of each group, in order ('' where none is). */
 async function highlighted(page) {
@@ -26,7 +27,9 @@ async function highlighted(page) {
 
 /** Opens the screen from the home "筛选" button and waits for its dictionaries; resolves with the education levels. */
 async function openScreening(page) {
-  const { body } = await requestDuring(page, EDUCATION_LIST, () => page.locator(`${HOME} .home-sort-drop`, { hasText: '筛选' }).tap());
+  const { body } = await requestDuring(page, EDUCATION_LIST, () =>
+    page.locator(`${HOME} .home-sort-drop`, { hasText: '筛选' }).tap(),
+  );
   const levels = body.data;
   await page.locator(SCREENING).waitFor({ state: 'visible' });
   for (const title of GROUPS.slice(0, 3)) await group(page, title).locator('.screening-option').nth(1).waitFor();
@@ -59,14 +62,23 @@ describe('screening (teacher)', () => {
     levels = await openScreening(page);
     assert.equal((await page.locator(`${SCREENING} .vrn-titlebar h1`).innerText()).trim(), '筛选');
     const titles = await page.locator(`${SCREENING} .screening-title`).allInnerTexts();
-    assert.deepEqual(titles.map((t) => t.trim()), GROUPS);
+    assert.deepEqual(
+      titles.map((t) => t.trim()),
+      GROUPS,
+    );
     for (const title of GROUPS) {
       assert.equal((await group(page, title).locator('.screening-option').first().innerText()).trim(), '不限', title);
     }
     const natures = await group(page, '工作性质').locator('.screening-option').allInnerTexts();
-    assert.deepEqual(natures.map((t) => t.trim()), ['不限', '全职', '兼职']);
+    assert.deepEqual(
+      natures.map((t) => t.trim()),
+      ['不限', '全职', '兼职'],
+    );
     const educationNames = await group(page, '学历要求').locator('.screening-option').allInnerTexts();
-    assert.deepEqual(educationNames.slice(1).map((t) => t.trim()), levels.map((l) => l.name));
+    assert.deepEqual(
+      educationNames.slice(1).map((t) => t.trim()),
+      levels.map((l) => l.name),
+    );
     assert.deepEqual(await highlighted(page), ['', '', '', ''], 'nothing chosen yet');
 
     const lists = [];
@@ -76,7 +88,11 @@ describe('screening (teacher)', () => {
     // A later request of the list proves nothing else was asked for in between.
     await requestDuring(page, JOB_LIST, () => page.locator(`${HOME} .home-sort-near`).tap());
     page.off('request', record);
-    assert.deepEqual(lists.map((q) => q.sidx), ['distance'], 'only the sort change requested the list');
+    assert.deepEqual(
+      lists.map((q) => q.sidx),
+      ['distance'],
+      'only the sort change requested the list',
+    );
     await requestDuring(page, JOB_LIST, () => page.locator(`${HOME} .home-sort-new`).tap());
     await loadingDone(page);
   });
@@ -96,7 +112,12 @@ describe('screening (teacher)', () => {
     });
     const { query } = await reload;
     assert.deepEqual(
-      { page: query.currentPage, education: query.minimumEducationId, nature: query.positionNature, experience: query.workExperienceId },
+      {
+        page: query.currentPage,
+        education: query.minimumEducationId,
+        nature: query.positionNature,
+        experience: query.workExperienceId,
+      },
       { page: '1', education: String(level.id), nature: '2', experience: '' },
     );
     await loadingDone(page);

@@ -38,7 +38,8 @@ async function openSearch(page) {
 async function searchFor(page, typed, { path = POSTING_SEARCH, word = typed, button = false } = {}) {
   const input = page.locator(`${SEARCH} .search-input`);
   await input.fill(typed);
-  const submit = () => (button ? page.locator(`${SEARCH} .search-button`, { hasText: '搜索' }).tap() : input.press('Enter'));
+  const submit = () =>
+    button ? page.locator(`${SEARCH} .search-button`, { hasText: '搜索' }).tap() : input.press('Enter');
   const { query } = await requestDuring(page, path, submit, (q) => (q.keyword ?? q.positionName) === word);
   await loadingDone(page);
   return query;
@@ -66,11 +67,21 @@ describe('search, teacher side (no session)', () => {
     assert.equal((await page.locator(`${SEARCH} .vrn-titlebar h1`).innerText()).trim(), '搜索');
     assert.equal(await page.locator(`${SEARCH} .search-input`).getAttribute('placeholder'), '搜索职位/单位名称');
     assert.deepEqual(
-      { page: query.currentPage, size: query.pageSize, keyword: query.keyword, city: query.city, lat: Number(query.lat), lng: Number(query.lng) },
+      {
+        page: query.currentPage,
+        size: query.pageSize,
+        keyword: query.keyword,
+        city: query.city,
+        lat: Number(query.lat),
+        lng: Number(query.lng),
+      },
       { page: '1', size: '10', keyword: '', city: '440600', lat: place.lat, lng: place.lng },
     );
     const tabs = page.locator(`${SEARCH} .search-tab`);
-    assert.deepEqual((await tabs.allInnerTexts()).map((t) => t.trim()), ['职位', '单位']);
+    assert.deepEqual(
+      (await tabs.allInnerTexts()).map((t) => t.trim()),
+      ['职位', '单位'],
+    );
     assert.equal((await page.locator(`${SEARCH} .search-tab.on`).innerText()).trim(), '职位');
   });
 
@@ -80,7 +91,10 @@ describe('search, teacher side (no session)', () => {
     const { query: next } = await requestDuring(page, POSTING_SEARCH, () =>
       page.locator(`${SEARCH} .vrn-page-body`).evaluate((body) => body.scrollTo(0, body.scrollHeight)),
     );
-    assert.deepEqual({ page: next.currentPage, size: next.pageSize, city: next.city }, { page: '2', size: '10', city: '440600' });
+    assert.deepEqual(
+      { page: next.currentPage, size: next.pageSize, city: next.city },
+      { page: '2', size: '10', city: '440600' },
+    );
     await cards.nth(10).waitFor();
     await loadingDone(page);
   });
@@ -99,9 +113,18 @@ describe('search, teacher side (no session)', () => {
   });
 
   it('the "单位" tab lists the certified institutions matching the keyword', async () => {
-    const { query } = await requestDuring(page, INSTITUTION_SEARCH, () => page.locator(`${SEARCH} .search-tab`, { hasText: '单位' }).tap());
+    const { query } = await requestDuring(page, INSTITUTION_SEARCH, () =>
+      page.locator(`${SEARCH} .search-tab`, { hasText: '单位' }).tap(),
+    );
     assert.deepEqual(
-      { page: query.currentPage, size: query.pageSize, status: query.status, isCertified: query.isCertified, type: query.type, keyword: query.keyword },
+      {
+        page: query.currentPage,
+        size: query.pageSize,
+        status: query.status,
+        isCertified: query.isCertified,
+        type: query.type,
+        keyword: query.keyword,
+      },
       { page: '1', size: '10', status: '2', isCertified: '1', type: '1', keyword: KEYWORD },
     );
     assert.ok(query.lat && query.lng, 'sent with the coordinates');
@@ -168,7 +191,10 @@ describe('search, unit side', () => {
     assert.equal(await page.locator(`${SEARCH} .search-input`).getAttribute('placeholder'), '搜索职位名称');
     assert.equal(await page.locator(`${SEARCH} .search-tab`).count(), 0, 'no posting/institution tabs');
     const buttons = await page.locator(`${SEARCH} .check-dem-button`).allInnerTexts();
-    assert.deepEqual(buttons.map((b) => b.trim()), ['职位', '学历', '经验', '薪资']);
+    assert.deepEqual(
+      buttons.map((b) => b.trim()),
+      ['职位', '学历', '经验', '薪资'],
+    );
 
     const query = await searchFor(page, '美术', { path: TEACHER_LIST });
     assert.deepEqual(
@@ -195,10 +221,16 @@ describe('search, unit side', () => {
 
     await page.locator(`${SEARCH} .check-dem-button`, { hasText: '学历' }).tap();
     await page.locator(`${SEARCH} .screen-mask`).waitFor({ state: 'visible' });
-    await page.waitForFunction((s) => document.querySelector(`${s} .screen-panel`)?.getAnimations().length === 0, SEARCH);
+    await page.waitForFunction(
+      (s) => document.querySelector(`${s} .screen-panel`)?.getAnimations().length === 0,
+      SEARCH,
+    );
     const header = await page.locator(`${SEARCH} .search-header`).boundingBox();
     const panel = await sheet.boundingBox();
-    assert.ok(Math.abs(panel.y - (header.y + header.height)) <= 1, `the sheet starts under the header (${panel.y} / ${header.y + header.height})`);
+    assert.ok(
+      Math.abs(panel.y - (header.y + header.height)) <= 1,
+      `the sheet starts under the header (${panel.y} / ${header.y + header.height})`,
+    );
     await screenshot(page, 'search-sheet');
     await page.locator(`${SEARCH} .screen-mask`).tap({ position: { x: 20, y: 640 } });
     await page.locator(`${SEARCH} .screen-mask`).waitFor({ state: 'hidden' });
@@ -209,11 +241,17 @@ describe('search, unit side', () => {
     const fromZero = ranges.data.find((r) => Number(r.rangeMin) === 0);
 
     const byLevel = await filterBy('学历', level.name);
-    assert.deepEqual({ page: byLevel.currentPage, educationId: byLevel.educationId, positionName: byLevel.positionName }, { page: '1', educationId: String(level.id), positionName: '美术' });
+    assert.deepEqual(
+      { page: byLevel.currentPage, educationId: byLevel.educationId, positionName: byLevel.positionName },
+      { page: '1', educationId: String(level.id), positionName: '美术' },
+    );
     const anyLevel = await filterBy('学历', '不限');
     assert.equal(anyLevel.educationId, '');
     const byYears = await filterBy('经验', fromZero.name);
-    assert.deepEqual({ yearMin: byYears.yearMin, yearMax: byYears.yearMax }, { yearMin: '', yearMax: String(fromZero.rangeMax) });
+    assert.deepEqual(
+      { yearMin: byYears.yearMin, yearMax: byYears.yearMax },
+      { yearMin: '', yearMax: String(fromZero.rangeMax) },
+    );
     assert.deepEqual(errors.map(String), []);
   });
 });

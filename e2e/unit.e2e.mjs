@@ -1,7 +1,16 @@
 // The home tab of a school unit: the teacher list near the unit, its filter bar and the filter sheet.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { answerOf, callsTo, loadingDone, nth, openRecorded, picturesOnScreen, screenshot, startApp } from './helpers.mjs';
+import {
+  answerOf,
+  callsTo,
+  loadingDone,
+  nth,
+  openRecorded,
+  picturesOnScreen,
+  screenshot,
+  startApp,
+} from './helpers.mjs';
 
 const TEACHER_LIST = '/vrn-user-center/api/v1/userProfile/getTeacherList';
 const EDUCATIONS = '/vrn-user-center/api/v1/teacherEducation/list';
@@ -22,7 +31,8 @@ async function quiet(page, sent) {
 const panel = (page) => page.locator(`${HOME} .screen-panel`);
 const mask = (page) => page.locator(`${HOME} .screen-mask`);
 const entries = (page) => panel(page).locator('.screen-entry');
-const highlighted = async (page) => (await panel(page).locator('.screen-entry.on').allInnerTexts()).map((t) => t.trim());
+const highlighted = async (page) =>
+  (await panel(page).locator('.screen-entry.on').allInnerTexts()).map((t) => t.trim());
 
 async function openSheet(page, button) {
   await page.locator(`${HOME} .check-dem-button`, { hasText: button }).click();
@@ -33,7 +43,10 @@ async function openSheet(page, button) {
     (home) => {
       const panel = document.querySelector(`${home} .screen-panel`);
       const header = document.querySelector(`${home} .home-header`);
-      return getComputedStyle(panel).transform === 'none' && Math.abs(panel.getBoundingClientRect().top - header.getBoundingClientRect().bottom) < 1;
+      return (
+        getComputedStyle(panel).transform === 'none' &&
+        Math.abs(panel.getBoundingClientRect().top - header.getBoundingClientRect().bottom) < 1
+      );
     },
     HOME,
     { timeout: 5000 },
@@ -81,9 +94,15 @@ describe('home screen, unit identity', () => {
     const answer = await answerOf(lists.at(-1));
     assert.ok(answer.records.length > 0, 'the demo data has teachers in 佛山');
     const names = (await page.locator(`${HOME} .teacher-name`).allInnerTexts()).map((t) => t.trim());
-    assert.deepEqual(names, answer.records.map((r) => r.nickName || r.userName));
+    assert.deepEqual(
+      names,
+      answer.records.map((r) => r.nickName || r.userName),
+    );
 
-    assert.deepEqual((await page.locator(`${HOME} .check-dem-button`).allInnerTexts()).map((t) => t.trim()), ['职位', '学历', '经验', '薪资']);
+    assert.deepEqual(
+      (await page.locator(`${HOME} .check-dem-button`).allInnerTexts()).map((t) => t.trim()),
+      ['职位', '学历', '经验', '薪资'],
+    );
     assert.equal((await page.locator(`${HOME} .top-bar-search`).innerText()).trim(), '搜索职位名称');
 
     // the expected salary is never cut off, however long the facts before it
@@ -119,14 +138,19 @@ describe('home screen, unit identity', () => {
 
     let mark = sent.length;
     await openSheet(page, '学历');
-    assert.deepEqual((await entries(page).allInnerTexts()).map((t) => t.trim()), ['不限', ...educations]);
+    assert.deepEqual(
+      (await entries(page).allInnerTexts()).map((t) => t.trim()),
+      ['不限', ...educations],
+    );
     assert.deepEqual(await highlighted(page), [], 'nothing chosen yet');
     // confirming without a choice changes nothing (checked with the next request)
     await panel(page).getByText('确定').click();
     await sheetClosed(page);
 
     await openSheet(page, '学历');
-    await entries(page).nth(chosen + 1).click();
+    await entries(page)
+      .nth(chosen + 1)
+      .click();
     assert.deepEqual(await highlighted(page), ['本科']);
     await panel(page).getByText('确定').click();
     await sheetClosed(page);
@@ -138,7 +162,10 @@ describe('home screen, unit identity', () => {
     let answer = await answerOf(call);
     await loadingDone(page);
     const cards = page.locator(`${HOME} .teacher-card`);
-    await page.waitForFunction(({ s, n }) => document.querySelectorAll(s).length === n, { s: `${HOME} .teacher-card`, n: answer.records.length });
+    await page.waitForFunction(({ s, n }) => document.querySelectorAll(s).length === n, {
+      s: `${HOME} .teacher-card`,
+      n: answer.records.length,
+    });
     assert.ok(answer.records.length > 0);
     for (const text of await cards.locator('.teacher-facts').allInnerTexts()) assert.match(text, /本科/);
 
@@ -178,7 +205,9 @@ describe('home screen, unit identity', () => {
 
     // a choice, then "清除" on it
     await openSheet(page, '学历');
-    await entries(page).nth(chosen + 1).click();
+    await entries(page)
+      .nth(chosen + 1)
+      .click();
     await panel(page).getByText('确定').click();
     await sheetClosed(page);
     call = await nth(sent, TEACHER_LIST, 1, { from: mark });
@@ -196,7 +225,10 @@ describe('home screen, unit identity', () => {
     assert.equal(call.query.currentPage, '1');
     answer = await answerOf(call);
     await loadingDone(page);
-    await page.waitForFunction(({ s, n }) => document.querySelectorAll(s).length === n, { s: `${HOME} .teacher-card`, n: answer.records.length });
+    await page.waitForFunction(({ s, n }) => document.querySelectorAll(s).length === n, {
+      s: `${HOME} .teacher-card`,
+      n: answer.records.length,
+    });
 
     await openSheet(page, '学历');
     assert.deepEqual(await highlighted(page), [], '"清除" left nothing chosen');

@@ -15,7 +15,8 @@ const HOME = 'pages/index/index';
 const JOB = 'pages/jobDetail/jobDetail';
 const LOGIN = 'pages/login/login';
 
-const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+const toast = (page, text) =>
+  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('WeChat in a phone browser', () => {
   let app;

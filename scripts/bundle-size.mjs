@@ -33,7 +33,12 @@ if (!existsSync(MANIFEST)) {
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
 /** Chunk file -> the source modules in it (without the query part of the single-file components' sub-modules). */
 const chunkModules = existsSync(MODULES)
-  ? Object.fromEntries(Object.entries(JSON.parse(readFileSync(MODULES, 'utf8'))).map(([file, ids]) => [file, [...new Set(ids.map((id) => id.split('?')[0]))]]))
+  ? Object.fromEntries(
+      Object.entries(JSON.parse(readFileSync(MODULES, 'utf8'))).map(([file, ids]) => [
+        file,
+        [...new Set(ids.map((id) => id.split('?')[0]))],
+      ]),
+    )
   : null;
 const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
 
@@ -74,7 +79,9 @@ const entryKeys = staticClosure([entryKey]);
 const homeKeys = [...new Set(HOME_MODULES.flatMap(chunksOf))];
 // the chunks index.html has the browser fetch alongside the entry (the app's start, say)
 const htmlText = readFileSync(join(DIST, 'index.html'), 'utf8');
-const preloadKeys = [...htmlText.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => keyOfFile.get(m[1])).filter(Boolean);
+const preloadKeys = [...htmlText.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
+  .map((m) => keyOfFile.get(m[1]))
+  .filter(Boolean);
 const firstKeys = staticClosure([entryKey, ...preloadKeys, ...homeKeys]);
 
 const rows = [];
@@ -87,7 +94,15 @@ const add = (file, role) => {
 for (const key of firstKeys) {
   const chunk = manifest[key];
   const role =
-    key === entryKey ? 'entry' : entryKeys.has(key) ? 'entry import' : preloadKeys.includes(key) ? `preloaded (${key})` : homeKeys.includes(key) ? `home (${key})` : 'import';
+    key === entryKey
+      ? 'entry'
+      : entryKeys.has(key)
+        ? 'entry import'
+        : preloadKeys.includes(key)
+          ? `preloaded (${key})`
+          : homeKeys.includes(key)
+            ? `home (${key})`
+            : 'import';
   add(chunk.file, role);
   for (const css of chunk.css ?? []) add(css, `css of ${role}`);
 }
@@ -102,16 +117,22 @@ const walk = (dir) => {
   }
 };
 walk(join(DIST, 'assets'));
-const sum = (list, kind) => list.filter((r) => !kind || r.kind === kind).reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
+const sum = (list, kind) =>
+  list
+    .filter((r) => !kind || r.kind === kind)
+    .reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
 const all = files.map((file) => ({ file, kind: file.endsWith('.css') ? 'css' : 'js', ...sizeOf(file) }));
 
 // Pages stay lazy: no page module but the home screen's may sit in a chunk the first screen loads.
 const registry = readFileSync(join(ROOT, 'src', 'app', 'registry.ts'), 'utf8');
 const pageModules = [...registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g)].map((m) => m[1]);
 const resolveModule = (modulePath) =>
-  [`src/${modulePath}`, `src/${modulePath}.ts`, `src/${modulePath}/index.ts`].find((path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)));
+  [`src/${modulePath}`, `src/${modulePath}.ts`, `src/${modulePath}/index.ts`].find(
+    (path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)),
+  );
 const firstFiles = new Set([...firstKeys].map((key) => manifest[key].file));
-const isPage = (path) => /^src\/(pages|mypage)\//.test(path) && !path.startsWith(HOME_PREFIX) && !/\.test\.ts$/.test(path);
+const isPage = (path) =>
+  /^src\/(pages|mypage)\//.test(path) && !path.startsWith(HOME_PREFIX) && !/\.test\.ts$/.test(path);
 const eager = new Set();
 for (const modulePath of pageModules) {
   const path = resolveModule(modulePath);
@@ -130,7 +151,9 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const pad = (text, width) => String(text).padEnd(width);
 const lpad = (text, width) => String(text).padStart(width);
 const width = Math.max(...rows.map((r) => r.file.length), 20);
-console.log(`First screen (entry, preloaded chunks, home screen and their static imports), ${pageModules.length} page modules registered:`);
+console.log(
+  `First screen (entry, preloaded chunks, home screen and their static imports), ${pageModules.length} page modules registered:`,
+);
 console.log(`${pad('file', width)}  ${lpad('raw', 10)}  ${lpad('gzip', 10)}  role`);
 for (const r of rows) console.log(`${pad(r.file, width)}  ${lpad(kb(r.raw), 10)}  ${lpad(kb(r.gzip), 10)}  ${r.role}`);
 const first = { js: sum(rows, 'js'), css: sum(rows, 'css'), total: sum(rows) };
@@ -138,16 +161,31 @@ const total = { js: sum(all, 'js'), css: sum(all, 'css'), total: sum(all), chunk
 const html = sizeOf('index.html');
 console.log(`${pad('first screen JS', width)}  ${lpad(kb(first.js.raw), 10)}  ${lpad(kb(first.js.gzip), 10)}`);
 console.log(`${pad('first screen CSS', width)}  ${lpad(kb(first.css.raw), 10)}  ${lpad(kb(first.css.gzip), 10)}`);
-console.log(`${pad('first screen total', width)}  ${lpad(kb(first.total.raw), 10)}  ${lpad(kb(first.total.gzip), 10)}  (+ index.html ${kb(html.raw)} / ${kb(html.gzip)}; budget ${BUDGET_KB} kB gzipped)`);
-console.log(`${pad(`all ${all.length} chunks`, width)}  ${lpad(kb(total.total.raw), 10)}  ${lpad(kb(total.total.gzip), 10)}  (JS ${kb(total.js.raw)}, CSS ${kb(total.css.raw)})`);
+console.log(
+  `${pad('first screen total', width)}  ${lpad(kb(first.total.raw), 10)}  ${lpad(kb(first.total.gzip), 10)}  (+ index.html ${kb(html.raw)} / ${kb(html.gzip)}; budget ${BUDGET_KB} kB gzipped)`,
+);
+console.log(
+  `${pad(`all ${all.length} chunks`, width)}  ${lpad(kb(total.total.raw), 10)}  ${lpad(kb(total.total.gzip), 10)}  (JS ${kb(total.js.raw)}, CSS ${kb(total.css.raw)})`,
+);
 if (!homeKeys.length) console.log('note: no home screen chunk in this build');
-console.log(JSON.stringify({ firstScreen: { ...first, files: rows }, html, all: total, pageModules: pageModules.length, eagerPages: [...eager], budgetKb: BUDGET_KB }));
+console.log(
+  JSON.stringify({
+    firstScreen: { ...first, files: rows },
+    html,
+    all: total,
+    pageModules: pageModules.length,
+    eagerPages: [...eager],
+    budgetKb: BUDGET_KB,
+  }),
+);
 
 if (eager.size) {
   console.error(`\nThe first screen loads these pages eagerly; keep them behind import(): ${[...eager].join(', ')}`);
   process.exitCode = 1;
 }
 if (first.total.gzip > BUDGET_KB * 1024) {
-  console.error(`\nThe first screen's JS and CSS are ${kb(first.total.gzip)} gzipped, over the budget of ${BUDGET_KB} kB`);
+  console.error(
+    `\nThe first screen's JS and CSS are ${kb(first.total.gzip)} gzipped, over the budget of ${BUDGET_KB} kB`,
+  );
   process.exitCode = 1;
 }

@@ -16,7 +16,11 @@ const app = await buildServer({
   logger: {
     level: process.env.LOG_LEVEL ?? 'warn',
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        ip: req.ip,
+      }),
     },
   },
 }).catch((err: Error) => {

@@ -4,7 +4,13 @@
 import { dirname, join, resolve } from 'node:path';
 import { openDatabase, type DB } from './db/database.js';
 import { createEmployerRepository } from './repositories/employer.js';
-import { ACCEPTED, createInvitationsRepository, DELIVERY, INVITATION, type ExchangeType } from './repositories/invitations.js';
+import {
+  ACCEPTED,
+  createInvitationsRepository,
+  DELIVERY,
+  INVITATION,
+  type ExchangeType,
+} from './repositories/invitations.js';
 
 export interface OperatorCommand {
   /** How to call it, for the help text: "accept-delivery ID". */
@@ -101,12 +107,14 @@ export const COMMANDS: Record<string, OperatorCommand> = {
   },
   'list-deliveries': {
     usage: 'list-deliveries',
-    summary: "the teachers' deliveries, pending first, with teacher, unit, posting and time (the ids accept-delivery takes)",
+    summary:
+      "the teachers' deliveries, pending first, with teacher, unit, posting and time (the ids accept-delivery takes)",
     run: list(DELIVERY, 'deliveries'),
   },
   'list-invitations': {
     usage: 'list-invitations',
-    summary: "the units' invitations, pending first, with teacher, unit, posting and time (the ids accept-invitation takes)",
+    summary:
+      "the units' invitations, pending first, with teacher, unit, posting and time (the ids accept-invitation takes)",
     run: list(INVITATION, 'invitations'),
   },
   'accept-delivery': {

@@ -69,7 +69,9 @@ export const SECRET_SETTINGS = ['oss.accessKeySecret', 'wxpay.signKey', 'wechat.
 
 /** Secrets known from examples and earlier demo configurations: accepted, but warned about. */
 const KNOWN_DEMO_SECRETS = new Set(
-  ['vrnlo-demo-oss-secret-change-me-0001', 'change-me', 'changeme', 'secret', 'password', 'demo', 'test', '123456'].map((v) => v.toLowerCase()),
+  ['vrnlo-demo-oss-secret-change-me-0001', 'change-me', 'changeme', 'secret', 'password', 'demo', 'test', '123456'].map(
+    (v) => v.toLowerCase(),
+  ),
 );
 const MIN_SECRET_LENGTH = 16;
 
@@ -140,7 +142,8 @@ const readTree = (file: string): Tree => {
 function generateSecrets(file: string, missing: string[]): Tree {
   const local = existsSync(file) ? readTree(file) : {};
   for (const path of missing) {
-    if (typeof getPath(local, path) !== 'string' || getPath(local, path) === '') setPath(local, path, randomBytes(32).toString('base64url'));
+    if (typeof getPath(local, path) !== 'string' || getPath(local, path) === '')
+      setPath(local, path, randomBytes(32).toString('base64url'));
   }
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, `${JSON.stringify(local, null, 2)}\n`, { mode: 0o600 });
@@ -163,12 +166,14 @@ function check(s: Settings): Settings {
     'idempotentTokenLifetimeSeconds',
   ];
   for (const kind of ['login', 'wechat', 'code']) {
-    for (const scope of ['perSubjectAndAddress', 'perSubject', 'perAddress']) counts.push(`limits.${kind}.${scope}.max`, `limits.${kind}.${scope}.windowSeconds`);
+    for (const scope of ['perSubjectAndAddress', 'perSubject', 'perAddress'])
+      counts.push(`limits.${kind}.${scope}.max`, `limits.${kind}.${scope}.windowSeconds`);
   }
   counts.push('limits.writes.max', 'limits.writes.windowSeconds');
   for (const name of counts) {
     const v = getPath(s as unknown as Tree, name);
-    if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) throw new Error(`setting ${name} must be a positive whole number`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0)
+      throw new Error(`setting ${name} must be a positive whole number`);
   }
   const proxy = s.trustProxy;
   if (typeof proxy !== 'boolean' && (typeof proxy !== 'string' || proxy.trim() === '')) {
@@ -190,7 +195,8 @@ export function loadSettings(overrides?: SettingsOverrides, env: NodeJS.ProcessE
   if (existsSync(localFile)) tree = deepMerge(tree, readTree(localFile));
   for (const [name, path, kind] of ENV_OVERRIDES) {
     const v = env[name];
-    if (v !== undefined && v !== '') setPath(tree, path, kind === 'number' ? Number(v) : kind === 'proxy' ? proxySetting(v) : v);
+    if (v !== undefined && v !== '')
+      setPath(tree, path, kind === 'number' ? Number(v) : kind === 'proxy' ? proxySetting(v) : v);
   }
   tree = deepMerge(tree, overrides as Tree | undefined);
   const missing = SECRET_SETTINGS.filter((path) => {
@@ -209,8 +215,12 @@ export function settingsWarnings(s: Settings): string[] {
   const warnings: string[] = [];
   for (const path of SECRET_SETTINGS) {
     const v = String(getPath(s as unknown as Tree, path) ?? '');
-    if (KNOWN_DEMO_SECRETS.has(v.toLowerCase())) warnings.push(`setting ${path} is a known demo value: replace it (or delete it from the local settings file to have one generated)`);
-    else if (v.length < MIN_SECRET_LENGTH) warnings.push(`setting ${path} is shorter than ${MIN_SECRET_LENGTH} characters`);
+    if (KNOWN_DEMO_SECRETS.has(v.toLowerCase()))
+      warnings.push(
+        `setting ${path} is a known demo value: replace it (or delete it from the local settings file to have one generated)`,
+      );
+    else if (v.length < MIN_SECRET_LENGTH)
+      warnings.push(`setting ${path} is shorter than ${MIN_SECRET_LENGTH} characters`);
   }
   return warnings;
 }

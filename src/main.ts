@@ -34,7 +34,8 @@ async function start(): Promise<void> {
   const opened = platform.credentials.ready.then(() => installRuntime(rt));
   const firstRequests = home ? startHomeRequests(rt, opened) : undefined;
   await opened;
-  if (firstRequests) await Promise.race([firstRequests, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  if (firstRequests)
+    await Promise.race([firstRequests, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   const { startApp } = await loadApp();
   await startApp(rt, link);
 }

@@ -27,7 +27,11 @@ export async function axeViolations(page) {
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => ({ selector: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary?.replace(/\s+/g, ' ').trim() })),
+      targets: v.nodes.map((n) => ({
+        selector: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: n.failureSummary?.replace(/\s+/g, ' ').trim(),
+      })),
     }));
 }
 
@@ -44,7 +48,8 @@ export async function axeViolations(page) {
 export function tapTargetFaults(page) {
   return page.evaluate(() => {
     const MIN = 24;
-    const NATIVE = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
+    const NATIVE =
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
     /** The app framework keeps an element's listeners under a symbol named "_vei". */
     const hasTapHandler = (el) => {
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei');
@@ -71,7 +76,11 @@ export function tapTargetFaults(page) {
       const line = el.parentElement;
       if (!line) return false;
       const plain = (node) =>
-        node.nodeType === Node.TEXT_NODE ? node.textContent : node.nodeType === Node.ELEMENT_NODE && !isTarget(node) && !node.querySelector('*') ? node.textContent : '';
+        node.nodeType === Node.TEXT_NODE
+          ? node.textContent
+          : node.nodeType === Node.ELEMENT_NODE && !isTarget(node) && !node.querySelector('*')
+            ? node.textContent
+            : '';
       return [...line.childNodes].some((node) => node !== el && plain(node).trim());
     };
     const describe = (el) => {
@@ -91,11 +100,16 @@ export function tapTargetFaults(page) {
     const named = (el) =>
       Boolean(
         el.textContent.trim() ||
-          el.getAttribute('aria-label')?.trim() ||
-          el.getAttribute('aria-labelledby')?.split(/\s+/).some((id) => document.getElementById(id)?.textContent.trim()) ||
-          el.getAttribute('title')?.trim() ||
-          (el.matches('img') && el.getAttribute('alt')?.trim()) ||
-          [...el.querySelectorAll('img[alt], [aria-label]')].some((inner) => (inner.getAttribute('alt') ?? inner.getAttribute('aria-label')).trim()),
+        el.getAttribute('aria-label')?.trim() ||
+        el
+          .getAttribute('aria-labelledby')
+          ?.split(/\s+/)
+          .some((id) => document.getElementById(id)?.textContent.trim()) ||
+        el.getAttribute('title')?.trim() ||
+        (el.matches('img') && el.getAttribute('alt')?.trim()) ||
+        [...el.querySelectorAll('img[alt], [aria-label]')].some((inner) =>
+          (inner.getAttribute('alt') ?? inner.getAttribute('aria-label')).trim(),
+        ),
       );
     const small = [];
     const unnamed = [];
@@ -105,8 +119,19 @@ export function tapTargetFaults(page) {
       const r = el.getBoundingClientRect();
       if ((r.width >= MIN && r.height >= MIN) || inText(el)) continue;
       const label = el.closest('label');
-      if (label && label !== el && label.getBoundingClientRect().width >= MIN && label.getBoundingClientRect().height >= MIN) continue;
-      small.push({ selector: describe(el), text: (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30), width: Math.round(r.width), height: Math.round(r.height) });
+      if (
+        label &&
+        label !== el &&
+        label.getBoundingClientRect().width >= MIN &&
+        label.getBoundingClientRect().height >= MIN
+      )
+        continue;
+      small.push({
+        selector: describe(el),
+        text: (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      });
     }
     return { small, unnamed };
   });
@@ -119,7 +144,8 @@ export function tapTargetFaults(page) {
  */
 export function unlabelledFields(page) {
   return page.evaluate(() => {
-    const FIELD = 'input:not([type="hidden"]):not([type="button"]):not([type="submit"]):not([type="reset"]):not([type="file"]), select, textarea';
+    const FIELD =
+      'input:not([type="hidden"]):not([type="button"]):not([type="submit"]):not([type="reset"]):not([type="file"]), select, textarea';
     const shown = (el) => {
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) return false;
@@ -131,17 +157,26 @@ export function unlabelledFields(page) {
     };
     const labelled = (el) =>
       Boolean(
-        el.labels?.length && [...el.labels].some((label) => label.textContent.trim()) ||
-          el.getAttribute('aria-label')?.trim() ||
-          el.getAttribute('aria-labelledby')?.split(/\s+/).some((id) => document.getElementById(id)?.textContent.trim()) ||
-          el.getAttribute('title')?.trim(),
+        (el.labels?.length && [...el.labels].some((label) => label.textContent.trim())) ||
+        el.getAttribute('aria-label')?.trim() ||
+        el
+          .getAttribute('aria-labelledby')
+          ?.split(/\s+/)
+          .some((id) => document.getElementById(id)?.textContent.trim()) ||
+        el.getAttribute('title')?.trim(),
       );
     return [...document.querySelectorAll(FIELD)]
       .filter((el) => shown(el) && !labelled(el))
       .map((el) => {
         const parts = [];
         for (let node = el; node && node !== document.body && parts.length < 3; node = node.parentElement) {
-          parts.unshift(node.tagName.toLowerCase() + [...node.classList].slice(0, 2).map((c) => `.${c}`).join(''));
+          parts.unshift(
+            node.tagName.toLowerCase() +
+              [...node.classList]
+                .slice(0, 2)
+                .map((c) => `.${c}`)
+                .join(''),
+          );
         }
         return { selector: parts.join(' > '), placeholder: el.getAttribute('placeholder') ?? '' };
       });

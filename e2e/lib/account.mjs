@@ -4,7 +4,8 @@ import { readStored } from './browser.mjs';
 /** Every session-store value of the page: plain keys from localStorage, credentials decrypted from the vault. */
 export async function readSession(page) {
   const credentials = await page.evaluate(async () => {
-    const req = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+    const req = (r) =>
+      new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
     const db = await req(indexedDB.open('vrn-credentials', 1));
     const store = db.transaction('kv').objectStore('kv');
     const key = await req(store.get('wrapping-key'));

@@ -20,7 +20,13 @@ export function findChromium() {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -52,7 +58,11 @@ export const PHONE = {
  *            'unanswered' leaves the browser's own behaviour (headless Chromium denies the prompt).
  *  storage:  session-store values written before the first page loads, e.g. { first: true }.
  */
-export async function newPhoneContext(browser, baseUrl, { location = 'granted', position = DEFAULT_PLACE, storage, ...extra } = {}) {
+export async function newPhoneContext(
+  browser,
+  baseUrl,
+  { location = 'granted', position = DEFAULT_PLACE, storage, ...extra } = {},
+) {
   const origin = new URL(baseUrl).origin;
   const options = { ...PHONE, baseURL: origin, ...extra };
   if (location === 'granted') {
@@ -60,7 +70,10 @@ export async function newPhoneContext(browser, baseUrl, { location = 'granted', 
     options.geolocation = { ...wgs84For(position.latitude, position.longitude), accuracy: 30 };
   }
   if (storage) {
-    const localStorage = Object.entries(storage).map(([key, value]) => ({ name: `vrn:${key}`, value: JSON.stringify(value) }));
+    const localStorage = Object.entries(storage).map(([key, value]) => ({
+      name: `vrn:${key}`,
+      value: JSON.stringify(value),
+    }));
     options.storageState = { cookies: [], origins: [{ origin, localStorage }] };
   }
   const context = await browser.newContext(options);

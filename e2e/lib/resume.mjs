@@ -8,18 +8,25 @@ import { readCode } from './sms.mjs';
  * A 1×1 PNG, and a picture above the storage stand-in's 5 MB limit that the phone cannot make smaller
  * (a GIF is sent as it is): the app refuses it before posting, naming the limit.
  */
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 export const TOO_LARGE = Buffer.concat([GIF, Buffer.alloc(5 * 1024 * 1024 + 10)]);
 export const TOO_LARGE_NOTICE = '图片不能超过5M';
 
 export const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
-export const toast = (page, text) => page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
+export const toast = (page, text) =>
+  page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
 export const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 
 /** Waits until no notice is on screen, for a clean screenshot. */
 export const noticesGone = (page) =>
   page.waitForFunction(
-    () => ![...document.querySelectorAll('.vrn-toast')].some((el) => el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none'),
+    () =>
+      ![...document.querySelectorAll('.vrn-toast')].some(
+        (el) => el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none',
+      ),
     null,
     { timeout: 5000 },
   );
@@ -66,8 +73,13 @@ export async function pick(page, taps = []) {
       const rows = col.locator('.van-picker-column__item');
       const nearest = await rows.evaluateAll(
         (els, { top, bottom, up }) => {
-          const inside = els.map((el, i) => [i, el.getBoundingClientRect()]).filter(([, r]) => r.top > top && r.bottom < bottom);
-          if (!inside.length) throw new Error(`no row in sight: ${JSON.stringify({ top, bottom, first: els[0]?.getBoundingClientRect() })}`);
+          const inside = els
+            .map((el, i) => [i, el.getBoundingClientRect()])
+            .filter(([, r]) => r.top > top && r.bottom < bottom);
+          if (!inside.length)
+            throw new Error(
+              `no row in sight: ${JSON.stringify({ top, bottom, first: els[0]?.getBoundingClientRect() })}`,
+            );
           return up ? inside[0][0] : inside[inside.length - 1][0];
         },
         { top, bottom, up: !!at && at.y <= top },
@@ -85,7 +97,8 @@ export async function pick(page, taps = []) {
 export async function choosePicture(page, trigger, file) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
-  const picked = file === TOO_LARGE ? { name: 'huge.gif', mimeType: 'image/gif' } : { name: 'photo.png', mimeType: 'image/png' };
+  const picked =
+    file === TOO_LARGE ? { name: 'huge.gif', mimeType: 'image/gif' } : { name: 'photo.png', mimeType: 'image/png' };
   await (await chooser).setFiles({ ...picked, buffer: file });
 }
 

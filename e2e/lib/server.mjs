@@ -61,7 +61,9 @@ export async function startServer(options = {}) {
   for (;;) {
     if (exited) {
       await stop();
-      throw new Error(`the server exited during start-up (${JSON.stringify(exited)}); see e2e/output/${options.name ?? 'server'}.log`);
+      throw new Error(
+        `the server exited during start-up (${JSON.stringify(exited)}); see e2e/output/${options.name ?? 'server'}.log`,
+      );
     }
     try {
       const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });

@@ -19,7 +19,11 @@ async function call(baseUrl, method, path, { token, body, query } = {}) {
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
   const response = await fetch(url, {
     method,
-    headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token ?? '', 'x-idempotent-token': '' },
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      'x-access-token': token ?? '',
+      'x-idempotent-token': '',
+    },
     body: body ? JSON.stringify(body) : undefined,
   });
   const envelope = await response.json();
@@ -31,8 +35,12 @@ async function call(baseUrl, method, path, { token, body, query } = {}) {
 export async function sessionFor(baseUrl, kind) {
   const { phone, password } = demoAccount(kind);
   const digest = createHash('md5').update(password).digest('hex');
-  const login = await call(baseUrl, 'POST', '/vrn-user-center/api/mobile/v1/account/login', { body: { phone, password: digest } });
-  const identity = await call(baseUrl, 'GET', '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity', { token: login.token });
+  const login = await call(baseUrl, 'POST', '/vrn-user-center/api/mobile/v1/account/login', {
+    body: { phone, password: digest },
+  });
+  const identity = await call(baseUrl, 'GET', '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity', {
+    token: login.token,
+  });
   const asUnit = kind === 'unit' || kind === 'manager';
   const plain = { first: true, userinfo: login.userInfo, identityNum: asUnit ? 2 : 1 };
   if (asUnit) plain.userIdentity = identity.accountBusinesses;
@@ -49,7 +57,10 @@ export async function storeSession(context, { plain, credentials }) {
   await page.evaluate(
     async ({ plain, credentials }) => {
       for (const [key, value] of Object.entries(plain)) localStorage.setItem(`vrn:${key}`, JSON.stringify(value));
-      const req = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+      const req = (r) =>
+        new Promise(
+          (resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))),
+        );
       const open = indexedDB.open('vrn-credentials', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('kv');
       const db = await req(open);
@@ -60,7 +71,11 @@ export async function storeSession(context, { plain, credentials }) {
         await req(store().put(key, 'wrapping-key'));
       }
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(credentials)));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(JSON.stringify(credentials)),
+      );
       await req(store().put({ iv, data }, 'vault'));
       db.close();
     },

@@ -1,141 +1,224 @@
 // The app's own pictures: tab bar, home controls, logo, banner, the guide pages and the app icons.
 // Rendered by scripts/make-pictures.mjs; the guides and the banner need the Noto Sans CJK fonts.
 
-import { BLUE, svg } from './svg.mjs'
+import { BLUE, svg } from './svg.mjs';
 
-const BLUE_DARK = '#3F76F0'
-const GREY = '#5F6B7A'
-const TEXT = '#333333'
-const FONT = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif`
+const BLUE_DARK = '#3F76F0';
+const GREY = '#5F6B7A';
+const TEXT = '#333333';
+const FONT = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif`;
 
 // ---------------------------------------------------------------- tab icons
 
 // Briefcase ("positions").
 const briefcase = (selected) => {
-  const c = selected ? BLUE : GREY
+  const c = selected ? BLUE : GREY;
   if (selected) {
-    return svg(24, 24, `
+    return svg(
+      24,
+      24,
+      `
       <path d="M9 6.6V5.4A1.9 1.9 0 0 1 10.9 3.5h2.2A1.9 1.9 0 0 1 15 5.4v1.2" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>
       <rect x="2.6" y="6.6" width="18.8" height="13.6" rx="2.6" fill="${c}"/>
       <path d="M2.6 12.2h18.8" stroke="#fff" stroke-width="1.4"/>
-      <rect x="10.2" y="10.6" width="3.6" height="3.4" rx="1" fill="#fff"/>`)
+      <rect x="10.2" y="10.6" width="3.6" height="3.4" rx="1" fill="#fff"/>`,
+    );
   }
-  return svg(24, 24, `
+  return svg(
+    24,
+    24,
+    `
     <path d="M9 6.6V5.4A1.9 1.9 0 0 1 10.9 3.5h2.2A1.9 1.9 0 0 1 15 5.4v1.2" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>
     <rect x="3.4" y="7.2" width="17.2" height="12.4" rx="2.2" fill="none" stroke="${c}" stroke-width="1.8"/>
     <path d="M3.6 12.4h6.4M14 12.4h6.4" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>
-    <rect x="10.2" y="10.7" width="3.6" height="3.4" rx="1" fill="${c}"/>`)
-}
+    <rect x="10.2" y="10.7" width="3.6" height="3.4" rx="1" fill="${c}"/>`,
+  );
+};
 
 // Person ("me").
 const person = (selected) => {
-  const c = selected ? BLUE : GREY
+  const c = selected ? BLUE : GREY;
   if (selected) {
-    return svg(24, 24, `
+    return svg(
+      24,
+      24,
+      `
       <circle cx="12" cy="7.8" r="4.4" fill="${c}"/>
-      <path d="M3.6 20.4c0-4.3 3.8-7.2 8.4-7.2s8.4 2.9 8.4 7.2c0 .7-.5 1.1-1.1 1.1H4.7c-.6 0-1.1-.4-1.1-1.1z" fill="${c}"/>`)
+      <path d="M3.6 20.4c0-4.3 3.8-7.2 8.4-7.2s8.4 2.9 8.4 7.2c0 .7-.5 1.1-1.1 1.1H4.7c-.6 0-1.1-.4-1.1-1.1z" fill="${c}"/>`,
+    );
   }
-  return svg(24, 24, `
+  return svg(
+    24,
+    24,
+    `
     <circle cx="12" cy="7.8" r="3.9" fill="none" stroke="${c}" stroke-width="1.8"/>
-    <path d="M4.4 20.6c0-4 3.4-6.6 7.6-6.6s7.6 2.6 7.6 6.6z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`)
-}
+    <path d="M4.4 20.6c0-4 3.4-6.6 7.6-6.6s7.6 2.6 7.6 6.6z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  );
+};
 
 // Person with a graduation cap ("teachers").
 const teacher = (selected) => {
-  const c = selected ? BLUE : GREY
+  const c = selected ? BLUE : GREY;
   const cap = `
     <path d="M12 1.8 21.6 5.9 12 10 2.4 5.9z" fill="${c}" stroke="${c}" stroke-width="1" stroke-linejoin="round"/>
     <path d="M19.6 6.8v3.6" stroke="${c}" stroke-width="1.4" stroke-linecap="round"/>
-    <circle cx="19.6" cy="11" r="1" fill="${c}"/>`
+    <circle cx="19.6" cy="11" r="1" fill="${c}"/>`;
   if (selected) {
-    return svg(24, 24, cap + `
+    return svg(
+      24,
+      24,
+      cap +
+        `
       <path d="M8.3 8.4v1.4a3.7 3.7 0 0 0 7.4 0V8.4L12 10z" fill="${c}"/>
       <path d="M4.2 21c0-3.9 3.4-6.6 7.8-6.6s7.8 2.7 7.8 6.6c0 .5-.4.9-.9.9H5.1c-.5 0-.9-.4-.9-.9z" fill="${c}"/>
-      <path d="M12 15.2v6.6" stroke="#fff" stroke-width="1.3"/>`)
+      <path d="M12 15.2v6.6" stroke="#fff" stroke-width="1.3"/>`,
+    );
   }
-  return svg(24, 24, cap + `
+  return svg(
+    24,
+    24,
+    cap +
+      `
     <path d="M8.5 8.6v1.3a3.5 3.5 0 0 0 7 0V8.6" fill="none" stroke="${c}" stroke-width="1.7" stroke-linecap="round"/>
     <path d="M5 21.2c0-3.7 3.1-6.2 7-6.2s7 2.5 7 6.2z" fill="none" stroke="${c}" stroke-width="1.7" stroke-linejoin="round"/>
-    <path d="M12 15.4v5.6" stroke="${c}" stroke-width="1.4"/>`)
-}
+    <path d="M12 15.4v5.6" stroke="${c}" stroke-width="1.4"/>`,
+  );
+};
 
 // ---------------------------------------------------------------- small icons
 
-const pinWhite = svg(16, 16, `
+const pinWhite = svg(
+  16,
+  16,
+  `
   <path d="M8 15.2s-5-4.9-5-8.7a5 5 0 0 1 10 0c0 3.8-5 8.7-5 8.7z" fill="#fff"/>
-  <circle cx="8" cy="6.5" r="1.9" fill="${BLUE}"/>`)
+  <circle cx="8" cy="6.5" r="1.9" fill="${BLUE}"/>`,
+);
 
-const magnifier = (color) => svg(16, 16, `
+const magnifier = (color) =>
+  svg(
+    16,
+    16,
+    `
   <circle cx="7.1" cy="7.1" r="4.9" fill="none" stroke="${color}" stroke-width="1.6"/>
-  <path d="M10.7 10.7 14.2 14.2" stroke="${color}" stroke-width="1.8" stroke-linecap="round"/>`)
+  <path d="M10.7 10.7 14.2 14.2" stroke="${color}" stroke-width="1.8" stroke-linecap="round"/>`,
+  );
 
-const magnifierField = svg(16, 16, `
+const magnifierField = svg(
+  16,
+  16,
+  `
   <circle cx="7" cy="7" r="4.6" fill="none" stroke="#999" stroke-width="1.5"/>
   <path d="M10.4 10.4 13.8 13.8" stroke="#999" stroke-width="1.7" stroke-linecap="round"/>
-  <path d="M4.9 6.2a2.4 2.4 0 0 1 1.6-1.5" fill="none" stroke="#999" stroke-width="1.1" stroke-linecap="round"/>`)
+  <path d="M4.9 6.2a2.4 2.4 0 0 1 1.6-1.5" fill="none" stroke="#999" stroke-width="1.1" stroke-linecap="round"/>`,
+);
 
-const sortNewest = (selected) => svg(40, 20, `
+const sortNewest = (selected) =>
+  svg(
+    40,
+    20,
+    `
   <text x="20" y="${selected ? 12.6 : 14.4}" text-anchor="middle" font-family="${FONT}"
         font-size="14" font-weight="${selected ? 700 : 400}" fill="${selected ? BLUE : '#666'}"
         letter-spacing="0.5">最新</text>` +
-  (selected ? `<rect x="13" y="16.6" width="14" height="2.2" rx="1.1" fill="${BLUE}"/>` : ''))
+      (selected ? `<rect x="13" y="16.6" width="14" height="2.2" rx="1.1" fill="${BLUE}"/>` : ''),
+  );
 
-const dropArrow = svg(10, 10, `
-  <path d="M1.6 3.4h6.8L5 7.3z" fill="#666" stroke="#666" stroke-width="0.6" stroke-linejoin="round"/>`)
+const dropArrow = svg(
+  10,
+  10,
+  `
+  <path d="M1.6 3.4h6.8L5 7.3z" fill="#666" stroke="#666" stroke-width="0.6" stroke-linejoin="round"/>`,
+);
 
-const avatar = svg(60, 60, `
+const avatar = svg(
+  60,
+  60,
+  `
   <circle cx="30" cy="30" r="30" fill="#EDF0F4"/>
   <clipPath id="a"><circle cx="30" cy="30" r="30"/></clipPath>
   <g clip-path="url(#a)" fill="#C5CCD6">
     <circle cx="30" cy="23.5" r="10"/>
     <path d="M9 58c0-11.6 9.4-19.5 21-19.5S51 46.4 51 58v4H9z"/>
-  </g>`)
+  </g>`,
+);
 
-const mapPin = svg(25, 25, `
+const mapPin = svg(
+  25,
+  25,
+  `
   <path d="M12.5 24.6C12.5 24.6 4 15.6 4 9.3a8.5 8.5 0 0 1 17 0c0 6.3-8.5 15.3-8.5 15.3z" fill="${BLUE}" stroke="#fff" stroke-width="1.2"/>
   <circle cx="12.5" cy="9.3" r="3.4" fill="#fff"/>
-  <circle cx="12.5" cy="9.3" r="1.5" fill="#FF5A4E"/>`)
+  <circle cx="12.5" cy="9.3" r="1.5" fill="#FF5A4E"/>`,
+);
 
-const locateMe = svg(30, 30, `
+const locateMe = svg(
+  30,
+  30,
+  `
   <rect x="1.5" y="1.5" width="27" height="27" rx="5" fill="#fff" filter="url(#s)"/>
   <circle cx="15" cy="15" r="6" fill="none" stroke="${TEXT}" stroke-width="1.6"/>
   <circle cx="15" cy="15" r="2.2" fill="${TEXT}"/>
   <path d="M15 6.2v3M15 20.8v3M6.2 15h3M20.8 15h3" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round"/>`,
   `<filter id="s" x="-20%" y="-20%" width="140%" height="140%">
      <feDropShadow dx="0" dy="0.5" stdDeviation="0.7" flood-color="#000" flood-opacity="0.22"/>
-   </filter>`)
+   </filter>`,
+);
 
-const check = svg(18, 18, `
-  <path d="M3.4 9.4 7.4 13.3 14.8 4.9" fill="none" stroke="${BLUE}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`)
+const check = svg(
+  18,
+  18,
+  `
+  <path d="M3.4 9.4 7.4 13.3 14.8 4.9" fill="none" stroke="${BLUE}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 
 // ---------------------------------------------------------------- logo
 
-const logo = svg(96, 96, `
+const logo = svg(
+  96,
+  96,
+  `
   <rect x="0" y="0" width="96" height="96" rx="22" fill="url(#g)"/>
   <path d="M26 27 48 71 70 27" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
   <circle cx="70" cy="27" r="5.5" fill="#FFD66B"/>`,
   `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="#6C9CFF"/><stop offset="1" stop-color="${BLUE_DARK}"/>
-   </linearGradient>`)
+   </linearGradient>`,
+);
 
 // App icons of the installed app: the logo, and a maskable one whose mark sits inside the
 // middle 80 % that every launcher keeps whatever shape it cuts.
 const V_MARK = `
   <path d="M26 27 48 71 70 27" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="70" cy="27" r="5.5" fill="#FFD66B"/>`
+  <circle cx="70" cy="27" r="5.5" fill="#FFD66B"/>`;
 const iconGradient = `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="#6C9CFF"/><stop offset="1" stop-color="${BLUE_DARK}"/>
-   </linearGradient>`
+   </linearGradient>`;
 // drawn on the logo's 96-unit grid, scaled to the icon's size
-const appIcon = (size) => svg(size, size, `<g transform="scale(${size / 96})">
-  <rect x="0" y="0" width="96" height="96" rx="20" fill="url(#g)"/>${V_MARK}</g>`, iconGradient)
-const maskableIcon = (size) => svg(size, size, `<g transform="scale(${size / 96})">
+const appIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<g transform="scale(${size / 96})">
+  <rect x="0" y="0" width="96" height="96" rx="20" fill="url(#g)"/>${V_MARK}</g>`,
+    iconGradient,
+  );
+const maskableIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<g transform="scale(${size / 96})">
   <rect x="0" y="0" width="96" height="96" fill="url(#g)"/>
-  <g transform="translate(48 48) scale(0.62) translate(-48 -48)">${V_MARK}</g></g>`, iconGradient)
+  <g transform="translate(48 48) scale(0.62) translate(-48 -48)">${V_MARK}</g></g>`,
+    iconGradient,
+  );
 
 // ---------------------------------------------------------------- banner
 
-const banner = svg(690, 300, `
+const banner = svg(
+  690,
+  300,
+  `
   <rect width="690" height="300" fill="url(#bg)"/>
   <circle cx="600" cy="40" r="150" fill="#fff" opacity="0.08"/>
   <circle cx="660" cy="260" r="90" fill="#fff" opacity="0.07"/>
@@ -150,7 +233,8 @@ const banner = svg(690, 300, `
   <rect x="58" y="226" width="64" height="6" rx="3" fill="#FFD66B"/>`,
   `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="#6C9CFF"/><stop offset="1" stop-color="${BLUE_DARK}"/>
-   </linearGradient>`)
+   </linearGradient>`,
+);
 
 // ---------------------------------------------------------------- guides
 
@@ -160,16 +244,21 @@ const guideDefs = `
   </linearGradient>
   <filter id="sh" x="-20%" y="-20%" width="140%" height="150%">
     <feDropShadow dx="0" dy="6" stdDeviation="8" flood-color="#3F76F0" flood-opacity="0.16"/>
-  </filter>`
+  </filter>`;
 
-const guideFrame = (art, title, subtitle) => svg(375, 667, `
+const guideFrame = (art, title, subtitle) =>
+  svg(
+    375,
+    667,
+    `
   <rect width="375" height="667" fill="url(#bg)"/>
   <circle cx="330" cy="70" r="90" fill="${BLUE}" opacity="0.07"/>
   <circle cx="30" cy="360" r="60" fill="${BLUE}" opacity="0.05"/>
   ${art}
   <text x="187.5" y="432" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="${TEXT}" letter-spacing="1">${title}</text>
   <text x="187.5" y="468" text-anchor="middle" font-family="${FONT}" font-size="15" fill="${GREY}">${subtitle}</text>`,
-  guideDefs)
+    guideDefs,
+  );
 
 // 1: a map card with a big location pin and a little school.
 const guide1Art = `
@@ -206,7 +295,7 @@ const guide1Art = `
       <path d="M0 4C0 4-30-26-30-46a30 30 0 0 1 60 0C30-26 0 4 0 4z" fill="${BLUE}"/>
       <circle cx="0" cy="-46" r="12" fill="#fff"/>
     </g>
-  </g>`
+  </g>`;
 
 // 2: a résumé sheet sending copies to several schools.
 const school = (x, y, c) => `
@@ -215,7 +304,7 @@ const school = (x, y, c) => `
     <path d="M-14 -3 0 -12 14 -3z" fill="${c}"/>
     <rect x="-11" y="-3" width="22" height="14" fill="${c}" opacity="0.25"/>
     <rect x="-3.5" y="3" width="7" height="8" fill="${c}"/>
-  </g>`
+  </g>`;
 const guide2Art = `
   <g transform="translate(70 112)">
     <rect x="0" y="0" width="150" height="200" rx="16" fill="#fff" filter="url(#sh)"/>
@@ -240,7 +329,7 @@ const guide2Art = `
   <path d="M242 204 258 184" stroke="#fff" stroke-width="1.5"/>
   ${school(300, 104, BLUE)}
   ${school(306, 214, '#FF8A65')}
-  ${school(298, 320, '#3DBE8B')}`
+  ${school(298, 320, '#3DBE8B')}`;
 
 // 3: a school sending an invitation letter.
 const guide3Art = `
@@ -270,13 +359,13 @@ const guide3Art = `
   <g fill="#FFD66B">
     <path d="M66 108l3 7 7 3-7 3-3 7-3-7-7-3 7-3z"/>
     <path d="M300 200l2 5 5 2-5 2-2 5-2-5-5-2 5-2z"/>
-  </g>`
+  </g>`;
 
 const guides = [
   ['guide1.png', guideFrame(guide1Art, '附近好职位', '按你的位置推荐教师岗位')],
   ['guide2.png', guideFrame(guide2Art, '一份简历 多处投递', '完善简历，轻松投递心仪学校')],
   ['guide3.png', guideFrame(guide3Art, '学校主动邀请', '让好老师被更多学校看见')],
-]
+];
 
 // ---------------------------------------------------------------- list
 
@@ -304,4 +393,4 @@ export const PICTURES = [
   ['../icons/app-512.png', appIcon(256), 256, 256, 2],
   ['../icons/app-maskable-512.png', maskableIcon(256), 256, 256, 2],
   ...guides.map(([f, s]) => [f, s, 375, 667, 2]),
-]
+];

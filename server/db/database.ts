@@ -17,7 +17,9 @@ export function migrate(db: DB): string[] {
   const done = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as Array<{ name: string }>).map((r) => r.name),
   );
-  const files = readdirSync(MIGRATIONS_DIR).filter((f) => /^\d+_[\w-]+\.sql$/.test(f)).sort();
+  const files = readdirSync(MIGRATIONS_DIR)
+    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
+    .sort();
   const applied: string[] = [];
   for (const file of files) {
     if (done.has(file)) continue;
@@ -62,7 +64,9 @@ function assertWritable(db: DB, file: string): void {
   } catch (err) {
     if (err instanceof RolledBack) return;
     db.close();
-    throw new Error(`the database ${file} cannot be written (${(err as Error).message}); check that the file and its folder are writable`);
+    throw new Error(
+      `the database ${file} cannot be written (${(err as Error).message}); check that the file and its folder are writable`,
+    );
   }
 }
 

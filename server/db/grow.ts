@@ -41,7 +41,9 @@ function generator(seed: number): () => number {
 type Row = Record<string, any>;
 
 function inserter(db: DB, table: string, columns: string[]): (row: Row) => number {
-  const stmt = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+  const stmt = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
   return (row) => Number(stmt.run(row).lastInsertRowid);
 }
 
@@ -52,7 +54,10 @@ const columnsOf = (db: DB, table: string) =>
  * Adds `postings` postings (with their institutions) and `teachers` teacher profiles (with accounts,
  * job intentions, work records and some shields) to a seeded database.
  */
-export function growDatabase(db: DB, { postings, teachers, now = Date.now() }: { postings: number; teachers: number; now?: number }): void {
+export function growDatabase(
+  db: DB,
+  { postings, teachers, now = Date.now() }: { postings: number; teachers: number; now?: number },
+): void {
   const rnd = generator(postings * 31 + teachers);
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]!;
   const all = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Row[];
@@ -64,13 +69,25 @@ export function growDatabase(db: DB, { postings, teachers, now = Date.now() }: {
     works: all('teacher_works'),
   };
   const account = db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get() as { id: number };
-  const tables = ['institutions', 'postings', 'accounts', 'teacher_profiles', 'job_intentions', 'teacher_works', 'teacher_shields'] as const;
-  const add = Object.fromEntries(tables.map((t) => [t, inserter(db, t, columnsOf(db, t))])) as Record<(typeof tables)[number], (row: Row) => number>;
+  const tables = [
+    'institutions',
+    'postings',
+    'accounts',
+    'teacher_profiles',
+    'job_intentions',
+    'teacher_works',
+    'teacher_shields',
+  ] as const;
+  const add = Object.fromEntries(tables.map((t) => [t, inserter(db, t, columnsOf(db, t))])) as Record<
+    (typeof tables)[number],
+    (row: Row) => number
+  >;
   const near = (centre: number, spread: number) => Math.round((centre + (rnd() * 2 - 1) * spread) * 1e6) / 1e6;
 
   db.transaction(() => {
     const institutionCount = Math.ceil(postings / 20);
-    const institutions: Array<{ id: number; code: string; city: string; province: string; lat: number; lng: number }> = [];
+    const institutions: Array<{ id: number; code: string; city: string; province: string; lat: number; lng: number }> =
+      [];
     for (let k = 0; k < institutionCount; k++) {
       const t = templates.institutions[k % templates.institutions.length]!;
       const [code, city, province, lat, lng] = GROWN_CITIES[k % GROWN_CITIES.length]!;
@@ -117,8 +134,22 @@ export function growDatabase(db: DB, { postings, teachers, now = Date.now() }: {
       const p = templates.profiles[k % templates.profiles.length]!;
       const j = templates.intentions[k % templates.intentions.length]!;
       const time = now - Math.floor(rnd() * 365 * DAY);
-      const accountId = add.accounts({ phone: null, password_hash: null, wx_union_id: null, wx_open_id: null, nick_name: p.nick_name, avatar: p.avatar, create_time: time });
-      add.teacher_profiles({ ...omitId(p), user_id: accountId, is_public: rnd() < 0.85 ? 1 : 0, create_time: time, update_time: time });
+      const accountId = add.accounts({
+        phone: null,
+        password_hash: null,
+        wx_union_id: null,
+        wx_open_id: null,
+        nick_name: p.nick_name,
+        avatar: p.avatar,
+        create_time: time,
+      });
+      add.teacher_profiles({
+        ...omitId(p),
+        user_id: accountId,
+        is_public: rnd() < 0.85 ? 1 : 0,
+        create_time: time,
+        update_time: time,
+      });
       const first = k % GROWN_CITIES.length;
       const chosen = rnd() < 0.2 ? [first, (first + 1 + Math.floor(rnd() * 9)) % GROWN_CITIES.length] : [first];
       add.job_intentions({
@@ -133,10 +164,13 @@ export function growDatabase(db: DB, { postings, teachers, now = Date.now() }: {
         create_time: time,
         update_time: time,
       });
-      if (k % 2 === 0) add.teacher_works({ ...omitId(pick(templates.works)), account_id: accountId, create_time: time });
+      if (k % 2 === 0)
+        add.teacher_works({ ...omitId(pick(templates.works)), account_id: accountId, create_time: time });
       // one teacher in a hundred hides from the demo unit's institution, some from another one
-      if (k % 100 === 3) add.teacher_shields({ account_id: accountId, business_id: templates.institutions[0]!.id, create_time: time });
-      if (k % 50 === 7) add.teacher_shields({ account_id: accountId, business_id: pick(institutions).id, create_time: time });
+      if (k % 100 === 3)
+        add.teacher_shields({ account_id: accountId, business_id: templates.institutions[0]!.id, create_time: time });
+      if (k % 50 === 7)
+        add.teacher_shields({ account_id: accountId, business_id: pick(institutions).id, create_time: time });
     }
   })();
 }

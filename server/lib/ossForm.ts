@@ -22,7 +22,8 @@ function sniff(data: Buffer): string | undefined {
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
   if (data.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp';
   return undefined;
 }
@@ -60,10 +61,19 @@ type Condition = unknown;
  * Checks the policy's conditions against the form. Returns the object ACL the
  * policy fixes. A form without the x-oss-object-acl field takes the policy's value.
  */
-export function checkConditions(conditions: Condition[], fields: Map<string, string>, size: number, bucket: string): string | undefined {
+export function checkConditions(
+  conditions: Condition[],
+  fields: Map<string, string>,
+  size: number,
+  bucket: string,
+): string | undefined {
   let acl: string | undefined;
   const fail = (c: Condition) => {
-    throw new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`);
+    throw new OssError(
+      403,
+      'AccessDenied',
+      `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`,
+    );
   };
   const valueOf = (name: string): string | undefined => {
     const n = name.replace(/^\$/, '').toLowerCase();
@@ -74,12 +84,24 @@ export function checkConditions(conditions: Condition[], fields: Map<string, str
     if (Array.isArray(c)) {
       const [op, a, b] = c as [unknown, unknown, unknown];
       if (op === 'content-length-range') {
-        if (typeof a !== 'number' || typeof b !== 'number') throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: bad content-length-range');
-        if (size > b) throw new OssError(403, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed size of ${b} bytes`);
-        if (size < a) throw new OssError(403, 'EntityTooSmall', `Your proposed upload is smaller than the minimum allowed size of ${a} bytes`);
+        if (typeof a !== 'number' || typeof b !== 'number')
+          throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: bad content-length-range');
+        if (size > b)
+          throw new OssError(
+            403,
+            'EntityTooLarge',
+            `Your proposed upload exceeds the maximum allowed size of ${b} bytes`,
+          );
+        if (size < a)
+          throw new OssError(
+            403,
+            'EntityTooSmall',
+            `Your proposed upload is smaller than the minimum allowed size of ${a} bytes`,
+          );
         continue;
       }
-      if (typeof a !== 'string' || typeof b !== 'string') throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: bad condition');
+      if (typeof a !== 'string' || typeof b !== 'string')
+        throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: bad condition');
       const isAcl = a.toLowerCase() === ACL_CONDITION;
       const actual = valueOf(a);
       if (op === 'eq') {

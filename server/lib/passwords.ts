@@ -45,7 +45,8 @@ export function isDigest(v: unknown): v is string {
   return typeof v === 'string' && /^[0-9a-fA-F]{32}$/.test(v);
 }
 
-const format = (salt: Buffer, key: Buffer) => `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+const format = (salt: Buffer, key: Buffer) =>
+  `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 
 export async function hashDigest(digest: string): Promise<string> {
   const salt = randomBytes(16);

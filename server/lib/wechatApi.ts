@@ -38,26 +38,41 @@ export function wechatApi(app: FastifyInstance) {
     const search = new URLSearchParams(query).toString();
     let answer: unknown;
     if (apiBase) {
-      const response = await fetch(`${apiBase.replace(/\/+$/, '')}${path}?${search}`, { signal: AbortSignal.timeout(CALL_TIMEOUT_MS) });
+      const response = await fetch(`${apiBase.replace(/\/+$/, '')}${path}?${search}`, {
+        signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+      });
       answer = await response.json();
     } else {
       answer = (await app.inject({ method: 'GET', url: `/wx-standin${path}?${search}` })).json();
     }
     const body = (answer && typeof answer === 'object' ? answer : {}) as Answer;
-    if (typeof body.errcode === 'number' && body.errcode !== 0) throw new WechatApiError(body.errcode, text(body.errmsg));
+    if (typeof body.errcode === 'number' && body.errcode !== 0)
+      throw new WechatApiError(body.errcode, text(body.errmsg));
     return body;
   }
 
   /** The user who authorised the log-in `code`: identity and profile. */
   async function userOfCode(code: string): Promise<WechatUser> {
-    const token = await call('/sns/oauth2/access_token', { appid: appId, secret: appSecret, code, grant_type: 'authorization_code' });
+    const token = await call('/sns/oauth2/access_token', {
+      appid: appId,
+      secret: appSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
     const accessToken = text(token.access_token);
     const openid = text(token.openid);
     if (!accessToken || !openid) throw new WechatApiError(-1, 'no access token in the answer');
     const info = await call('/sns/userinfo', { access_token: accessToken, openid, lang: 'zh_CN' });
     const unionid = text(info.unionid) || text(token.unionid);
-    if (text(info.openid) !== openid || !unionid) throw new WechatApiError(-1, 'the user information names another user');
-    return { openid, unionid, nickname: text(info.nickname), headimgurl: text(info.headimgurl), sex: Number(info.sex) || 0 };
+    if (text(info.openid) !== openid || !unionid)
+      throw new WechatApiError(-1, 'the user information names another user');
+    return {
+      openid,
+      unionid,
+      nickname: text(info.nickname),
+      headimgurl: text(info.headimgurl),
+      sex: Number(info.sex) || 0,
+    };
   }
 
   return { userOfCode };

@@ -83,8 +83,20 @@ export function reverseGeocode(at: { lat: number; lng: number }, withPois: boole
     },
     address_reference: {
       town: { id: p.adcode, title: p.town, location: { lat: p.lat, lng: p.lng }, _distance: 0, _dir_desc: '内' },
-      street: { id: '', title: p.street, location: { lat: p.lat, lng: p.lng }, _distance: Math.round(first.distance), _dir_desc: '附近' },
-      landmark_l2: { id: p.id, title: p.title, location: { lat: p.lat, lng: p.lng }, _distance: Math.round(first.distance), _dir_desc: '附近' },
+      street: {
+        id: '',
+        title: p.street,
+        location: { lat: p.lat, lng: p.lng },
+        _distance: Math.round(first.distance),
+        _dir_desc: '附近',
+      },
+      landmark_l2: {
+        id: p.id,
+        title: p.title,
+        location: { lat: p.lat, lng: p.lng },
+        _distance: Math.round(first.distance),
+        _dir_desc: '附近',
+      },
     },
     ...(withPois ? { poi_count: ranked.length, pois: ranked.map((r) => placeRecord(r.place, r.distance)) } : {}),
   };
@@ -93,7 +105,13 @@ export function reverseGeocode(at: { lat: number; lng: number }, withPois: boole
 /** Keyword suggestions: titles or addresses containing the keyword; nearest first when a location is given. */
 export function suggest(
   keyword: string,
-  opts: { location?: { lat: number; lng: number }; region?: string; regionFix?: boolean; pageSize: number; pageIndex: number },
+  opts: {
+    location?: { lat: number; lng: number };
+    region?: string;
+    regionFix?: boolean;
+    pageSize: number;
+    pageIndex: number;
+  },
 ) {
   const word = keyword.trim().toLowerCase();
   let matches = PLACES.filter((p) => p.title.toLowerCase().includes(word) || p.address.toLowerCase().includes(word));

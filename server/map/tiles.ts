@@ -20,8 +20,7 @@ export function validTile(z: number, x: number, y: number): boolean {
   return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < n && y < n;
 }
 
-const xml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
  * One 256×256 tile: a light background, a grid of streets that lines up
@@ -51,7 +50,9 @@ export function renderTile(z: number, x: number, y: number): string {
     const py = w.y - oy;
     // a margin so that labels crossing a tile edge are drawn on both tiles
     if (px < -120 || px > 376 || py < -20 || py > 276) continue;
-    parts.push(`<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="4" fill="#5b90ff" stroke="#ffffff" stroke-width="1.5"/>`);
+    parts.push(
+      `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="4" fill="#5b90ff" stroke="#ffffff" stroke-width="1.5"/>`,
+    );
     if (labels) {
       parts.push(
         `<text x="${(px + 7).toFixed(1)}" y="${(py + 4).toFixed(1)}" font-size="11" font-family="sans-serif" fill="#4a4a4a" stroke="#ffffff" stroke-width="3" paint-order="stroke">${xml(place.title)}</text>`,

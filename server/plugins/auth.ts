@@ -70,7 +70,10 @@ export default fp(
       req.session = {
         accountId: row.accountId,
         token,
-        unit: row.bindingId !== null && row.businessId !== null ? { bindingId: row.bindingId, businessId: row.businessId } : null,
+        unit:
+          row.bindingId !== null && row.businessId !== null
+            ? { bindingId: row.bindingId, businessId: row.businessId }
+            : null,
         teacher: row.profileId !== null ? { profileId: row.profileId } : null,
       };
     });

@@ -32,7 +32,8 @@ export default fp<ClientOptions>(
         // the page and the service worker must be asked for again on every launch
         if (file.endsWith('index.html') || file.endsWith(`${sep}sw.js`)) res.setHeader('cache-control', 'no-cache');
         // bundle file names carry their content hash
-        else if (file.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else if (file.includes(`${sep}assets${sep}`))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         else res.setHeader('cache-control', 'public, max-age=0');
       },
     });

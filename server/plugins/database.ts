@@ -42,7 +42,10 @@ export default fp<DatabaseOptions>(
       if (!USES_DATABASE.test(req.url)) return;
       if (!lost && fileIdentity(file) !== identity) {
         lost = true;
-        app.log.error({ file }, 'the database file was removed or replaced while the server runs; requests are refused until a restart');
+        app.log.error(
+          { file },
+          'the database file was removed or replaced while the server runs; requests are refused until a restart',
+        );
       }
       if (lost) throw databaseGone();
     });

@@ -19,8 +19,12 @@ interface ValidationIssue {
 /** The schema at a JSON pointer ("#/properties/business/properties/name") inside `root`. */
 function schemaAt(root: unknown, pointer: string): Schema | undefined {
   let node = root;
-  for (const step of pointer.replace(/^#\/?/, '').split('/').filter((p) => p !== '')) {
-    node = node && typeof node === 'object' ? (node as Schema)[step.replace(/~1/g, '/').replace(/~0/g, '~')] : undefined;
+  for (const step of pointer
+    .replace(/^#\/?/, '')
+    .split('/')
+    .filter((p) => p !== '')) {
+    node =
+      node && typeof node === 'object' ? (node as Schema)[step.replace(/~1/g, '/').replace(/~0/g, '~')] : undefined;
   }
   return node && typeof node === 'object' ? (node as Schema) : undefined;
 }
@@ -28,7 +32,8 @@ function schemaAt(root: unknown, pointer: string): Schema | undefined {
 /** Bounds a person reads as a range ("1到99999"): counts, amounts, pages; not dates, ids or coordinates. */
 function readableRange(field: Schema | undefined): { minimum: number; maximum: number } | undefined {
   const r = field?.numericRange as { minimum?: unknown; maximum?: unknown } | undefined;
-  const ok = r && typeof r.minimum === 'number' && typeof r.maximum === 'number' && r.minimum >= 0 && r.maximum <= 1_000_000;
+  const ok =
+    r && typeof r.minimum === 'number' && typeof r.maximum === 'number' && r.minimum >= 0 && r.maximum <= 1_000_000;
   return ok ? (r as { minimum: number; maximum: number }) : undefined;
 }
 
@@ -39,7 +44,11 @@ function issueText(label: string, issue: ValidationIssue, field: Schema | undefi
   // a number (as a JSON number or a text of digits) is out of range or no number at all
   if (field?.numericRange && keyword !== 'enum') {
     const range = readableRange(field);
-    return range ? `${label}须在${range.minimum}到${range.maximum}之间` : keyword === 'numericRange' ? `${label}超出允许范围` : `${label}格式不正确`;
+    return range
+      ? `${label}须在${range.minimum}到${range.maximum}之间`
+      : keyword === 'numericRange'
+        ? `${label}超出允许范围`
+        : `${label}格式不正确`;
   }
   switch (keyword) {
     case 'maxLength':
@@ -62,7 +71,9 @@ function issueText(label: string, issue: ValidationIssue, field: Schema | undefi
 function validationMessage(err: FastifyError, req: FastifyRequest): string {
   const issue = err.validation?.[0] as ValidationIssue | undefined;
   if (!issue) return PLAIN_REFUSAL;
-  const root = err.validationContext ? (req.routeOptions.schema as Schema | undefined)?.[err.validationContext] : undefined;
+  const root = err.validationContext
+    ? (req.routeOptions.schema as Schema | undefined)?.[err.validationContext]
+    : undefined;
   let holder: string;
   let name: string;
   if (issue.keyword === 'required') {
@@ -142,7 +153,11 @@ export default fp(
       if (status === 413) return reply.code(413).send(envelope('413', '请求内容过大'));
       if (status === 415) return reply.code(415).send(envelope('415', '不支持的请求内容类型'));
       if (status === 429) return reply.code(429).send(envelope('429', '请求过于频繁，请稍后再试'));
-      if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
+      if (
+        err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        err instanceof SyntaxError
+      ) {
         return reply.code(400).send(envelope('400', '请求体不是有效的 JSON'));
       }
       if (status < 500) return reply.code(status).send(envelope(String(status), '请求无效'));

@@ -78,7 +78,9 @@ export default fp<LimitsOptions>(
 
     app.decorate('attemptLimit', ({ name, subject, limits }: AttemptLimitOptions): AttemptLimit => {
       const budgets = (req: FastifyRequest): Budget[] => {
-        const list: Budget[] = [{ key: `${name}:address:${req.ip}`, max: limits.perAddress.max, windowMs: windowMs(limits.perAddress) }];
+        const list: Budget[] = [
+          { key: `${name}:address:${req.ip}`, max: limits.perAddress.max, windowMs: windowMs(limits.perAddress) },
+        ];
         const who = subject(req);
         if (who === undefined) return list;
         list.push({ key: `${name}:subject:${who}`, max: limits.perSubject.max, windowMs: windowMs(limits.perSubject) });
@@ -101,7 +103,9 @@ export default fp<LimitsOptions>(
     const writes = opts.writes;
     app.addHook('preHandler', async (req, reply) => {
       if (req.method !== 'POST' || !req.session) return;
-      const taken = counters.take([{ key: `writes:account:${req.session.accountId}`, max: writes.max, windowMs: windowMs(writes) }]);
+      const taken = counters.take([
+        { key: `writes:account:${req.session.accountId}`, max: writes.max, windowMs: windowMs(writes) },
+      ]);
       if (!taken.allowed) throw refusal(reply, taken.retryAfterMs, TOO_MANY_WRITES);
     });
   },

@@ -54,26 +54,36 @@ export function createAccountsRepository(db: DB) {
     byUnionId: (unionId: string) => byUnion.get(unionId) as AccountRow | undefined,
     byPhone: (phone: string) => byPhone.get(phone) as AccountRow | undefined,
     byId: (id: number) => byId.get(id) as AccountRow | undefined,
-    profileOf: (accountId: number) => profileOf.get(accountId) as ({ id: number } & Record<string, unknown>) | undefined,
-    bindingOf: (accountId: number) => bindingOf.get(accountId) as ({ id: number; businessId: number } & Record<string, unknown>) | undefined,
+    profileOf: (accountId: number) =>
+      profileOf.get(accountId) as ({ id: number } & Record<string, unknown>) | undefined,
+    bindingOf: (accountId: number) =>
+      bindingOf.get(accountId) as ({ id: number; businessId: number } & Record<string, unknown>) | undefined,
     /** Records which identity the account uses now. */
     chooseIdentity: db.transaction((accountId: number, identity: 'teacher' | 'unit') => {
       markTeacher.run(identity === 'teacher' ? 1 : 0, accountId);
       markUnit.run(identity === 'unit' ? 1 : 0, accountId);
     }),
     /** Binds a WeChat user to the account (or, with nulls, removes the binding). */
-    setWechat: (accountId: number, unionId: string | null, openId: string | null) => void setWechat.run(unionId, openId, accountId),
+    setWechat: (accountId: number, unionId: string | null, openId: string | null) =>
+      void setWechat.run(unionId, openId, accountId),
     setPhone: (accountId: number, phone: string) => void setPhone.run(phone, accountId),
     setPasswordHash: (accountId: number, hash: string) => void setPassword.run(hash, accountId),
     /** A new account made from a WeChat user and a proved phone; answers its id. */
-    createWechatAccount(a: { phone: string; unionId: string; openId: string | null; nickName: string; avatar: string }, now = Date.now()): number {
+    createWechatAccount(
+      a: { phone: string; unionId: string; openId: string | null; nickName: string; avatar: string },
+      now = Date.now(),
+    ): number {
       return Number(insertAccount.run(a.phone, a.unionId, a.openId, a.nickName, a.avatar, now).lastInsertRowid);
     },
     /** Received records not yet accepted: invitations to the teacher, deliveries to the unit's institution. */
     openReceived: (accountId: number, businessId: number | null) =>
-      receivedOpen.get({ account: accountId, business: businessId ?? -1 }) as { businessInvitation: number; teacherInvitation: number },
+      receivedOpen.get({ account: accountId, business: businessId ?? -1 }) as {
+        businessInvitation: number;
+        teacherInvitation: number;
+      },
     /** Institution registrations made with this phone (the principal phone of an institution). */
-    institutionsOfPhone: (phone: string) => orgsOfPhone.all(phone) as Array<{ businessId: number; status: number; businessName: string }>,
+    institutionsOfPhone: (phone: string) =>
+      orgsOfPhone.all(phone) as Array<{ businessId: number; status: number; businessName: string }>,
   };
 }
 

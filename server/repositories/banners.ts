@@ -18,7 +18,11 @@ export function createBannersRepository(db: DB) {
     list(f: BannerFilter): Array<Record<string, unknown>> {
       const where = ['enable = @enable'];
       const params: Record<string, unknown> = { enable: f.enable };
-      for (const [field, column] of [['showRange', 'show_range'], ['typeId', 'type_id'], ['belongToPage', 'belong_to_page']] as const) {
+      for (const [field, column] of [
+        ['showRange', 'show_range'],
+        ['typeId', 'type_id'],
+        ['belongToPage', 'belong_to_page'],
+      ] as const) {
         const v = f[field];
         if (v !== undefined) {
           where.push(`${column} = @${field}`);

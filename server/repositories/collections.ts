@@ -31,7 +31,8 @@ export function createCollectionsRepository(db: DB) {
     /** False when the account has no such collection. */
     remove: (accountId: number, id: number) => remove.run(id, accountId).changes > 0,
     /** The account's collection of a target, as `{ id }`, if any. */
-    find: (accountId: number, type: TargetType, targetId: number) => find.get(accountId, type, targetId) as { id: number } | undefined,
+    find: (accountId: number, type: TargetType, targetId: number) =>
+      find.get(accountId, type, targetId) as { id: number } | undefined,
   };
 }
 

@@ -40,7 +40,9 @@ export function createDetailsRepository(db: DB) {
      FROM education_experiences x LEFT JOIN education_levels e ON e.id = x.education_id
      WHERE x.account_id = ? ORDER BY x.admission_time DESC, x.id DESC`,
   );
-  const certificates = db.prepare('SELECT id, name, time, url FROM teacher_certificates WHERE account_id = ? ORDER BY time DESC, id DESC');
+  const certificates = db.prepare(
+    'SELECT id, name, time, url FROM teacher_certificates WHERE account_id = ? ORDER BY time DESC, id DESC',
+  );
   // public and not blocked for the institution, or opened by the teacher: a delivery to it, or its invitation accepted
   const openTo = db.prepare(
     `SELECT 1 FROM teacher_profiles t
@@ -60,7 +62,8 @@ export function createDetailsRepository(db: DB) {
     /** The published postings of an institution, newest first, as the invitation chooser lists them. */
     livePostings: (businessId: number) => livePostings.all(businessId) as Row[],
     /** The teacher profile of an account, with the account's phone. */
-    profileOf: (accountId: number) => profileByAccount.get(accountId) as (Row & { id: number; userId: number; isPublic: number }) | undefined,
+    profileOf: (accountId: number) =>
+      profileByAccount.get(accountId) as (Row & { id: number; userId: number; isPublic: number }) | undefined,
     worksOf: (accountId: number) => works.all(accountId) as Row[],
     educationsOf: (accountId: number) => educations.all(accountId) as Row[],
     certificatesOf: (accountId: number) => certificates.all(accountId) as Row[],

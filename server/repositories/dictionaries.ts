@@ -9,13 +9,17 @@ export function createDictionariesRepository(db: DB) {
     const stmt = db.prepare(sql);
     return () => stmt.all() as Entry[];
   };
-  const welfare = db.prepare('SELECT id, name FROM welfare_items WHERE business_id IS NULL OR business_id = ? ORDER BY sort, id');
+  const welfare = db.prepare(
+    'SELECT id, name FROM welfare_items WHERE business_id IS NULL OR business_id = ? ORDER BY sort, id',
+  );
   const children = db.prepare(
     'SELECT id, name, parent_id AS parentId FROM categories WHERE parent_id = ? AND (? IS NULL OR flag_enable = ?) ORDER BY sort, id',
   );
   return {
     educationLevels: all('SELECT id, name FROM education_levels ORDER BY sort, id'),
-    experienceRanges: all('SELECT id, name, range_min AS rangeMin, range_max AS rangeMax FROM experience_ranges ORDER BY sort, id'),
+    experienceRanges: all(
+      'SELECT id, name, range_min AS rangeMin, range_max AS rangeMax FROM experience_ranges ORDER BY sort, id',
+    ),
     salaryRanges: all(
       'SELECT id, name, salary_range_min AS salaryRangeMin, salary_range_max AS salaryRangeMax FROM salary_ranges ORDER BY sort, id',
     ),
@@ -23,7 +27,9 @@ export function createDictionariesRepository(db: DB) {
     teachingModes: all('SELECT id, name FROM teaching_modes ORDER BY sort, id'),
     startTimes: all('SELECT id, name FROM start_times ORDER BY sort, id'),
     jobWantedStates: all('SELECT id, name FROM job_wanted_states ORDER BY sort, id'),
-    homeMenuCategories: all('SELECT id, name FROM categories WHERE parent_id = 0 AND home_menu = 1 AND flag_enable = 1 ORDER BY sort, id'),
+    homeMenuCategories: all(
+      'SELECT id, name FROM categories WHERE parent_id = 0 AND home_menu = 1 AND flag_enable = 1 ORDER BY sort, id',
+    ),
     /** Benefit tags: the shared ones plus those of the given institution. */
     welfareItems: (businessId: number | undefined) => welfare.all(businessId ?? null) as Entry[],
     /** Sub-categories of a category; `flagEnable` given keeps only entries with that flag. */

@@ -103,8 +103,12 @@ export function createEmployerRepository(db: DB) {
   const latestOfAccount = db.prepare(`${REGISTRATION} WHERE c.account_id = ? ORDER BY c.business_id DESC LIMIT 1`);
   const byBusiness = db.prepare(`${REGISTRATION} WHERE c.business_id = ?`);
   const list = db.prepare(`${REGISTRATION} WHERE (@status IS NULL OR c.status = @status) ORDER BY c.business_id`);
-  const review = db.prepare('UPDATE certifications SET status = @status, reason = @reason, review_time = @now WHERE business_id = @businessId');
-  const reviewInstitution = db.prepare('UPDATE institutions SET status = @status, is_certified = @certified WHERE id = @businessId');
+  const review = db.prepare(
+    'UPDATE certifications SET status = @status, reason = @reason, review_time = @now WHERE business_id = @businessId',
+  );
+  const reviewInstitution = db.prepare(
+    'UPDATE institutions SET status = @status, is_certified = @certified WHERE id = @businessId',
+  );
   const privateObject = db.prepare(
     `SELECT account_id AS accountId FROM certifications WHERE certificate_object_key = @key OR id_object_key = @key`,
   );
@@ -112,8 +116,12 @@ export function createEmployerRepository(db: DB) {
   const bindable = db.prepare(
     `SELECT id, name, logo_img AS logoImg, principal_phone AS principalPhone FROM institutions WHERE id = ? AND status = 2`,
   );
-  const bindingOf = db.prepare('SELECT id, business_id AS businessId FROM account_businesses WHERE account_id = ? ORDER BY id LIMIT 1');
-  const insertBinding = db.prepare('INSERT INTO account_businesses (account_id, business_id, is_login, create_time) VALUES (?, ?, 0, ?)');
+  const bindingOf = db.prepare(
+    'SELECT id, business_id AS businessId FROM account_businesses WHERE account_id = ? ORDER BY id LIMIT 1',
+  );
+  const insertBinding = db.prepare(
+    'INSERT INTO account_businesses (account_id, business_id, is_login, create_time) VALUES (?, ?, 0, ?)',
+  );
 
   const membershipOf = db.prepare('SELECT level, expire_time AS expireTime FROM memberships WHERE business_id = ?');
   const insertOrder = db.prepare(
@@ -123,7 +131,9 @@ export function createEmployerRepository(db: DB) {
   const orderByPrepay = db.prepare(
     `SELECT id, business_id AS businessId, level, amount, prepay_id AS prepayId, status FROM member_orders WHERE prepay_id = ?`,
   );
-  const settleOrder = db.prepare(`UPDATE member_orders SET status = @status, paid_time = @now WHERE id = @id AND status = 'created'`);
+  const settleOrder = db.prepare(
+    `UPDATE member_orders SET status = @status, paid_time = @now WHERE id = @id AND status = 'created'`,
+  );
   const upsertMembership = db.prepare(
     `INSERT INTO memberships (business_id, level, expire_time) VALUES (@businessId, @level, @expireTime)
      ON CONFLICT (business_id) DO UPDATE SET level = excluded.level, expire_time = excluded.expire_time`,
@@ -140,7 +150,13 @@ export function createEmployerRepository(db: DB) {
      * place, so the institution keeps its one record.
      */
     register: db.transaction(
-      (accountId: number, principalPhone: string, input: RegistrationInput, resubmit: number | undefined, now = Date.now()): number => {
+      (
+        accountId: number,
+        principalPhone: string,
+        input: RegistrationInput,
+        resubmit: number | undefined,
+        now = Date.now(),
+      ): number => {
         const row = { ...input, principalPhone, now, businessId: resubmit ?? 0, accountId };
         if (resubmit !== undefined) {
           updateInstitution.run(row);
@@ -172,18 +188,22 @@ export function createEmployerRepository(db: DB) {
     bindable: (businessId: number) => bindable.get(businessId) as BindableInstitution | undefined,
     bindingOf: (accountId: number) => bindingOf.get(accountId) as { id: number; businessId: number } | undefined,
     /** Binds the account to the institution; an account keeps the one binding it has. */
-    bind: db.transaction((accountId: number, businessId: number, now = Date.now()): { id: number; businessId: number } => {
-      const existing = bindingOf.get(accountId) as { id: number; businessId: number } | undefined;
-      if (existing) return existing;
-      return { id: Number(insertBinding.run(accountId, businessId, now).lastInsertRowid), businessId };
-    }),
+    bind: db.transaction(
+      (accountId: number, businessId: number, now = Date.now()): { id: number; businessId: number } => {
+        const existing = bindingOf.get(accountId) as { id: number; businessId: number } | undefined;
+        if (existing) return existing;
+        return { id: Number(insertBinding.run(accountId, businessId, now).lastInsertRowid), businessId };
+      },
+    ),
 
     membershipOf: (businessId: number, now = Date.now()) => {
       const m = membershipOf.get(businessId) as Membership | undefined;
       return m && m.expireTime > now ? m : null;
     },
-    addOrder: (order: { businessId: number; accountId: number; level: number; amount: number; prepayId: string }, now = Date.now()) =>
-      Number(insertOrder.run({ ...order, now }).lastInsertRowid),
+    addOrder: (
+      order: { businessId: number; accountId: number; level: number; amount: number; prepayId: string },
+      now = Date.now(),
+    ) => Number(insertOrder.run({ ...order, now }).lastInsertRowid),
     orderByPrepay: (prepayId: string) => orderByPrepay.get(prepayId) as MemberOrder | undefined,
     /**
      * Settles an open order once. A paid order makes the institution a member of its tier for a
@@ -191,7 +211,8 @@ export function createEmployerRepository(db: DB) {
      */
     settle: db.transaction((prepayId: string, paid: boolean, now = Date.now()): MemberOrder | undefined => {
       const order = orderByPrepay.get(prepayId) as MemberOrder | undefined;
-      if (!order || settleOrder.run({ id: order.id, status: paid ? 'paid' : 'failed', now }).changes !== 1) return undefined;
+      if (!order || settleOrder.run({ id: order.id, status: paid ? 'paid' : 'failed', now }).changes !== 1)
+        return undefined;
       if (paid) {
         const current = membershipOf.get(order.businessId) as Membership | undefined;
         const from = current && current.expireTime > now ? current.expireTime : now;

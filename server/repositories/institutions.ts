@@ -23,7 +23,11 @@ export function createInstitutionsRepository(db: DB) {
         where.push('instr(i.name, @keyword) > 0');
         params.keyword = f.keyword;
       }
-      for (const [field, column] of [['status', 'i.status'], ['isCertified', 'i.is_certified'], ['type', 'i.type']] as const) {
+      for (const [field, column] of [
+        ['status', 'i.status'],
+        ['isCertified', 'i.is_certified'],
+        ['type', 'i.type'],
+      ] as const) {
         const v = f[field];
         if (v !== undefined) {
           where.push(`${column} = @${field}`);
@@ -33,7 +37,9 @@ export function createInstitutionsRepository(db: DB) {
       const point = f.point;
       if (point) Object.assign(params, point);
       const whereSql = where.join(' AND ');
-      const total = (prepared(`SELECT COUNT(*) AS n FROM institutions i WHERE ${whereSql}`).get(params) as { n: number }).n;
+      const total = (
+        prepared(`SELECT COUNT(*) AS n FROM institutions i WHERE ${whereSql}`).get(params) as { n: number }
+      ).n;
       const records = prepared(
         `SELECT i.id, i.name, i.logo_img AS logoImg, i.category_names AS categoryNames, i.category_ids AS categoryIds,
                 i.province, i.city, i.region, i.town, i.detail, i.lat, i.lng, i.status, i.is_certified AS isCertified,

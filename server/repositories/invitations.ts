@@ -91,7 +91,9 @@ export function createInvitationsRepository(db: DB) {
      FROM invitations v JOIN teacher_profiles t ON t.id = v.user_profile_id LEFT JOIN accounts a ON a.id = v.teacher_account_id
      WHERE v.type = ? ORDER BY v.status = ${SENT} DESC, v.create_time DESC, v.id DESC`,
   );
-  const accept = db.prepare('UPDATE invitations SET status = 2, accept_time = @now, update_time = @now WHERE id = @id AND status = 1');
+  const accept = db.prepare(
+    'UPDATE invitations SET status = 2, accept_time = @now, update_time = @now WHERE id = @id AND status = 1',
+  );
   const acceptedOnPosting = db.prepare(
     'SELECT 1 FROM invitations WHERE position_info_id = ? AND teacher_account_id = ? AND status = 2 LIMIT 1',
   );
@@ -101,7 +103,12 @@ export function createInvitationsRepository(db: DB) {
 
   /** Sends one exchange; undefined when the same one was sent before. */
   function send(type: ExchangeType, posting: PostingParty, teacher: TeacherParty, now: number): number | undefined {
-    const unit = { id: posting.createBy, avatar: posting.createByAvatar || posting.businessLogo, name: posting.createByName || posting.businessName, phone: posting.businessPhone };
+    const unit = {
+      id: posting.createBy,
+      avatar: posting.createByAvatar || posting.businessLogo,
+      name: posting.createByName || posting.businessName,
+      phone: posting.businessPhone,
+    };
     const teacherSide = { id: teacher.accountId, avatar: teacher.avatar, name: teacher.name, phone: teacher.phone };
     const [sender, receiver] = type === DELIVERY ? [teacherSide, unit] : [unit, teacherSide];
     const res = insert.run({
@@ -132,17 +139,35 @@ export function createInvitationsRepository(db: DB) {
     /** A teacher's delivery of the résumé to a posting. */
     deliver: (posting: PostingParty, teacher: TeacherParty, now = Date.now()) => send(DELIVERY, posting, teacher, now),
     /** A unit's invitation of a teacher to one of its postings (the posting's publisher is the sender). */
-    invite: (posting: PostingParty, teacher: TeacherParty, sender: { id: number; avatar: string; name: string; phone: string }, now = Date.now()) =>
-      send(INVITATION, { ...posting, createBy: sender.id, createByAvatar: sender.avatar, createByName: sender.name, businessPhone: sender.phone || posting.businessPhone }, teacher, now),
+    invite: (
+      posting: PostingParty,
+      teacher: TeacherParty,
+      sender: { id: number; avatar: string; name: string; phone: string },
+      now = Date.now(),
+    ) =>
+      send(
+        INVITATION,
+        {
+          ...posting,
+          createBy: sender.id,
+          createByAvatar: sender.avatar,
+          createByName: sender.name,
+          businessPhone: sender.phone || posting.businessPhone,
+        },
+        teacher,
+        now,
+      ),
     byId: (id: number) => byId.get(id) as Exchange | undefined,
     /** Every exchange of one kind with its teacher, institution and posting: those still waiting first, newest first. */
     listing: (type: ExchangeType) => listing.all(type) as ExchangeListing[],
     /** Marks a sent exchange accepted; false when there is none or it was accepted already. */
     accept: (id: number, now = Date.now()) => accept.run({ id, now }).changes > 0,
     /** The teacher and the posting's unit have an accepted exchange about this posting. */
-    acceptedOnPosting: (postingId: number, teacherAccountId: number) => acceptedOnPosting.get(postingId, teacherAccountId) !== undefined,
+    acceptedOnPosting: (postingId: number, teacherAccountId: number) =>
+      acceptedOnPosting.get(postingId, teacherAccountId) !== undefined,
     /** The teacher and the institution have an accepted exchange about any of its postings. */
-    acceptedWithBusiness: (businessId: number, teacherAccountId: number) => acceptedWithBusiness.get(businessId, teacherAccountId) !== undefined,
+    acceptedWithBusiness: (businessId: number, teacherAccountId: number) =>
+      acceptedWithBusiness.get(businessId, teacherAccountId) !== undefined,
   };
 }
 

@@ -119,7 +119,8 @@ export function postingColumns(body: Record<string, unknown>): PostingColumns {
   for (const [key, column, kind] of POSTING_FIELDS) {
     if (!(key in body)) continue;
     const v = body[key];
-    out[column] = kind === 'text' ? (v == null ? '' : String(v)) : kind === 'int' ? (toInt(v) ?? null) : (toNum(v) ?? null);
+    out[column] =
+      kind === 'text' ? (v == null ? '' : String(v)) : kind === 'int' ? (toInt(v) ?? null) : (toNum(v) ?? null);
   }
   if (out.position_child_id !== undefined && out.position_child_id !== null && (out.position_child_id as number) <= 0) {
     out.position_child_id = null;
@@ -137,7 +138,9 @@ export function postingColumns(body: Record<string, unknown>): PostingColumns {
 /** Postings: the lists, one posting, publishing and editing. */
 export function createPostingsRepository(db: DB) {
   const prepared = statementCache(db);
-  const detail = db.prepare(`SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`);
+  const detail = db.prepare(
+    `SELECT ${DETAIL_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance ${FROM} WHERE p.id = @id`,
+  );
   const ownerOf = db.prepare('SELECT business_id AS businessId FROM postings WHERE id = ? AND is_del = 0');
   const softDelete = db.prepare('UPDATE postings SET is_del = 1, update_time = ? WHERE id = ?');
   const institutionsNamed = db
@@ -179,14 +182,20 @@ export function createPostingsRepository(db: DB) {
    * The radius starts small and widens by what the last one found; undefined when it no longer
    * finds more (the rest are far or have no coordinates) and the whole list is to be sorted.
    */
-  function nearestIds(whereSql: string, params: Record<string, unknown>, point: Point, orderBy: string, wanted: number) {
+  function nearestIds(
+    whereSql: string,
+    params: Record<string, unknown>,
+    point: Point,
+    orderBy: string,
+    wanted: number,
+  ) {
     const within = prepared(
       `SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM}
        WHERE ${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius
        ORDER BY ${orderBy} LIMIT @wanted`,
     ).pluck();
     let before = -1;
-    for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M; ) {
+    for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M;) {
       const box = boxAround(point, radius);
       if (!box) return undefined;
       const found = within.all({ ...params, ...box, radius, wanted }) as number[];
@@ -260,7 +269,10 @@ export function createPostingsRepository(db: DB) {
         sortColumn = 'p.create_time';
         order = 'DESC';
       }
-      const orderBy = sortColumn === 'distance' ? `distance IS NULL, distance ${order}, p.id DESC` : `${sortColumn} ${order}, p.id ${order}`;
+      const orderBy =
+        sortColumn === 'distance'
+          ? `distance IS NULL, distance ${order}, p.id DESC`
+          : `${sortColumn} ${order}, p.id ${order}`;
 
       // The page's ids are found on the posting and its institution alone; the named records are
       // joined to those ids only.
@@ -276,7 +288,8 @@ export function createPostingsRepository(db: DB) {
       const whereSql = where.join(' AND ');
       // an institution's own list ends on its total; the other lists end on a short page
       if (businessId !== undefined) {
-        const total = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${whereSql}`).get(params) as { n: number }).n;
+        const total = (prepared(`SELECT COUNT(*) AS n ${FILTER_FROM} WHERE ${whereSql}`).get(params) as { n: number })
+          .n;
         return page(cards(whereSql, size), total, current, size);
       }
       // nearest first within one city or a few: from a box around the point when it holds the page
@@ -293,10 +306,12 @@ export function createPostingsRepository(db: DB) {
     },
 
     /** One posting with its detail fields; distance only when a position is given. */
-    detail(id: number, point: Point | undefined): (Record<string, unknown> & { id: number; isDel: number }) | undefined {
+    detail(
+      id: number,
+      point: Point | undefined,
+    ): (Record<string, unknown> & { id: number; isDel: number }) | undefined {
       const row = detail.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as
-        | (Record<string, unknown> & { id: number; isDel: number })
-        | undefined;
+        (Record<string, unknown> & { id: number; isDel: number }) | undefined;
       if (row && !point) delete row.distance;
       return row;
     },
@@ -305,16 +320,28 @@ export function createPostingsRepository(db: DB) {
     ownerOf: (id: number) => (ownerOf.get(id) as { businessId: number } | undefined)?.businessId,
 
     add(columns: PostingColumns, businessId: number, accountId: number, now = Date.now()): number {
-      const row = { ...columns, business_id: businessId, create_by: accountId, status: 2, is_del: 0, create_time: now, update_time: now };
+      const row = {
+        ...columns,
+        business_id: businessId,
+        create_by: accountId,
+        status: 2,
+        is_del: 0,
+        create_time: now,
+        update_time: now,
+      };
       const cols = Object.keys(row);
-      const res = prepared(`INSERT INTO postings (${cols.join(', ')}) VALUES (${cols.map((k) => `@${k}`).join(', ')})`).run(row);
+      const res = prepared(
+        `INSERT INTO postings (${cols.join(', ')}) VALUES (${cols.map((k) => `@${k}`).join(', ')})`,
+      ).run(row);
       return Number(res.lastInsertRowid);
     },
 
     update(id: number, columns: PostingColumns, now = Date.now()): void {
       const cols = Object.keys(columns);
       if (cols.length === 0) return;
-      prepared(`UPDATE postings SET ${cols.map((k) => `${k} = @${k}`).join(', ')}, update_time = @now WHERE id = @id`).run({
+      prepared(
+        `UPDATE postings SET ${cols.map((k) => `${k} = @${k}`).join(', ')}, update_time = @now WHERE id = @id`,
+      ).run({
         ...columns,
         now,
         id,

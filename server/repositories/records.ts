@@ -34,7 +34,11 @@ export function createRecordsRepository(db: DB) {
   const prepared = statementCache(db);
   const finishTeachers = teacherCardFinisher(db);
 
-  function list(sql: { columns: string; from: string; where: string[] }, params: Record<string, unknown>, f: RecordFilter) {
+  function list(
+    sql: { columns: string; from: string; where: string[] },
+    params: Record<string, unknown>,
+    f: RecordFilter,
+  ) {
     const where = [...sql.where];
     if (f.acceptedOnly) where.push(`ti.status = ${ACCEPTED}`);
     const whereSql = where.join(' AND ');
@@ -47,7 +51,12 @@ export function createRecordsRepository(db: DB) {
   }
 
   /** Postings of one teacher's exchanges of one type. */
-  function postings(type: ExchangeType, teacherAccountId: number, point: Point | undefined, f: RecordFilter): Page<unknown> {
+  function postings(
+    type: ExchangeType,
+    teacherAccountId: number,
+    point: Point | undefined,
+    f: RecordFilter,
+  ): Page<unknown> {
     const r = list(
       {
         columns: `${CARD_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance, ${EXCHANGE_COLUMNS}`,

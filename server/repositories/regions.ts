@@ -45,7 +45,11 @@ export function shortName(name: string): string {
 export function createRegionsRepository() {
   const provinceRows = load('provinces');
   const provinceName = new Map(provinceRows.map((p) => [p.code, p.name]));
-  const provinces: Province[] = provinceRows.map((p) => ({ provinceCode: `${p.code}0000`, provinceName: p.name, shortName: shortName(p.name) }));
+  const provinces: Province[] = provinceRows.map((p) => ({
+    provinceCode: `${p.code}0000`,
+    provinceName: p.name,
+    shortName: shortName(p.name),
+  }));
 
   const cities = new Map<string, City[]>();
   for (const c of load('cities')) {
@@ -70,7 +74,9 @@ export function createRegionsRepository() {
     /** "province,city,area" codes that belong together: a province, one of its cities and one of that city's areas. */
     fits(codes: string): boolean {
       const [province = '', city = '', area = '', ...more] = codes.split(',');
-      return more.length === 0 && (cityCodes.get(province)?.has(city) ?? false) && (areaCodes.get(city)?.has(area) ?? false);
+      return (
+        more.length === 0 && (cityCodes.get(province)?.has(city) ?? false) && (areaCodes.get(city)?.has(area) ?? false)
+      );
     },
     /** The cities of a province by its six-digit code; empty for an unknown one. */
     citiesOf: (provinceCode: string) => cities.get(provinceCode) ?? [],

@@ -141,7 +141,9 @@ export function createResumeRepository(db: DB) {
     `INSERT INTO job_intentions (account_id, create_time, update_time) VALUES (@accountId, @now, @now)
      ON CONFLICT (account_id) DO NOTHING`,
   );
-  const updateIntention = db.prepare(`UPDATE job_intentions SET ${INTENTION_VALUES} WHERE id = @id AND account_id = @accountId`);
+  const updateIntention = db.prepare(
+    `UPDATE job_intentions SET ${INTENTION_VALUES} WHERE id = @id AND account_id = @accountId`,
+  );
 
   const educationColumns = `x.id, x.school_name AS schoolName, x.admission_time AS admissionTime,
     x.graduation_time AS graduationTime, x.major_name AS majorName, x.major_type AS majorType,
@@ -170,7 +172,9 @@ export function createResumeRepository(db: DB) {
 
   const workColumns = `id, business_name AS businessName, position_name AS positionName, entry_time AS entryTime,
     quit_time AS quitTime, work_describe AS workDescribe`;
-  const worksOf = db.prepare(`SELECT ${workColumns} FROM teacher_works WHERE account_id = ? ORDER BY entry_time DESC, id DESC`);
+  const worksOf = db.prepare(
+    `SELECT ${workColumns} FROM teacher_works WHERE account_id = ? ORDER BY entry_time DESC, id DESC`,
+  );
   const workById = db.prepare(`SELECT ${workColumns} FROM teacher_works WHERE id = ? AND account_id = ?`);
   const insertWork = db.prepare(
     `INSERT INTO teacher_works (account_id, business_name, position_name, entry_time, quit_time, work_describe, create_time)
@@ -199,10 +203,13 @@ export function createResumeRepository(db: DB) {
   const shieldCount = db.prepare('SELECT COUNT(*) AS n FROM teacher_shields WHERE account_id = ?');
   const shieldOf = db.prepare('SELECT 1 FROM teacher_shields WHERE account_id = ? AND business_id = ?');
   const institutionExists = db.prepare('SELECT 1 FROM institutions WHERE id = ?');
-  const insertShield = db.prepare('INSERT INTO teacher_shields (account_id, business_id, create_time) VALUES (?, ?, ?)');
+  const insertShield = db.prepare(
+    'INSERT INTO teacher_shields (account_id, business_id, create_time) VALUES (?, ?, ?)',
+  );
   const deleteShield = db.prepare('DELETE FROM teacher_shields WHERE id = ? AND account_id = ?');
 
-  const profileOf = (accountId: number) => profileByAccount.get(accountId) as (Row & { id: number; isPublic: number }) | undefined;
+  const profileOf = (accountId: number) =>
+    profileByAccount.get(accountId) as (Row & { id: number; isPublic: number }) | undefined;
   const removed = (changes: number) => changes === 1;
   /** Inserts an entry of a capped section: the new id, or undefined when the account holds `max` already. */
   const capped = (count: Statement, insert: Statement, max: number) =>
@@ -218,7 +225,12 @@ export function createResumeRepository(db: DB) {
     profileOf,
 
     /** Creates the account's profile; undefined when it already has one (one profile per account). */
-    addProfile(accountId: number, fields: ProfileFields, flags: { isPublic: number; isLogin: number }, now = Date.now()) {
+    addProfile(
+      accountId: number,
+      fields: ProfileFields,
+      flags: { isPublic: number; isLogin: number },
+      now = Date.now(),
+    ) {
       const result = insertProfile.run({ ...fields, ...flags, accountId, now });
       return result.changes === 1 ? profileOf(accountId) : undefined;
     },
@@ -248,7 +260,8 @@ export function createResumeRepository(db: DB) {
 
     educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as Row | undefined,
     /** The new record's id; undefined when the résumé holds MAX_EDUCATIONS already. */
-    addEducation: (accountId: number, fields: EducationFields, now = Date.now()) => addEducation(accountId, fields, now),
+    addEducation: (accountId: number, fields: EducationFields, now = Date.now()) =>
+      addEducation(accountId, fields, now),
     updateEducation: (accountId: number, id: number, fields: EducationFields, now = Date.now()) =>
       updateEducation.run({ ...fields, id, accountId, now }).changes === 1,
     deleteEducation: (accountId: number, id: number) => removed(deleteEducation.run(id, accountId).changes),
@@ -256,11 +269,13 @@ export function createResumeRepository(db: DB) {
     workOf: (accountId: number, id: number) => workById.get(id, accountId) as Row | undefined,
     /** The new record's id; undefined when the résumé holds MAX_WORKS already. */
     addWork: (accountId: number, fields: WorkFields, now = Date.now()) => addWork(accountId, fields, now),
-    updateWork: (accountId: number, id: number, fields: WorkFields) => updateWork.run({ ...fields, id, accountId }).changes === 1,
+    updateWork: (accountId: number, id: number, fields: WorkFields) =>
+      updateWork.run({ ...fields, id, accountId }).changes === 1,
     deleteWork: (accountId: number, id: number) => removed(deleteWork.run(id, accountId).changes),
 
     /** The new certificate's id; undefined when the résumé holds MAX_CERTIFICATES already. */
-    addCertificate: (accountId: number, fields: CertificateFields, now = Date.now()) => addCertificate(accountId, fields, now),
+    addCertificate: (accountId: number, fields: CertificateFields, now = Date.now()) =>
+      addCertificate(accountId, fields, now),
     deleteCertificate: (accountId: number, id: number) => removed(deleteCertificate.run(id, accountId).changes),
 
     /** The whole résumé of an account, as the overview and the résumé detail read it. */
@@ -305,4 +320,3 @@ export default fp(
   },
   { name: 'resume-repository', dependencies: ['database'] },
 );
-

@@ -17,7 +17,9 @@ export interface SessionRow {
 /** Access tokens and one-time idempotency tokens. Only SHA-256 digests of either are stored. */
 export function createSessionsRepository(db: DB) {
   const dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
-  const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, account_id, expires_at, create_time) VALUES (?, ?, ?, ?)');
+  const insertAccess = db.prepare(
+    'INSERT INTO access_tokens (token_hash, account_id, expires_at, create_time) VALUES (?, ?, ?, ?)',
+  );
   const deleteAccess = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?');
   const deleteOthers = db.prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash != ?');
   const sessionOf = db.prepare(

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 const PALETTE = ['#5b90ff', '#ff8a5b', '#36b37e', '#9b6bff', '#f5a623', '#e5547a', '#21a6c7', '#6f7c91'];
 
-const xml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const colour = (n: number) => PALETTE[n % PALETTE.length]!;
 
@@ -61,7 +60,10 @@ const demoAssetRoutes: FastifyPluginAsync = async (app) => {
     } else if (ext === 'svg' && kind === 'poster') {
       body = wide(n, nameOf('banner', n) ?? '教师直聘', 750, 1200);
     } else if (ext === 'html' && kind === 'page') {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page(nameOf('banner', n) ?? 'Varnelo'));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(page(nameOf('banner', n) ?? 'Varnelo'));
     }
     if (!body) return reply.callNotFound();
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body);

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../lib/envelope.js';
 import { boundaryOf, parseMultipart, type FormPart } from '../lib/multipart.js';
-import { OssError, RASTER_TYPES, SAFE_KEY, checkConditions, sendOssError, signPolicy, storedType, xml } from '../lib/ossForm.js';
+import {
+  OssError,
+  RASTER_TYPES,
+  SAFE_KEY,
+  checkConditions,
+  sendOssError,
+  signPolicy,
+  storedType,
+  xml,
+} from '../lib/ossForm.js';
 import type { StorageRepository } from '../repositories/storage.js';
 
 const UPLOAD_SUFFIX = '.upload';
@@ -55,11 +64,23 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
   app.setErrorHandler<{ statusCode?: number }>((err, _req, reply) => {
     // an ApiError here comes from an app-wide hook (the database refusing requests)
     const status = err instanceof ApiError ? err.status : err.statusCode;
-    if (status === 413) return sendOssError(reply, new OssError(403, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
-    if (status && status < 500) return sendOssError(reply, new OssError(400, 'InvalidArgument', 'Malformed POST request'));
-    if (status === 503) return sendOssError(reply, new OssError(503, 'ServiceUnavailable', 'The service is unavailable. Please try again later.'));
+    if (status === 413)
+      return sendOssError(
+        reply,
+        new OssError(403, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'),
+      );
+    if (status && status < 500)
+      return sendOssError(reply, new OssError(400, 'InvalidArgument', 'Malformed POST request'));
+    if (status === 503)
+      return sendOssError(
+        reply,
+        new OssError(503, 'ServiceUnavailable', 'The service is unavailable. Please try again later.'),
+      );
     reply.log.error({ err }, 'storage request failed');
-    return sendOssError(reply, new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'));
+    return sendOssError(
+      reply,
+      new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
+    );
   });
   app.addContentTypeParser(
     'multipart/form-data',
@@ -69,9 +90,11 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
 
   // Per client address and hour: a number of uploads (checked before the body is read) and a number of bytes.
   const HOUR = 3_600_000;
-  const overQuota = () => new OssError(429, 'UploadQuotaExceeded', 'Too many uploads from this address; please try again later.');
+  const overQuota = () =>
+    new OssError(429, 'UploadQuotaExceeded', 'Too many uploads from this address; please try again later.');
   const quotaCheck = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (objects.usageSince(req.ip, Date.now() - HOUR).count >= oss.uploadsPerHour) return sendOssError(reply, overQuota());
+    if (objects.usageSince(req.ip, Date.now() - HOUR).count >= oss.uploadsPerHour)
+      return sendOssError(reply, overQuota());
   };
 
   app.post('/', { bodyLimit: oss.maxUploadBytes + 256 * 1024, onRequest: quotaCheck }, async (req, reply) => {
@@ -90,12 +113,22 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
       const keyId = fields.get('ossaccesskeyid');
       const signature = fields.get('signature');
       if (!key) throw new OssError(400, 'InvalidArgument', 'Missing key');
-      if (!policy || !keyId || !signature) throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation');
-      if (keyId !== oss.accessKeyId) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+      if (!policy || !keyId || !signature)
+        throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation');
+      if (keyId !== oss.accessKeyId)
+        throw new OssError(
+          403,
+          'InvalidAccessKeyId',
+          'The OSS Access Key Id you provided does not exist in our records.',
+        );
       const expected = Buffer.from(signPolicy(oss.accessKeySecret, policy));
       const given = Buffer.from(signature);
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+        throw new OssError(
+          403,
+          'SignatureDoesNotMatch',
+          'The request signature we calculated does not match the signature you provided.',
+        );
       }
       let doc: { expiration?: unknown; conditions?: unknown };
       try {
@@ -104,15 +137,23 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
         throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
       }
       const expiry = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
-      if (!Number.isFinite(expiry)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
+      if (!Number.isFinite(expiry))
+        throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
       if (expiry <= Date.now()) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
-      if (!Array.isArray(doc.conditions)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: missing conditions.');
-      if (!file) throw new OssError(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data: file is missing.');
+      if (!Array.isArray(doc.conditions))
+        throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: missing conditions.');
+      if (!file)
+        throw new OssError(
+          400,
+          'InvalidArgument',
+          'The body of your POST request is not well-formed multipart/form-data: file is missing.',
+        );
       const acl = checkConditions(doc.conditions, fields, file.data.length, oss.bucket) ?? 'private';
       if (acl !== 'public-read' && acl !== 'private' && acl !== 'public-read-write') {
         throw new OssError(400, 'InvalidArgument', 'no such object acl');
       }
-      if (!SAFE_KEY.test(key) || key.includes('..')) throw new OssError(400, 'InvalidObjectName', 'The specified object is not valid.');
+      if (!SAFE_KEY.test(key) || key.includes('..'))
+        throw new OssError(400, 'InvalidObjectName', 'The specified object is not valid.');
 
       const used = objects.usageSince(req.ip, Date.now() - HOUR);
       if (used.count >= oss.uploadsPerHour || used.bytes + file.data.length > oss.uploadBytesPerHour) throw overQuota();
@@ -123,7 +164,11 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
       try {
         writeFileSync(tmp, file.data, { flag: 'wx' });
         if (!objects.add(key, storedType(file.contentType, file.data), file.data.length, acl, req.ip)) {
-          throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+          throw new OssError(
+            409,
+            'FileAlreadyExists',
+            'The object you specified already exists and can not be overwritten.',
+          );
         }
         try {
           renameSync(tmp, target);
@@ -141,7 +186,9 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
         return reply
           .code(201)
           .type('application/xml')
-          .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${xml(oss.bucket)}</Bucket><Key>${xml(key)}</Key></PostResponse>\n`);
+          .send(
+            `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${xml(oss.bucket)}</Bucket><Key>${xml(key)}</Key></PostResponse>\n`,
+          );
       }
       return reply.code(204).send();
     } catch (e) {
@@ -152,13 +199,17 @@ const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
 
   app.get<{ Params: { key: string } }>('/:key', async (req, reply) => {
     const { key } = req.params;
-    if (!SAFE_KEY.test(key)) return sendOssError(reply, new OssError(400, 'InvalidObjectName', 'The specified object is not valid.'));
+    if (!SAFE_KEY.test(key))
+      return sendOssError(reply, new OssError(400, 'InvalidObjectName', 'The specified object is not valid.'));
     const row = objects.find(key);
     if (!row) return sendOssError(reply, new OssError(404, 'NoSuchKey', 'The specified key does not exist.'));
     // a private object (a registration's licence or identity card) is for its registrant alone
     const isPrivate = row.acl === 'private';
     if (isPrivate && !(req.session && app.employerRepository.isRegistrantsObject(key, req.session.accountId))) {
-      return sendOssError(reply, new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.'));
+      return sendOssError(
+        reply,
+        new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.'),
+      );
     }
     reply
       .type(row.contentType)

@@ -6,7 +6,9 @@ export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 /** A WeChat account as the log-in screens send it. */
 export const WechatBody = Type.Object({
   unionId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[\\x21-\\x7e]+$' }),
-  openId: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 128, pattern: '^[\\x21-\\x7e]*$' })),
+  openId: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 128, pattern: '^[\\x21-\\x7e]*$' }),
+  ),
   bindType: Type.Optional(BChoice([1, 2])),
   thirdAppId: Type.String({ maxLength: 64 }),
 });
@@ -67,4 +69,8 @@ export const PasswordByCodeBody = Type.Object({ phone: Phone, password: Digest, 
 export const PasswordByOldBody = Type.Object({ id: BId(), phone: Phone, oldPassword: Digest, password: Digest });
 
 /** The new phone and the code sent to it; `id`, when sent, must be the caller's own account. */
-export const ChangePhoneBody = Type.Object({ id: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })), phone: Phone, code: Code });
+export const ChangePhoneBody = Type.Object({
+  id: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
+  phone: Phone,
+  code: Code,
+});

@@ -31,9 +31,11 @@ export const NAME_PATTERN = `^${NAME_CHAR}*[^\\p{C}\\p{Z}\\s]${NAME_CHAR}*$`;
 // ---- query fields (always texts) ----
 
 /** Whole number in `range`, or the empty text. */
-export const QInt = (range: Range) => Type.Unsafe<string>({ type: 'string', pattern: INT_TEXT, maxLength: 16, numericRange: range });
+export const QInt = (range: Range) =>
+  Type.Unsafe<string>({ type: 'string', pattern: INT_TEXT, maxLength: 16, numericRange: range });
 /** Decimal number in `range`, or the empty text. */
-export const QNum = (range: Range) => Type.Unsafe<string>({ type: 'string', pattern: NUM_TEXT, maxLength: 32, numericRange: range });
+export const QNum = (range: Range) =>
+  Type.Unsafe<string>({ type: 'string', pattern: NUM_TEXT, maxLength: 32, numericRange: range });
 /** Required record id in a query. */
 export const QId = () => Type.Unsafe<string>({ type: 'string', pattern: '^[0-9]{1,10}$', numericRange: ID_RANGE });
 /** Free text of bounded length without control characters. */
@@ -49,12 +51,23 @@ export const QCityCodes = () => Type.String({ pattern: '^([0-9]{6}(,[0-9]{6}){0,
 
 /** Whole number in `range` as a JSON number or a text of digits; empty text and null mean unset. */
 export const BInt = (range: Range) =>
-  Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], pattern: INT_TEXT, maxLength: 16, numericRange: range });
+  Type.Unsafe<number | string | null>({
+    type: ['integer', 'string', 'null'],
+    pattern: INT_TEXT,
+    maxLength: 16,
+    numericRange: range,
+  });
 /** Decimal number in `range`, in either form; empty text and null mean unset. */
 export const BNum = (range: Range) =>
-  Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], pattern: NUM_TEXT, maxLength: 32, numericRange: range });
+  Type.Unsafe<number | string | null>({
+    type: ['number', 'string', 'null'],
+    pattern: NUM_TEXT,
+    maxLength: 32,
+    numericRange: range,
+  });
 /** Required record id, as a number or a text of digits. */
-export const BId = () => Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,10}$', numericRange: ID_RANGE });
+export const BId = () =>
+  Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,10}$', numericRange: ID_RANGE });
 /** One of the given whole numbers, as a number or as its text. */
 export const BChoice = (values: number[], { optional = true } = {}) =>
   Type.Unsafe<number | string | null>({
@@ -62,7 +75,8 @@ export const BChoice = (values: number[], { optional = true } = {}) =>
     enum: [...values, ...values.map(String), ...(optional ? ['', null] : [])],
   });
 /** Free text of bounded length without control characters other than line breaks and tabs; null means unset. */
-export const BText = (maxLength = 200) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: NO_CONTROLS });
+export const BText = (maxLength = 200) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: NO_CONTROLS });
 /**
  * A name: bounded text with at least one visible character and no control character.
  * Optional names may also be null or absent; required ones must be present.

@@ -1,7 +1,23 @@
 import { Type, type Static } from 'typebox';
 import {
-  BChoice, BId, BInt, BName, BNum, BText, CHOICE_RANGE, ID_RANGE, LAT_RANGE, LNG_RANGE, PagingQuery, QCityCodes, QEnum, QId, QInt, QNum,
-  QText, SALARY_RANGE,
+  BChoice,
+  BId,
+  BInt,
+  BName,
+  BNum,
+  BText,
+  CHOICE_RANGE,
+  ID_RANGE,
+  LAT_RANGE,
+  LNG_RANGE,
+  PagingQuery,
+  QCityCodes,
+  QEnum,
+  QId,
+  QInt,
+  QNum,
+  QText,
+  SALARY_RANGE,
 } from './common.js';
 
 /** Sort columns the lists accept; anything else is refused by the schema. */
@@ -84,7 +100,10 @@ const optionalPostingFields = Type.Partial(Type.Object(postingFields)).propertie
 
 /** Titled for the labels of its fields (server/schemas/labels.ts). */
 const POSTING = { title: 'posting' };
-export const PostingAddBody = Type.Object({ ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name }, POSTING);
+export const PostingAddBody = Type.Object(
+  { ...optionalPostingFields, id: Type.Optional(BInt(ID_RANGE)), name: postingFields.name },
+  POSTING,
+);
 export type PostingAddBody = Static<typeof PostingAddBody>;
 
 export const PostingUpdateBody = Type.Object({ ...optionalPostingFields, id: BId() }, POSTING);

@@ -6,7 +6,8 @@ export const DATE_RANGE: Range = { minimum: -2_208_988_800_000, maximum: 4_102_4
 
 const BDate = () => BInt(DATE_RANGE);
 /** A list of up to three comma-joined entries, one per chosen place. */
-const PlaceList = () => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 300, pattern: '^[^,]*(,[^,]*){0,2}$' });
+const PlaceList = () =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 300, pattern: '^[^,]*(,[^,]*){0,2}$' });
 
 const ProfileFields = {
   avatar: Type.Optional(BText(500)),
@@ -17,7 +18,9 @@ const ProfileFields = {
   liveAddressProvince: Type.Optional(BText(50)),
   liveAddressCity: Type.Optional(BText(50)),
   liveAddressRegion: Type.Optional(BText(50)),
-  liveAddressCode: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40, pattern: '^[0-9,]*$' })),
+  liveAddressCode: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40, pattern: '^[0-9,]*$' }),
+  ),
   certificateStatus: Type.Optional(BChoice([1, 2, 3])),
   educationId: Type.Optional(BInt(CHOICE_RANGE)),
 };
@@ -53,21 +56,27 @@ export const EducationBody = Type.Object({
 });
 export type EducationBody = Static<typeof EducationBody>;
 
-export const WorkBody = Type.Object({
-  id: Type.Optional(BId()),
-  businessName: BName(50),
-  entryTime: BDate(),
-  quitTime: BDate(),
-  positionName: BName(30),
-  workDescribe: BText(2000),
-}, { title: 'work' });
+export const WorkBody = Type.Object(
+  {
+    id: Type.Optional(BId()),
+    businessName: BName(50),
+    entryTime: BDate(),
+    quitTime: BDate(),
+    positionName: BName(30),
+    workDescribe: BText(2000),
+  },
+  { title: 'work' },
+);
 export type WorkBody = Static<typeof WorkBody>;
 
-export const CertificateBody = Type.Object({
-  name: BName(50),
-  time: BDate(),
-  url: Type.String({ minLength: 1, maxLength: 500, pattern: '^(https?://|/)[^\\s]*$' }),
-}, { title: 'certificate' });
+export const CertificateBody = Type.Object(
+  {
+    name: BName(50),
+    time: BDate(),
+    url: Type.String({ minLength: 1, maxLength: 500, pattern: '^(https?://|/)[^\\s]*$' }),
+  },
+  { title: 'certificate' },
+);
 export type CertificateBody = Static<typeof CertificateBody>;
 
 export const IntentionBody = Type.Object({
@@ -94,7 +103,9 @@ export const IntentionBody = Type.Object({
   jobWantedName: Type.Optional(BText(30)),
   startTimeId: Type.Optional(BInt(CHOICE_RANGE)),
   startTimeName: Type.Optional(BText(30)),
-  welfareIds: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200, pattern: '^([0-9]+(,[0-9]+)*)?$' })),
+  welfareIds: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200, pattern: '^([0-9]+(,[0-9]+)*)?$' }),
+  ),
   welfareNames: Type.Optional(BText(300)),
   welfareDetail: Type.Optional(BText(1000)),
 });

@@ -21,7 +21,8 @@ export interface SentMessage {
   sentAt: number;
 }
 
-const digest = (phone: string, purpose: string, code: string) => createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex');
+const digest = (phone: string, purpose: string, code: string) =>
+  createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex');
 const ticketDigest = (ticket: string) => createHash('sha256').update(`ticket:${ticket}`).digest('hex');
 
 /** Purposes of one family ("bind:…" codes for every account and institution) share the resend wait of a phone. */
@@ -138,7 +139,9 @@ export function createSmsCodes(db: DB, deliver: (message: SentMessage) => void) 
 
     /** Uses up the verification `ticket` stands for; refuses the request when it is not fresh (unknown, too old, used). */
     redeemTicket(phone: string, purpose: string, ticket: string | undefined, now = Date.now()): void {
-      const row = ticket ? (openTicket.get(phone, purpose, ticketDigest(ticket), now) as { id: number } | undefined) : undefined;
+      const row = ticket
+        ? (openTicket.get(phone, purpose, ticketDigest(ticket), now) as { id: number } | undefined)
+        : undefined;
       if (!row || useVerification.run(now, row.id).changes !== 1) throw new ApiError('500', NOTICE_NOT_VERIFIED);
     },
 
@@ -163,7 +166,14 @@ declare module 'fastify' {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** Headers a proxy or tunnel adds for the client it forwards. */
-const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto', 'via'];
+const FORWARDING_HEADERS = [
+  'x-forwarded-for',
+  'forwarded',
+  'x-real-ip',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'via',
+];
 
 /**
  * A caller on this machine itself: the socket is loopback and carries no forwarding header, so

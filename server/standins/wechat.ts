@@ -36,7 +36,9 @@ export function createWechatStandin(db: DB) {
   const insertUser = db.prepare(
     'INSERT INTO wechat_users (label, open_id, union_id, nick_name, avatar, gender, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertGrant = db.prepare('INSERT INTO wechat_grants (grant_hash, kind, wechat_user_id, expires_at, used_at) VALUES (?, ?, ?, ?, NULL)');
+  const insertGrant = db.prepare(
+    'INSERT INTO wechat_grants (grant_hash, kind, wechat_user_id, expires_at, used_at) VALUES (?, ?, ?, ?, NULL)',
+  );
   const grantOf = db.prepare(
     `SELECT u.* FROM wechat_grants g JOIN wechat_users u ON u.id = g.wechat_user_id
      WHERE g.grant_hash = ? AND g.kind = ? AND g.used_at IS NULL AND g.expires_at > ?`,
@@ -68,7 +70,8 @@ export function createWechatStandin(db: DB) {
       if (!user || useGrant.run(now, sha256(code)).changes !== 1) return undefined;
       return { user, token: grant('token', user.id, TOKEN_LIFETIME_S * 1000, now) };
     }),
-    userOfToken: (token: string, now = Date.now()) => grantOf.get(sha256(token), 'token', now) as WechatUserRow | undefined,
+    userOfToken: (token: string, now = Date.now()) =>
+      grantOf.get(sha256(token), 'token', now) as WechatUserRow | undefined,
   };
 }
 
@@ -165,7 +168,10 @@ export default fp(
         `confirm?${new URLSearchParams({ appid, redirect_uri, response_type: 'code', scope, state, user }).toString()}`;
       const rows = standin
         .seededUsers()
-        .map((u) => `<li><a href="${escapeHtml(confirm(String(u.id)))}">${escapeHtml(u.label)}<small>${escapeHtml(u.nick_name)}</small></a></li>`)
+        .map(
+          (u) =>
+            `<li><a href="${escapeHtml(confirm(String(u.id)))}">${escapeHtml(u.label)}<small>${escapeHtml(u.nick_name)}</small></a></li>`,
+        )
         .join('');
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>微信授权登录</title><style>${PAGE_STYLE}</style></head>
@@ -183,10 +189,13 @@ export default fp(
       const fault = authorizeFault(req);
       if (fault) return refuse(reply, fault);
       const { redirect_uri, state, user } = textsOf(req.query, AUTHORIZE_NAMES);
-      const chosen = user === 'new' ? standin.newUser() : /^[0-9]{1,9}$/.test(user) ? standin.user(Number(user)) : undefined;
+      const chosen =
+        user === 'new' ? standin.newUser() : /^[0-9]{1,9}$/.test(user) ? standin.user(Number(user)) : undefined;
       if (!chosen) return refuse(reply, '没有这个测试用户');
       const callback = callbackOf(req, redirect_uri)!;
-      return reply.header('cache-control', 'no-store').redirect(withParams(callback, { code: standin.issueCode(chosen.id), state }));
+      return reply
+        .header('cache-control', 'no-store')
+        .redirect(withParams(callback, { code: standin.issueCode(chosen.id), state }));
     });
 
     app.get<{ Querystring: { appid?: string; secret?: string; code?: string; grant_type?: string } }>(
@@ -199,7 +208,13 @@ export default fp(
         const traded = isToken(code) ? standin.exchange(code) : undefined;
         if (!traded) return error(40029, 'invalid code');
         const { user, token } = traded;
-        return { access_token: token, expires_in: TOKEN_LIFETIME_S, openid: user.open_id, scope: 'snsapi_userinfo', unionid: user.union_id };
+        return {
+          access_token: token,
+          expires_in: TOKEN_LIFETIME_S,
+          openid: user.open_id,
+          scope: 'snsapi_userinfo',
+          unionid: user.union_id,
+        };
       },
     );
 
@@ -211,22 +226,25 @@ export default fp(
       return user;
     }
 
-    app.get<{ Querystring: { access_token?: string; openid?: string; lang?: string } }>('/wx-standin/sns/userinfo', async (req) => {
-      const { access_token, openid } = textsOf(req.query, ['access_token', 'openid']);
-      const user = tokenUser(access_token, openid);
-      if ('errcode' in user) return user;
-      return {
-        openid: user.open_id,
-        nickname: user.nick_name,
-        sex: user.gender,
-        province: '',
-        city: '',
-        country: '',
-        headimgurl: user.avatar,
-        privilege: [],
-        unionid: user.union_id,
-      };
-    });
+    app.get<{ Querystring: { access_token?: string; openid?: string; lang?: string } }>(
+      '/wx-standin/sns/userinfo',
+      async (req) => {
+        const { access_token, openid } = textsOf(req.query, ['access_token', 'openid']);
+        const user = tokenUser(access_token, openid);
+        if ('errcode' in user) return user;
+        return {
+          openid: user.open_id,
+          nickname: user.nick_name,
+          sex: user.gender,
+          province: '',
+          city: '',
+          country: '',
+          headimgurl: user.avatar,
+          privilege: [],
+          unionid: user.union_id,
+        };
+      },
+    );
 
     app.get<{ Querystring: { access_token?: string; openid?: string } }>('/wx-standin/sns/auth', async (req) => {
       const { access_token, openid } = textsOf(req.query, ['access_token', 'openid']);

@@ -28,7 +28,10 @@ export function md5Sign(params: Record<string, string>, key: string): string {
 
 /** The signature of the app's payment parameters, which carry the application id. */
 export function paySign(appId: string, key: string, p: Omit<PayParameters, 'paySign'>): string {
-  return md5Sign({ appId, timeStamp: p.timeStamp, nonceStr: p.nonceStr, package: p.package, signType: p.signType }, key);
+  return md5Sign(
+    { appId, timeStamp: p.timeStamp, nonceStr: p.nonceStr, package: p.package, signType: p.signType },
+    key,
+  );
 }
 
 export function signatureMatches(appId: string, key: string, p: PayParameters): boolean {
@@ -38,7 +41,11 @@ export function signatureMatches(appId: string, key: string, p: PayParameters): 
 }
 
 /** A new prepay id and the signed parameters for it. */
-export function newPayment(appId: string, key: string, now = Date.now()): { prepayId: string; parameters: PayParameters } {
+export function newPayment(
+  appId: string,
+  key: string,
+  now = Date.now(),
+): { prepayId: string; parameters: PayParameters } {
   const prepayId = `wx${randomBytes(15).toString('hex')}`;
   const unsigned = {
     timeStamp: String(Math.floor(now / 1000)),

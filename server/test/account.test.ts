@@ -87,14 +87,24 @@ describe('SMS codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) messages.push((await post(s.app, VERIFY, { phone, code: wrong })).body.message);
-    expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(messages).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await post(s.app, VERIFY, { phone, code })).body.message).toBe('验证码错误次数过多，请重新获取');
   });
 
   it('answers the outbox to this machine only', async () => {
     const phone = freshPhone();
     await sendCode(phone);
-    const remote = await s.app.inject({ method: 'GET', url: `${OUTBOX}?phone=${phone}`, remoteAddress: '192.168.1.20' });
+    const remote = await s.app.inject({
+      method: 'GET',
+      url: `${OUTBOX}?phone=${phone}`,
+      remoteAddress: '192.168.1.20',
+    });
     expect(remote.statusCode).toBe(403);
     expect(remote.body).not.toMatch(/[0-9]{6}"/);
   });
@@ -104,7 +114,13 @@ describe('steps that need a code proved just before', () => {
   it.each([
     ['a password reset', () => ({ url: RESET, body: { phone: seed.teacher.phone, password: md5Hex('whatever1') } })],
     ['a phone binding', () => ({ url: BIND_PHONE, body: { phone: freshPhone(), unionId: 'u-not-needed' } })],
-    ['a new WeChat account', () => ({ url: BIND, body: { phone: freshPhone(), unionId: 'u-new-one', openId: 'o-new', bindType: 1, thirdAppId: appId } })],
+    [
+      'a new WeChat account',
+      () => ({
+        url: BIND,
+        body: { phone: freshPhone(), unionId: 'u-new-one', openId: 'o-new', bindType: 1, thirdAppId: appId },
+      }),
+    ],
   ])('refuse %s without a fresh verification', async (_, make) => {
     const { url, body } = make();
     const answer = await post(s.app, url, body);
@@ -115,7 +131,9 @@ describe('steps that need a code proved just before', () => {
     const phone = seed.unit.phone;
     const ticket = await verify(phone);
     expect((await post(s.app, RESET, { phone, password: md5Hex('newpass1'), ticket })).body.code).toBe('200');
-    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass2'), ticket })).body.message).toBe('请先完成短信验证');
+    expect((await post(s.app, RESET, { phone, password: md5Hex('newpass2'), ticket })).body.message).toBe(
+      '请先完成短信验证',
+    );
     expect((await post(s.app, LOGIN, { phone, password: md5Hex('newpass1') })).body.code).toBe('200');
     // put the demo password back for the other tests
     await post(s.app, `${API}/mobile/v1/account/setPasswordByOldPwd`, {
@@ -131,15 +149,28 @@ describe('steps that need a code proved just before', () => {
     const wechat = await newWechatUser();
     const phone = freshPhone();
     const ticket = await verify(phone);
-    const bound = await post(s.app, BIND, { phone, unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId, nickName: '新人', ticket });
+    const bound = await post(s.app, BIND, {
+      phone,
+      unionId: wechat.unionId,
+      openId: wechat.openId,
+      bindType: 1,
+      thirdAppId: appId,
+      nickName: '新人',
+      ticket,
+    });
     expect(bound.body.code, bound.raw).toBe('200');
-    const login = await post(s.app, WX_LOGIN, { unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId });
+    const login = await post(s.app, WX_LOGIN, {
+      unionId: wechat.unionId,
+      openId: wechat.openId,
+      bindType: 1,
+      thirdAppId: appId,
+    });
     expect(login.body.data.userInfo).toMatchObject({ phone, wxId: wechat.unionId, nickName: '新人' });
   });
 });
 
 describe('phone replacement', () => {
-  it('refuses another account, a wrong code and, only with a right code, a phone in use; takes the caller\'s own with a right code', async () => {
+  it("refuses another account, a wrong code and, only with a right code, a phone in use; takes the caller's own with a right code", async () => {
     const { token, id } = await loginAs(s.app, 'teacher');
     const auth = { 'x-access-token': token };
     const phone = freshPhone();
@@ -152,7 +183,12 @@ describe('phone replacement', () => {
     // whether a phone is in use is told only to the holder of a code sent to it
     const held = seed.manager!.phone;
     const inUse = await sendCode(held);
-    const guessed = await post(s.app, CHANGE_PHONE, { id, phone: held, code: inUse === '123456' ? '654321' : '123456' }, auth);
+    const guessed = await post(
+      s.app,
+      CHANGE_PHONE,
+      { id, phone: held, code: inUse === '123456' ? '654321' : '123456' },
+      auth,
+    );
     expect(guessed.body.message).toBe('验证码错误');
     const taken = await post(s.app, CHANGE_PHONE, { id, phone: held, code: inUse }, auth);
     expect(taken.body.message).toBe('该手机号已被使用');
@@ -168,19 +204,58 @@ describe('phone replacement', () => {
 });
 
 describe('WeChat binding from the settings', () => {
-  it('binds only to the caller\'s account and unbinds only its own WeChat', async () => {
+  it("binds only to the caller's account and unbinds only its own WeChat", async () => {
     const { token } = await loginAs(s.app, 'unit');
     const auth = { 'x-access-token': token };
-    const taken = await post(s.app, BIND, { unionId: wechatIdsOf(s.app, 'teacher').unionId, openId: '', bindType: '1', thirdAppId: appId, phone: seed.teacher.phone }, auth);
+    const taken = await post(
+      s.app,
+      BIND,
+      {
+        unionId: wechatIdsOf(s.app, 'teacher').unionId,
+        openId: '',
+        bindType: '1',
+        thirdAppId: appId,
+        phone: seed.teacher.phone,
+      },
+      auth,
+    );
     expect(taken.body.message).toBe('该微信已绑定其他账号');
 
-    expect((await post(s.app, UNBIND, { unionId: wechatIdsOf(s.app, 'teacher').unionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.message).toBe('该微信未绑定当前账号');
-    expect((await post(s.app, UNBIND, { unionId: wechatIdsOf(s.app, 'unit').unionId, openId: '', bindType: '1', thirdAppId: appId }, auth)).body.code).toBe('200');
+    expect(
+      (
+        await post(
+          s.app,
+          UNBIND,
+          { unionId: wechatIdsOf(s.app, 'teacher').unionId, openId: '', bindType: '1', thirdAppId: appId },
+          auth,
+        )
+      ).body.message,
+    ).toBe('该微信未绑定当前账号');
+    expect(
+      (
+        await post(
+          s.app,
+          UNBIND,
+          { unionId: wechatIdsOf(s.app, 'unit').unionId, openId: '', bindType: '1', thirdAppId: appId },
+          auth,
+        )
+      ).body.code,
+    ).toBe('200');
 
     const wechat = await newWechatUser();
-    const bound = await post(s.app, BIND, { unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: appId, phone: '' }, auth);
+    const bound = await post(
+      s.app,
+      BIND,
+      { unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: appId, phone: '' },
+      auth,
+    );
     expect(bound.body.code, bound.raw).toBe('200');
-    const login = await post(s.app, WX_LOGIN, { unionId: wechat.unionId, openId: wechat.openId, bindType: 1, thirdAppId: appId });
+    const login = await post(s.app, WX_LOGIN, {
+      unionId: wechat.unionId,
+      openId: wechat.openId,
+      bindType: 1,
+      thirdAppId: appId,
+    });
     expect(login.body.data.userInfo.phone).toBe(seed.unit.phone);
   });
 });
@@ -189,7 +264,9 @@ describe('WeChat stand-in', () => {
   it('trades a code once, and answers the user information for its token', async () => {
     const wechat = await newWechatUser();
     expect(wechat.unionId.length).toBeGreaterThanOrEqual(32);
-    const info = JSON.parse((await get(s.app, `/wx-standin/sns/userinfo?access_token=${wechat.token}&openid=${wechat.openId}`)).raw);
+    const info = JSON.parse(
+      (await get(s.app, `/wx-standin/sns/userinfo?access_token=${wechat.token}&openid=${wechat.openId}`)).raw,
+    );
     expect(info).toMatchObject({ openid: wechat.openId, unionid: wechat.unionId });
     expect(info.nickname).toMatch(/^微信用户/);
     const again = JSON.parse((await get(s.app, accessTokenUrl(wechat.code))).raw);
@@ -215,7 +292,7 @@ describe('log-out', () => {
 });
 
 describe('password change by the old password', () => {
-  it('refuses a wrong old password and another account\'s id', async () => {
+  it("refuses a wrong old password and another account's id", async () => {
     const body = { id: 1, phone: seed.teacher.phone, oldPassword: md5Hex('wrong-one'), password: md5Hex('another1') };
     expect((await post(s.app, CHANGE_OLD, body)).body.message).toBe('原密码错误');
     const foreign = { ...body, id: 2, oldPassword: md5Hex(seed.teacher.password) };

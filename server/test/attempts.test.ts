@@ -14,11 +14,20 @@ const FEEDBACK = `${API}/mobile/v1/customerFeedback/add`;
 const BIND_CODE = `${API}/common/v1/getSendBindBusinessCode`;
 
 const inject = (s: TestServer, url: string, payload: unknown, from: string, headers: Record<string, string> = {}) =>
-  s.app.inject({ method: 'POST', url, remoteAddress: from, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(payload) });
-const login = (s: TestServer, phone: string, password: string, from: string) => inject(s, LOGIN, { phone, password: md5Hex(password) }, from);
+  s.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(payload),
+  });
+const login = (s: TestServer, phone: string, password: string, from: string) =>
+  inject(s, LOGIN, { phone, password: md5Hex(password) }, from);
 /** Lets the next code for the phone go out at once, as if the resend wait had passed. */
-const pastResendWait = (s: TestServer, phone: string) => s.app.db.prepare('UPDATE sms_codes SET create_time = create_time - 60000 WHERE phone = ?').run(phone);
-const outbox = async (s: TestServer, phone: string) => (await get(s.app, `/sms-standin/outbox?phone=${phone}`)).body.data.code as string;
+const pastResendWait = (s: TestServer, phone: string) =>
+  s.app.db.prepare('UPDATE sms_codes SET create_time = create_time - 60000 WHERE phone = ?').run(phone);
+const outbox = async (s: TestServer, phone: string) =>
+  (await get(s.app, `/sms-standin/outbox?phone=${phone}`)).body.data.code as string;
 
 describe('a stranger cannot lock the owner out', () => {
   let s: TestServer;
@@ -29,7 +38,7 @@ describe('a stranger cannot lock the owner out', () => {
     await s.close();
   });
 
-  it('ten wrong passwords from one address: that address is refused, the owner\'s right password from another logs in', async () => {
+  it("ten wrong passwords from one address: that address is refused, the owner's right password from another logs in", async () => {
     const { phone, password } = seed.teacher;
     const codes: string[] = [];
     for (let n = 0; n < 11; n++) codes.push((await login(s, phone, `wrong-${n}`, '10.1.0.1')).json().code);
@@ -42,7 +51,8 @@ describe('a stranger cannot lock the owner out', () => {
     const { phone } = seed.manager!;
     const perPhone = s.app.settings.limits.login.perSubject.max;
     const codes: string[] = [];
-    for (let n = 0; n <= perPhone; n++) codes.push((await login(s, phone, `wrong-${n}`, `10.2.${Math.floor(n / 10)}.${n % 10}`)).json().code);
+    for (let n = 0; n <= perPhone; n++)
+      codes.push((await login(s, phone, `wrong-${n}`, `10.2.${Math.floor(n / 10)}.${n % 10}`)).json().code);
     expect(codes.filter((c) => c === '500')).toHaveLength(perPhone);
     expect(codes.at(-1)).toBe('429');
   }, 30_000); // fifty-odd password hashes one after another
@@ -53,7 +63,8 @@ describe('a stranger cannot lock the owner out', () => {
     const live = await outbox(s, phone);
     const wrong = live === '000000' ? '111111' : '000000';
     const messages: string[] = [];
-    for (let n = 0; n < 5; n++) messages.push((await inject(s, VERIFY, { phone, code: wrong }, '10.3.0.9')).json().message);
+    for (let n = 0; n < 5; n++)
+      messages.push((await inject(s, VERIFY, { phone, code: wrong }, '10.3.0.9')).json().message);
     expect(messages.at(-1)).toBe('验证码错误次数过多，请重新获取');
 
     pastResendWait(s, phone);
@@ -77,7 +88,8 @@ describe('a stranger cannot lock the owner out', () => {
     const { unionId, openId } = wechatIdsOf(s.app, 'teacher');
     const body = { unionId, openId, bindType: 1, thirdAppId: s.app.settings.wechat.appId };
     const asks = s.app.settings.limits.wechat.perAddress.max + 5;
-    for (let n = 0; n < asks; n++) expect((await inject(s, IS_BIND, body, '10.5.0.1')).json()).toMatchObject({ code: '200', data: true });
+    for (let n = 0; n < asks; n++)
+      expect((await inject(s, IS_BIND, body, '10.5.0.1')).json()).toMatchObject({ code: '200', data: true });
     expect((await inject(s, WX_LOGIN, body, '10.5.0.1')).json().code).toBe('200');
   });
 });
@@ -90,7 +102,11 @@ describe('counters live in the database', () => {
   };
 
   const limits = {
-    login: { perSubjectAndAddress: { max: 4, windowSeconds: 600 }, perSubject: { max: 40, windowSeconds: 600 }, perAddress: { max: 40, windowSeconds: 600 } },
+    login: {
+      perSubjectAndAddress: { max: 4, windowSeconds: 600 },
+      perSubject: { max: 40, windowSeconds: 600 },
+      perAddress: { max: 40, windowSeconds: 600 },
+    },
   };
 
   it('a restart keeps them, and two servers on one database share them', async () => {
@@ -141,14 +157,20 @@ describe('binding codes per destination phone', () => {
   });
 
   const businessOf = (s: TestServer) =>
-    (s.app.db.prepare('SELECT id FROM institutions WHERE principal_phone = ? AND status = 2').get(BINDING_PRINCIPAL_PHONE) as { id: number }).id;
+    (
+      s.app.db
+        .prepare('SELECT id FROM institutions WHERE principal_phone = ? AND status = 2')
+        .get(BINDING_PRINCIPAL_PHONE) as { id: number }
+    ).id;
 
   it('a second account asking for the same principal at once waits like the first', async () => {
     s = await startServer();
     const businessId = businessOf(s);
     const a = { 'x-access-token': (await loginAs(s.app, 'teacher')).token };
     const b = { 'x-access-token': (await loginAs(s.app, 'unit')).token };
-    const [first, second] = await Promise.all([a, b].map((auth) => get(s.app, `${BIND_CODE}?${query({ businessId })}`, auth)));
+    const [first, second] = await Promise.all(
+      [a, b].map((auth) => get(s.app, `${BIND_CODE}?${query({ businessId })}`, auth)),
+    );
     expect([first!.body.code, second!.body.code].sort()).toEqual(['200', '500']);
     expect([first!.body.message, second!.body.message]).toContain('验证码发送过于频繁，请稍后再试');
   });
@@ -157,13 +179,20 @@ describe('binding codes per destination phone', () => {
     s = await startServer();
     const businessId = businessOf(s);
     const max = s.app.settings.limits.code.perSubject.max;
-    const accounts = s.app.db.prepare('SELECT id FROM accounts ORDER BY id LIMIT ?').all(max + 1) as Array<{ id: number }>;
+    const accounts = s.app.db.prepare('SELECT id FROM accounts ORDER BY id LIMIT ?').all(max + 1) as Array<{
+      id: number;
+    }>;
     expect(accounts).toHaveLength(max + 1);
     const codes: string[] = [];
     for (const [n, { id }] of accounts.entries()) {
       const token = s.app.sessionsRepository.issueAccessToken(id, 600);
       pastResendWait(s, BINDING_PRINCIPAL_PHONE);
-      const res = await s.app.inject({ method: 'GET', url: `${BIND_CODE}?${query({ businessId })}`, remoteAddress: `10.7.0.${n}`, headers: { 'x-access-token': token } });
+      const res = await s.app.inject({
+        method: 'GET',
+        url: `${BIND_CODE}?${query({ businessId })}`,
+        remoteAddress: `10.7.0.${n}`,
+        headers: { 'x-access-token': token },
+      });
       codes.push(res.json().code);
     }
     expect(codes).toEqual([...Array(max).fill('200'), '429']);

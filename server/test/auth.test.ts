@@ -44,20 +44,37 @@ describe('log-in', () => {
   });
 
   it('never stores the password digest itself', () => {
-    const row = s.app.db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get(seed.teacher.phone) as { password_hash: string };
+    const row = s.app.db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get(seed.teacher.phone) as {
+      password_hash: string;
+    };
     expect(row.password_hash.startsWith('scrypt$')).toBe(true);
     expect(row.password_hash).not.toContain(md5Hex(seed.teacher.password));
   });
 
   it('logs in by WeChat union id only with the configured application id', async () => {
     const teacher = wechatIdsOf(s.app, 'teacher');
-    const good = await post(s.app, WX_LOGIN, { unionId: teacher.unionId, openId: teacher.openId, bindType: '1', thirdAppId: s.app.settings.wechat.appId });
+    const good = await post(s.app, WX_LOGIN, {
+      unionId: teacher.unionId,
+      openId: teacher.openId,
+      bindType: '1',
+      thirdAppId: s.app.settings.wechat.appId,
+    });
     expect(good.body.code).toBe('200');
     expect(good.body.data.userInfo.phone).toBe(seed.teacher.phone);
 
-    const wrongApp = await post(s.app, WX_LOGIN, { unionId: teacher.unionId, openId: '', bindType: '1', thirdAppId: 'wx0000000000000000' });
+    const wrongApp = await post(s.app, WX_LOGIN, {
+      unionId: teacher.unionId,
+      openId: '',
+      bindType: '1',
+      thirdAppId: 'wx0000000000000000',
+    });
     expect(wrongApp.body.code).not.toBe('200');
-    const unbound = await post(s.app, WX_LOGIN, { unionId: 'no-such-union', openId: '', bindType: '1', thirdAppId: s.app.settings.wechat.appId });
+    const unbound = await post(s.app, WX_LOGIN, {
+      unionId: 'no-such-union',
+      openId: '',
+      bindType: '1',
+      thirdAppId: s.app.settings.wechat.appId,
+    });
     expect(unbound.body.code).not.toBe('200');
     expect(unbound.body.data).toBeNull();
   });
@@ -81,7 +98,12 @@ describe('log-in', () => {
       expect(seen.size).toBe(8);
       // the ids once shipped with the demo settings log nobody in
       for (const unionId of ['oVRNLO-demo-teacher-union-0001', 'oVRNLO-demo-unit-union-0002']) {
-        const res = await post(s.app, WX_LOGIN, { unionId, openId: '', bindType: '1', thirdAppId: s.app.settings.wechat.appId });
+        const res = await post(s.app, WX_LOGIN, {
+          unionId,
+          openId: '',
+          bindType: '1',
+          thirdAppId: s.app.settings.wechat.appId,
+        });
         expect(res.body.code).not.toBe('200');
       }
     } finally {
@@ -95,12 +117,18 @@ describe('log-in', () => {
     try {
       await (await buildServer({ dbFile: file })).close();
       const old = openDatabase(file);
-      old.prepare("UPDATE accounts SET wx_union_id = 'oVRNLO-demo-teacher-union-0001', wx_open_id = 'oVRNLO-demo-teacher-open-0001' WHERE phone = ?").run(seed.teacher.phone);
+      old
+        .prepare(
+          "UPDATE accounts SET wx_union_id = 'oVRNLO-demo-teacher-union-0001', wx_open_id = 'oVRNLO-demo-teacher-open-0001' WHERE phone = ?",
+        )
+        .run(seed.teacher.phone);
       old.prepare("DELETE FROM schema_migrations WHERE name = '008_rotate_demo_wechat_ids.sql'").run();
       old.close();
 
       const reopened = openDatabase(file);
-      const row = reopened.prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?').get(seed.teacher.phone) as { unionId: string; openId: string };
+      const row = reopened
+        .prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?')
+        .get(seed.teacher.phone) as { unionId: string; openId: string };
       reopened.close();
       expect(row.unionId).toMatch(/^u[0-9a-f]{48}$/);
       expect(row.openId).toMatch(/^o[0-9a-f]{42}$/);
@@ -114,13 +142,20 @@ describe('access token', () => {
   it('opens account endpoints when valid and answers 401 "请先登录" when missing, unknown or expired', async () => {
     const { token } = await loginAs(s.app, 'teacher');
     const expired = (await loginAs(s.app, 'teacher')).token;
-    s.app.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, sha256(expired));
+    s.app.db
+      .prepare('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() - 1, sha256(expired));
 
     const valid = await get(s.app, IDENTITY, { 'x-access-token': token });
     expect(valid.body.code).toBe('200');
     expect(valid.body.data.accountProfile).toMatchObject({ nickName: seed.teacher.nickName });
 
-    const headers: Array<Record<string, string>> = [{}, { 'x-access-token': '' }, { 'x-access-token': 'f'.repeat(64) }, { 'x-access-token': expired }];
+    const headers: Array<Record<string, string>> = [
+      {},
+      { 'x-access-token': '' },
+      { 'x-access-token': 'f'.repeat(64) },
+      { 'x-access-token': expired },
+    ];
     for (const header of headers) {
       const res = await get(s.app, IDENTITY, header);
       expect(res.body).toEqual({ code: '401', message: '请先登录', data: null });
@@ -137,7 +172,8 @@ describe('access token', () => {
 });
 
 describe('idempotency token', () => {
-  const freshToken = async (accessToken: string) => (await get(s.app, CREATE_TOKEN, { 'x-access-token': accessToken })).body.data as string;
+  const freshToken = async (accessToken: string) =>
+    (await get(s.app, CREATE_TOKEN, { 'x-access-token': accessToken })).body.data as string;
 
   it('refuses a protected request without a token or with a used one, and applies it once with a fresh one', async () => {
     const { token } = await loginAs(s.app, 'teacher');
@@ -157,7 +193,12 @@ describe('idempotency token', () => {
     const collected = s.app.db.prepare('SELECT target_id FROM collections ORDER BY id').all();
     expect(collected).toEqual([{ target_id: 1 }]);
 
-    const fresh = await post(s.app, ADD_COLL, { targetId: 2, targetType: 1 }, { ...auth, 'x-idempotent-token': await freshToken(token) });
+    const fresh = await post(
+      s.app,
+      ADD_COLL,
+      { targetId: 2, targetType: 1 },
+      { ...auth, 'x-idempotent-token': await freshToken(token) },
+    );
     expect(fresh.body.code).toBe('200');
   });
 
@@ -165,7 +206,12 @@ describe('idempotency token', () => {
     const teacher = await loginAs(s.app, 'teacher');
     const unit = await loginAs(s.app, 'unit');
     const foreign = await freshToken(unit.token);
-    const res = await post(s.app, ADD_COLL, { targetId: 3, targetType: 3 }, { 'x-access-token': teacher.token, 'x-idempotent-token': foreign });
+    const res = await post(
+      s.app,
+      ADD_COLL,
+      { targetId: 3, targetType: 3 },
+      { 'x-access-token': teacher.token, 'x-idempotent-token': foreign },
+    );
     expect(res.body.code).toBe('409');
   });
 });

@@ -24,7 +24,9 @@ beforeAll(async () => {
   s = await startServer();
   teacher = await loginAs(s.app, 'teacher');
   unit = await loginAs(s.app, 'unit');
-  postings = (s.app.db.prepare('SELECT id FROM postings WHERE is_del = 0 ORDER BY id LIMIT 12').all() as Array<{ id: number }>).map((r) => r.id);
+  postings = (
+    s.app.db.prepare('SELECT id FROM postings WHERE is_del = 0 ORDER BY id LIMIT 12').all() as Array<{ id: number }>
+  ).map((r) => r.id);
 });
 afterAll(async () => {
   await s?.close();
@@ -34,11 +36,20 @@ describe('collection lists', () => {
   it("list the caller's postings newest collection first, by pages, with the distance and the collection id", async () => {
     collect(teacher.id, 1, postings);
     collect(unit.id, 1, [postings[0]!]);
-    const first = await page(POSTINGS, { targetType: 1, currentPage: 1, pageSize: 10, sidx: 'create_time', order: 'desc', ...FOSHAN }, teacher);
+    const first = await page(
+      POSTINGS,
+      { targetType: 1, currentPage: 1, pageSize: 10, sidx: 'create_time', order: 'desc', ...FOSHAN },
+      teacher,
+    );
     const second = await page(POSTINGS, { targetType: 1, currentPage: 2, pageSize: 10, ...FOSHAN }, teacher);
     expect(first.total).toBe(12);
     expect([...first.records, ...second.records].map((r) => r.id)).toEqual([...postings].reverse());
-    expect(first.records[0]).toMatchObject({ name: expect.any(String), businessName: expect.any(String), distance: expect.any(Number), collectionId: expect.any(Number) });
+    expect(first.records[0]).toMatchObject({
+      name: expect.any(String),
+      businessName: expect.any(String),
+      distance: expect.any(Number),
+      collectionId: expect.any(Number),
+    });
     // without a position there is no distance
     expect((await page(POSTINGS, {}, teacher)).records[0]!.distance).toBeNull();
   });
@@ -54,14 +65,22 @@ describe('collection lists', () => {
     collect(teacher.id, 3, [2, 1]);
     const res = await page(INSTITUTIONS, { targetType: 3, currentPage: 1, pageSize: 10, ...FOSHAN }, teacher);
     expect(res.records.map((r) => r.id)).toEqual([1, 2]);
-    expect(res.records[0]).toMatchObject({ name: expect.any(String), logoImg: expect.any(String), distance: expect.any(Number) });
+    expect(res.records[0]).toMatchObject({
+      name: expect.any(String),
+      logoImg: expect.any(String),
+      distance: expect.any(Number),
+    });
     expect((await page(INSTITUTIONS, {}, unit)).total).toBe(0);
   });
 
   it('list collected teachers with their work records, without those who hid the résumé from the unit', async () => {
     // profile 2 hides the résumé from the demo unit's institution
     collect(unit.id, 2, [3, 2, 4]);
-    const res = await page(TEACHERS, { targetType: 2, sidx: 'create_time', order: 'desc', currentPage: 1, pageSize: 10 }, unit);
+    const res = await page(
+      TEACHERS,
+      { targetType: 2, sidx: 'create_time', order: 'desc', currentPage: 1, pageSize: 10 },
+      unit,
+    );
     expect(res.records.map((r) => r.id)).toEqual([4, 3]);
     expect(res.records[0]).toMatchObject({ userId: expect.any(Number), works: expect.any(Array) });
   });

@@ -40,7 +40,13 @@ beforeAll(async () => {
   s.app.get('/test/slow-list', async () => {
     const until = performance.now() + BUSY_MS;
     while (performance.now() < until);
-    return { records: Array.from({ length: 1500 }, (_, n) => ({ id: n, name: `posting ${n}`, detail: `${n * 7919}`.repeat(6) })) };
+    return {
+      records: Array.from({ length: 1500 }, (_, n) => ({
+        id: n,
+        name: `posting ${n}`,
+        detail: `${n * 7919}`.repeat(6),
+      })),
+    };
   });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const address = s.app.server.address();

@@ -8,7 +8,8 @@ import { get, post, seed, startServer, type TestServer } from './helpers.js';
 
 const LOGIN = '/vrn-user-center/api/mobile/v1/account/login';
 const UNAVAILABLE = { code: '503', message: '服务暂不可用，请联系管理员', data: null };
-const logIn = (s: TestServer) => post(s.app, LOGIN, { phone: seed.teacher.phone, password: md5Hex(seed.teacher.password) });
+const logIn = (s: TestServer) =>
+  post(s.app, LOGIN, { phone: seed.teacher.phone, password: md5Hex(seed.teacher.password) });
 
 let s: TestServer | undefined;
 afterEach(async () => {

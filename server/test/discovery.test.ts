@@ -9,7 +9,11 @@ afterAll(async () => {
   await s.close();
 });
 
-const data = async (path: string, params: Record<string, string | number> = {}, headers: Record<string, string> = {}) => {
+const data = async (
+  path: string,
+  params: Record<string, string | number> = {},
+  headers: Record<string, string> = {},
+) => {
   const res = await get(s.app, `${path}?${query(params)}`, headers);
   expect(res.body.code, res.raw).toBe('200');
   return res.body.data;
@@ -20,7 +24,11 @@ describe('banners', () => {
   const home = { showRange: 1, typeId: 1, enable: 1, belongToPage: 3 };
 
   it('lists the enabled home banners of the place, with absolute links built on the client origin', async () => {
-    const list = (await data(BANNERS, { ...home, provinces: '广东省', citys: '佛山市' }, { host: 'demo.local:9000' })) as Array<Record<string, any>>;
+    const list = (await data(
+      BANNERS,
+      { ...home, provinces: '广东省', citys: '佛山市' },
+      { host: 'demo.local:9000' },
+    )) as Array<Record<string, any>>;
     expect(list.length).toBeGreaterThanOrEqual(3);
     for (const b of list) {
       expect(b.enable).toBe(1);
@@ -29,16 +37,25 @@ describe('banners', () => {
       expect(b.citys === '' || b.citys.split(',').includes('佛山市')).toBe(true);
     }
     const links = list.flatMap((b) => [b.appletPage, b.h5Link]).filter(Boolean);
-    expect(links.some((l: string) => l.startsWith('http://demo.local:9000/') && l.includes('&') && l.includes('='))).toBe(true);
+    expect(
+      links.some((l: string) => l.startsWith('http://demo.local:9000/') && l.includes('&') && l.includes('=')),
+    ).toBe(true);
     expect(links.some((l: string) => l.startsWith('/pages/'))).toBe(true);
     expect(list.some((b) => !b.appletPage && !b.h5Link)).toBe(true);
   });
 
   it('keeps banners of other cities and pages out', async () => {
-    const shanghai = (await data(BANNERS, { ...home, provinces: '上海市', citys: '上海市' })) as Array<{ title: string; citys: string }>;
+    const shanghai = (await data(BANNERS, { ...home, provinces: '上海市', citys: '上海市' })) as Array<{
+      title: string;
+      citys: string;
+    }>;
     expect(shanghai.every((b) => b.citys === '' || b.citys.includes('上海市'))).toBe(true);
-    const foshanTitles = ((await data(BANNERS, { ...home, provinces: '广东省', citys: '佛山市' })) as Array<{ id: number }>).map((b) => b.id);
-    const otherPage = ((await data(BANNERS, { ...home, belongToPage: 1, provinces: '广东省', citys: '佛山市' })) as Array<{ id: number }>).map((b) => b.id);
+    const foshanTitles = (
+      (await data(BANNERS, { ...home, provinces: '广东省', citys: '佛山市' })) as Array<{ id: number }>
+    ).map((b) => b.id);
+    const otherPage = (
+      (await data(BANNERS, { ...home, belongToPage: 1, provinces: '广东省', citys: '佛山市' })) as Array<{ id: number }>
+    ).map((b) => b.id);
     expect(otherPage.length).toBeGreaterThan(0);
     expect(otherPage.some((id) => foshanTitles.includes(id))).toBe(false);
   });
@@ -61,7 +78,11 @@ describe('teacher list', () => {
     ['education level', { educationId: 5 }, (t) => t.educationName === '硕士'],
     ['work years 3 to 5', { yearMin: 3, yearMax: 5 }, (t) => years(t) >= 3 && years(t) <= 5],
     ['at least 10 work years, no upper bound', { yearMin: 10, yearMax: '' }, (t) => years(t) >= 10],
-    ['expected pay overlapping 8k-12k', { salaryRangeMin: 8000, salaryRangeMax: 12000 }, (t) => t.salaryMin > 0 && t.salaryMin <= 12000 && t.salaryMax >= 8000],
+    [
+      'expected pay overlapping 8k-12k',
+      { salaryRangeMin: 8000, salaryRangeMax: 12000 },
+      (t) => t.salaryMin > 0 && t.salaryMin <= 12000 && t.salaryMax >= 8000,
+    ],
   ])('filters by %s', async (_name, filter, holds) => {
     const all = await data(TEACHERS, { currentPage: 1, pageSize: 100 }, unit);
     expect(all.records).toHaveLength(all.total);
@@ -74,24 +95,46 @@ describe('teacher list', () => {
 
   it('lists public teachers only, with their work records', async () => {
     const all = await data(TEACHERS, { currentPage: 1, pageSize: 100 }, unit);
-    const hidden = s.app.db.prepare('SELECT user_id AS id FROM teacher_profiles WHERE is_public = 0').all() as Array<{ id: number }>;
+    const hidden = s.app.db.prepare('SELECT user_id AS id FROM teacher_profiles WHERE is_public = 0').all() as Array<{
+      id: number;
+    }>;
     expect(hidden.length).toBeGreaterThan(0);
     expect(all.records.some((t: Teacher) => hidden.some((h) => h.id === t.userId))).toBe(false);
     const withWorks = all.records.find((t: Teacher) => t.works.length > 0);
-    expect(withWorks.works[0]).toEqual(expect.objectContaining({ entryTime: expect.any(Number), quitTime: expect.any(Number), businessName: expect.any(String), positionName: expect.any(String) }));
+    expect(withWorks.works[0]).toEqual(
+      expect.objectContaining({
+        entryTime: expect.any(Number),
+        quitTime: expect.any(Number),
+        businessName: expect.any(String),
+        positionName: expect.any(String),
+      }),
+    );
   });
 });
 
 describe('institution search', () => {
   it('finds approved institutions by name part, nearest first', async () => {
     const res = await data('/vrn-business/api/mobile/v1/business/getByBusinessName', {
-      currentPage: 1, pageSize: 10, status: 2, isCertified: 1, type: 1, keyword: '少儿', lat: FOSHAN.lat, lng: FOSHAN.lng,
+      currentPage: 1,
+      pageSize: 10,
+      status: 2,
+      isCertified: 1,
+      type: 1,
+      keyword: '少儿',
+      lat: FOSHAN.lat,
+      lng: FOSHAN.lng,
     });
     expect(res.records.length).toBeGreaterThan(1);
     expect(res.records.every((r: { name: string }) => r.name.includes('少儿'))).toBe(true);
     const d = res.records.map((r: { distance: number }) => r.distance);
     expect(d).toEqual([...d].sort((a: number, b: number) => a - b));
-    expect(res.records[0]).toEqual(expect.objectContaining({ id: expect.any(Number), logoImg: expect.any(String), categoryNames: expect.any(String) }));
+    expect(res.records[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        logoImg: expect.any(String),
+        categoryNames: expect.any(String),
+      }),
+    );
   });
 });
 
@@ -111,22 +154,41 @@ describe('dictionaries and job intention', () => {
   it('answers the own job intention, refuses other accounts and anonymous callers', async () => {
     const { token, id } = await loginAs(s.app, 'teacher');
     const own = await data('/vrn-user-center/api/v1/jobIntention/getByAccountId', { id }, { 'x-access-token': token });
-    expect(own).toMatchObject({ accountId: id, intentionCityCode: expect.stringMatching(/^\d{6}(,\d{6})*$/), positionId: expect.any(Number) });
+    expect(own).toMatchObject({
+      accountId: id,
+      intentionCityCode: expect.stringMatching(/^\d{6}(,\d{6})*$/),
+      positionId: expect.any(Number),
+    });
 
     const unit = await loginAs(s.app, 'unit');
-    const none = await data('/vrn-user-center/api/v1/jobIntention/getByAccountId', { id: unit.id }, { 'x-access-token': unit.token });
+    const none = await data(
+      '/vrn-user-center/api/v1/jobIntention/getByAccountId',
+      { id: unit.id },
+      { 'x-access-token': unit.token },
+    );
     expect(none).toBeNull();
-    const other = await get(s.app, `/vrn-user-center/api/v1/jobIntention/getByAccountId?id=${id}`, { 'x-access-token': unit.token });
+    const other = await get(s.app, `/vrn-user-center/api/v1/jobIntention/getByAccountId?id=${id}`, {
+      'x-access-token': unit.token,
+    });
     expect(other.body.code).toBe('403');
     const anonymous = await get(s.app, `/vrn-user-center/api/v1/jobIntention/getByAccountId?id=${id}`);
     expect(anonymous.body.code).toBe('401');
   });
 
-  it('lists the postings of the demo teacher\'s intention in its cities', async () => {
+  it("lists the postings of the demo teacher's intention in its cities", async () => {
     const { token, id } = await loginAs(s.app, 'teacher');
-    const intention = await data('/vrn-user-center/api/v1/jobIntention/getByAccountId', { id }, { 'x-access-token': token });
+    const intention = await data(
+      '/vrn-user-center/api/v1/jobIntention/getByAccountId',
+      { id },
+      { 'x-access-token': token },
+    );
     const jobs = await data('/vrn-user-center/api/v1/positionInfo/pageList', {
-      currentPage: 1, pageSize: 20, positionId: intention.positionId, city: intention.intentionCityCode, sidx: 'create_time', order: 'desc',
+      currentPage: 1,
+      pageSize: 20,
+      positionId: intention.positionId,
+      city: intention.intentionCityCode,
+      sidx: 'create_time',
+      order: 'desc',
     });
     expect(jobs.records.length).toBeGreaterThanOrEqual(5);
   });

@@ -45,7 +45,12 @@ export async function get(app: FastifyInstance, url: string, headers: Record<str
   return { status: res.statusCode, body: safeJson(res.body), raw: res.body };
 }
 
-export async function post(app: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -78,7 +83,9 @@ export async function loginAs(app: FastifyInstance, who: 'teacher' | 'unit'): Pr
  * it, so tests read them from there.
  */
 export function wechatIdsOf(app: FastifyInstance, who: 'teacher' | 'unit'): { unionId: string; openId: string } {
-  return app.db.prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?').get(seed[who].phone) as {
+  return app.db
+    .prepare('SELECT wx_union_id AS unionId, wx_open_id AS openId FROM accounts WHERE phone = ?')
+    .get(seed[who].phone) as {
     unionId: string;
     openId: string;
   };

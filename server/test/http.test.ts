@@ -21,12 +21,52 @@ describe('bad input', () => {
     ['broken JSON body', 'POST', LOGIN, '{"phone": "138', JSON_TYPE, '400', /JSON/],
     ['empty JSON body', 'POST', LOGIN, '', JSON_TYPE, '400', /JSON/],
     ['missing password', 'POST', LOGIN, '{"phone":"13800000001"}', JSON_TYPE, '400', /^请填写密码$/],
-    ['phone that is not a mobile number', 'POST', LOGIN, '{"phone":"12345","password":"x"}', JSON_TYPE, '400', /^手机号格式不正确$/],
-    ['password that is not a digest', 'POST', LOGIN, '{"phone":"13800000001","password":"teacher123"}', JSON_TYPE, '400', /密码/],
+    [
+      'phone that is not a mobile number',
+      'POST',
+      LOGIN,
+      '{"phone":"12345","password":"x"}',
+      JSON_TYPE,
+      '400',
+      /^手机号格式不正确$/,
+    ],
+    [
+      'password that is not a digest',
+      'POST',
+      LOGIN,
+      '{"phone":"13800000001","password":"teacher123"}',
+      JSON_TYPE,
+      '400',
+      /密码/,
+    ],
     ['body of another media type', 'POST', LOGIN, '<phone/>', { 'content-type': 'application/xml' }, '415', /不支持/],
-    ['plain text instead of a JSON record', 'POST', LOGIN, 'phone=1', { 'content-type': 'text/plain' }, '400', /^请求参数不正确$/],
-    ['page number that is not a number', 'GET', '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1%27%20OR%201=1', undefined, JSON_TYPE, '400', /^页码须在1到100000之间$/],
-    ['category without parent', 'GET', '/vrn-business/api/v1/category/getByParentId', undefined, {}, '400', /^请填写上级类目$/],
+    [
+      'plain text instead of a JSON record',
+      'POST',
+      LOGIN,
+      'phone=1',
+      { 'content-type': 'text/plain' },
+      '400',
+      /^请求参数不正确$/,
+    ],
+    [
+      'page number that is not a number',
+      'GET',
+      '/vrn-user-center/api/v1/positionInfo/pageList?currentPage=1%27%20OR%201=1',
+      undefined,
+      JSON_TYPE,
+      '400',
+      /^页码须在1到100000之间$/,
+    ],
+    [
+      'category without parent',
+      'GET',
+      '/vrn-business/api/v1/category/getByParentId',
+      undefined,
+      {},
+      '400',
+      /^请填写上级类目$/,
+    ],
     ['unknown endpoint', 'GET', '/vrn-user-center/api/v1/nothing/here', undefined, {}, '404', /接口不存在/],
   ])('%s gets a clear envelope', async (_name, method, url, payload, headers, code, message) => {
     const res = await s.app.inject({ method, url, payload, headers });
@@ -39,7 +79,10 @@ describe('bad input', () => {
 
 describe('framework errors', () => {
   it('answers a path that is not valid %-encoding with the envelope, without quoting it', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/vrn-user-center/api/v1/positionInfo/pageList%E0%A4%A?x=%3Cscript%3E' });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/vrn-user-center/api/v1/positionInfo/pageList%E0%A4%A?x=%3Cscript%3E',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: '400', message: '请求地址格式不正确', data: null });
     expect(res.body).not.toMatch(/pageList|%E0|script/);
@@ -57,7 +100,12 @@ describe('framework errors', () => {
   }
 
   it.each([
-    ['oversized headers', `GET /vrn-user-center/api/common/v1/isLogin HTTP/1.1\r\nHost: x\r\nx-padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    [
+      'oversized headers',
+      `GET /vrn-user-center/api/common/v1/isLogin HTTP/1.1\r\nHost: x\r\nx-padding: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
     ['a malformed request line', 'GET /\x01 nonsense\r\n\r\n', 400, '请求格式不正确'],
   ])('answers %s on the socket with the envelope', async (_name, request, status, message) => {
     await s.app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
@@ -108,20 +156,26 @@ describe('client pages', () => {
     expect(res.headers['cache-control']).toBe(rule);
   });
 
-  it.each(['/assets/missing.js', '/vrn-user-center/api/v1/unknown', '/oss/', '/ws/unknown/v1/', '/wxpay/nothing', '/sms-standin'])(
-    'does not answer %s with the page',
-    async (url) => {
-      const res = await web.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('client');
-    },
-  );
+  it.each([
+    '/assets/missing.js',
+    '/vrn-user-center/api/v1/unknown',
+    '/oss/',
+    '/ws/unknown/v1/',
+    '/wxpay/nothing',
+    '/sms-standin',
+  ])('does not answer %s with the page', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('client');
+  });
 
   it('every route lies under one of the backend paths, and every backend path has routes', () => {
     // the first line of each branch of the route tree is the full path up to where routes part
     const roots = [...s.app.printRoutes({ commonPrefix: false }).matchAll(/^[├└]── (\/\S*)/gm)].map((m) => m[1]!);
     expect(roots.length).toBeGreaterThan(10);
     expect(roots.filter((path) => !BACKEND_PATH.test(path))).toEqual([]);
-    expect(BACKEND_PATHS.filter((prefix) => !roots.some((path) => path === prefix || path.startsWith(`${prefix}/`)))).toEqual([]);
+    expect(
+      BACKEND_PATHS.filter((prefix) => !roots.some((path) => path === prefix || path.startsWith(`${prefix}/`))),
+    ).toEqual([]);
   });
 });

@@ -10,7 +10,11 @@ export interface Reply {
 
 export interface Listening extends TestServer {
   /** A request over a real connection; `from` picks the loopback address it comes from. */
-  call(method: 'GET' | 'POST', path: string, opts?: { body?: unknown; headers?: Record<string, string>; from?: string }): Promise<Reply>;
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    opts?: { body?: unknown; headers?: Record<string, string>; from?: string },
+  ): Promise<Reply>;
 }
 
 /** A test server listening on 127.0.0.1, reached through real sockets rather than injection. */
@@ -22,7 +26,14 @@ export async function listen(opts: Omit<BuildOptions, 'dbFile'> = {}): Promise<L
     new Promise((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
       const req = request(
-        { host: '127.0.0.1', port, path, method, localAddress: from, headers: { 'content-type': 'application/json;charset=UTF-8', ...headers } },
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method,
+          localAddress: from,
+          headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');

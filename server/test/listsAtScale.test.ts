@@ -34,7 +34,13 @@ const NEAREST = 'distance IS NULL, distance ASC, p.id DESC';
 const named = (word: string) => `(instr(p.name, '${word}') > 0 OR instr(i.name, '${word}') > 0)`;
 
 /** The posting list as it was read before: the full join filtered and sorted in one statement. */
-function referencePostings(where: string, orderBy: string, point: typeof FOSHAN | undefined, page: number, size: number) {
+function referencePostings(
+  where: string,
+  orderBy: string,
+  point: typeof FOSHAN | undefined,
+  page: number,
+  size: number,
+) {
   const distance = point ? ', distance_m(@lat, @lng, p.lat, p.lng) AS distance' : '';
   return db
     .prepare(`SELECT ${CARD_COLUMNS}${distance} ${FROM} WHERE ${where} ORDER BY ${orderBy} LIMIT @size OFFSET @offset`)
@@ -46,19 +52,75 @@ describe('posting lists on a grown database', () => {
   const place = (p: typeof FOSHAN) => ({ lat: String(p.lat), lng: String(p.lng) });
 
   it.each<[string, Record<string, string>, string, string, typeof FOSHAN | undefined]>([
-    ['newest in a city', { city: '440600', sidx: 'create_time', order: 'desc', ...place(FOSHAN) }, `${LIVE} AND p.city_code = '440600'`, NEWEST, FOSHAN],
-    ['nearest in a city', { city: '440600', sidx: 'distance', order: 'asc', ...place(FOSHAN) }, `${LIVE} AND p.city_code = '440600'`, NEAREST, FOSHAN],
-    ['nearest in two cities', { city: '440600,110100', sidx: 'distance', order: 'asc', ...place(FOSHAN) }, `${LIVE} AND p.city_code IN ('440600', '110100')`, NEAREST, FOSHAN],
-    ['nearest in a city far away', { city: '440600', sidx: 'distance', order: 'asc', ...place(BEIJING) }, `${LIVE} AND p.city_code = '440600'`, NEAREST, BEIJING],
-    ['farthest in a city', { city: '440600', sidx: 'distance', order: 'desc', ...place(FOSHAN) }, `${LIVE} AND p.city_code = '440600'`, 'distance IS NULL, distance DESC, p.id DESC', FOSHAN],
+    [
+      'newest in a city',
+      { city: '440600', sidx: 'create_time', order: 'desc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600'`,
+      NEWEST,
+      FOSHAN,
+    ],
+    [
+      'nearest in a city',
+      { city: '440600', sidx: 'distance', order: 'asc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600'`,
+      NEAREST,
+      FOSHAN,
+    ],
+    [
+      'nearest in two cities',
+      { city: '440600,110100', sidx: 'distance', order: 'asc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code IN ('440600', '110100')`,
+      NEAREST,
+      FOSHAN,
+    ],
+    [
+      'nearest in a city far away',
+      { city: '440600', sidx: 'distance', order: 'asc', ...place(BEIJING) },
+      `${LIVE} AND p.city_code = '440600'`,
+      NEAREST,
+      BEIJING,
+    ],
+    [
+      'farthest in a city',
+      { city: '440600', sidx: 'distance', order: 'desc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600'`,
+      'distance IS NULL, distance DESC, p.id DESC',
+      FOSHAN,
+    ],
     ['newest without a city', { sidx: 'create_time', order: 'desc', ...place(FOSHAN) }, LIVE, NEWEST, FOSHAN],
-    ['a common keyword in a city', { keyword: '钢琴', city: '440600', ...place(FOSHAN) }, `${LIVE} AND p.city_code = '440600' AND ${named('钢琴')}`, NEWEST, FOSHAN],
+    [
+      'a common keyword in a city',
+      { keyword: '钢琴', city: '440600', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600' AND ${named('钢琴')}`,
+      NEWEST,
+      FOSHAN,
+    ],
     ['a rare keyword', { keyword: RARE_WORD }, `${LIVE} AND ${named(RARE_WORD)}`, NEWEST, undefined],
-    ["a keyword of one institution's name", { keyword: '第12校区', ...place(FOSHAN) }, `${LIVE} AND ${named('第12校区')}`, NEWEST, FOSHAN],
-    ['a keyword of one character', { keyword: '琴', city: '440300' }, `${LIVE} AND p.city_code = '440300' AND ${named('琴')}`, NEWEST, undefined],
+    [
+      "a keyword of one institution's name",
+      { keyword: '第12校区', ...place(FOSHAN) },
+      `${LIVE} AND ${named('第12校区')}`,
+      NEWEST,
+      FOSHAN,
+    ],
+    [
+      'a keyword of one character',
+      { keyword: '琴', city: '440300' },
+      `${LIVE} AND p.city_code = '440300' AND ${named('琴')}`,
+      NEWEST,
+      undefined,
+    ],
     [
       'a position and a salary range',
-      { positionId: '1', salaryRangeMin: '5000', salaryRangeMax: '8000', city: '440600', sidx: 'distance', order: 'asc', ...place(FOSHAN) },
+      {
+        positionId: '1',
+        salaryRangeMin: '5000',
+        salaryRangeMax: '8000',
+        city: '440600',
+        sidx: 'distance',
+        order: 'asc',
+        ...place(FOSHAN),
+      },
       `${LIVE} AND p.position_id = 1 AND p.salary_min > 0 AND p.salary_min <= 8000 AND p.salary_max >= 5000 AND p.city_code = '440600'`,
       NEAREST,
       FOSHAN,
@@ -66,7 +128,14 @@ describe('posting lists on a grown database', () => {
   ])('%s', (_name, filter, where, orderBy, point) => {
     const repo = postings();
     // page 50 of 20, and the last pages of 100, where the postings without coordinates come
-    for (const [page, size] of [[1, 20], [2, 20], [50, 20], [19, 100], [20, 100], [21, 100]] as const) {
+    for (const [page, size] of [
+      [1, 20],
+      [2, 20],
+      [50, 20],
+      [19, 100],
+      [20, 100],
+      [21, 100],
+    ] as const) {
       const expected = referencePostings(where, orderBy, point, page, size);
       const got = repo.list({ ...filter, currentPage: String(page), pageSize: String(size) }, 20);
       expect(got.records, `page ${page} of ${size}`).toEqual(expected);
@@ -77,7 +146,8 @@ describe('posting lists on a grown database', () => {
   });
 
   it('the city lists hold enough postings for the pages above to mean something', () => {
-    const count = (where: string) => (db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get() as { n: number }).n;
+    const count = (where: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get() as { n: number }).n;
     expect(count(`${LIVE} AND p.city_code = '440600'`)).toBeGreaterThan(1_900);
     expect(count(`${LIVE} AND p.city_code = '440600' AND p.lat IS NULL`)).toBeGreaterThan(0);
     expect(count(`${LIVE} AND ${named(RARE_WORD)}`)).toBeGreaterThan(0);
@@ -85,7 +155,8 @@ describe('posting lists on a grown database', () => {
 
   it('finds postings by names changed after they were indexed, and not by the old names', () => {
     const repo = postings();
-    const search = (keyword: string) => repo.list({ keyword, pageSize: '100' }, 20).records.map((r) => (r as { id: number }).id);
+    const search = (keyword: string) =>
+      repo.list({ keyword, pageSize: '100' }, 20).records.map((r) => (r as { id: number }).id);
     const [posting] = search(RARE_WORD);
     expect(posting).toBeDefined();
     repo.update(posting!, { name: '马林巴老师' });
@@ -99,9 +170,14 @@ describe('posting lists on a grown database', () => {
     expect(search('马林巴')).toEqual([]);
     expect(search('手碟')).toEqual([posting]);
 
-    const institution = db.prepare('SELECT business_id AS id FROM postings WHERE id = ?').get(posting) as { id: number };
+    const institution = db.prepare('SELECT business_id AS id FROM postings WHERE id = ?').get(posting) as {
+      id: number;
+    };
     db.prepare("UPDATE institutions SET name = '钢片琴学堂' WHERE id = ?").run(institution.id);
-    const ofInstitution = db.prepare('SELECT id FROM postings WHERE business_id = ? AND is_del = 0 AND status = 2').pluck().all(institution.id);
+    const ofInstitution = db
+      .prepare('SELECT id FROM postings WHERE business_id = ? AND is_del = 0 AND status = 2')
+      .pluck()
+      .all(institution.id);
     expect(search('钢片琴').sort()).toEqual([...ofInstitution].sort());
   });
 });
@@ -124,12 +200,23 @@ describe('teacher list on a grown database', () => {
   it.each<[string, Record<string, string>, string]>([
     ['every teacher', {}, '1'],
     ['a city name part', { intentionCityName: '佛山' }, "instr(j.intention_city_name, '佛山') > 0"],
-    ['an education level and a position', { educationId: '4', positionId: '1' }, 't.education_id = 4 AND j.position_id = 1'],
+    [
+      'an education level and a position',
+      { educationId: '4', positionId: '1' },
+      't.education_id = 4 AND j.position_id = 1',
+    ],
   ])('%s, as the demo unit sees them', (_name, filter, where) => {
     const teachers = createTeachersRepository(db);
-    for (const [page, size] of [[1, 20], [50, 20], [10, 100]] as const) {
+    for (const [page, size] of [
+      [1, 20],
+      [50, 20],
+      [10, 100],
+    ] as const) {
       const got = teachers.list({ ...filter, currentPage: String(page), pageSize: String(size) }, 1);
-      expect(got.records.map((t) => (t as { userId: number }).userId), `page ${page} of ${size}`).toEqual(reference(where, 1, page, size));
+      expect(
+        got.records.map((t) => (t as { userId: number }).userId),
+        `page ${page} of ${size}`,
+      ).toEqual(reference(where, 1, page, size));
     }
   });
 });

@@ -29,7 +29,12 @@ describe('reverse geocoding', () => {
     expect(body).toMatchObject({ status: 0, message: 'query ok' });
     const r = body.result;
     expect(r.ad_info).toMatchObject({ nation_code: '156', city, city_code: cityCode, district });
-    expect(r.address_component).toMatchObject({ city, district, street: expect.any(String), street_number: expect.stringContaining(r.address_component.street) });
+    expect(r.address_component).toMatchObject({
+      city,
+      district,
+      street: expect.any(String),
+      street_number: expect.stringContaining(r.address_component.street),
+    });
     expect(r.address.startsWith(city === '上海市' ? city : `广东省${city}`)).toBe(true);
     expect(r.address_reference.town.title).toMatch(/(街道|镇)$/);
     expect(r.pois).toBeUndefined();
@@ -37,7 +42,11 @@ describe('reverse geocoding', () => {
 
   it('adds the ten nearest places, nearest first, when get_poi is 1', async () => {
     const body = await call(GEOCODER, { location: `${FOSHAN.lat},${FOSHAN.lng}`, key, get_poi: 1 });
-    const pois = body.result.pois as Array<{ title: string; location: { lat: number; lng: number }; _distance: number }>;
+    const pois = body.result.pois as Array<{
+      title: string;
+      location: { lat: number; lng: number };
+      _distance: number;
+    }>;
     expect(pois).toHaveLength(10);
     const d = pois.map((p) => p._distance);
     expect(d).toEqual([...d].sort((a, b) => a - b));
@@ -84,7 +93,10 @@ describe('tiles', () => {
   it('draws the bundled places of a tile with their titles and lets it be cached', async () => {
     const z = 15;
     const p = worldPixel(22.8121, 113.2868, z); // 顺德体育中心
-    const res = await s.app.inject({ method: 'GET', url: `/tiles/${z}/${Math.floor(p.x / 256)}/${Math.floor(p.y / 256)}.svg` });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/tiles/${z}/${Math.floor(p.x / 256)}/${Math.floor(p.y / 256)}.svg`,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
@@ -92,10 +104,14 @@ describe('tiles', () => {
     expect(res.body).toContain('顺德体育中心');
   });
 
-  it.each(['/tiles/2/1/1.svg', '/tiles/20/1/1.svg', '/tiles/3/8/0.svg', '/tiles/3/0/-1.svg', '/tiles/5/1/1.png', '/tiles/x/1/1.svg'])(
-    'refuses %s',
-    async (url) => {
-      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/tiles/2/1/1.svg',
+    '/tiles/20/1/1.svg',
+    '/tiles/3/8/0.svg',
+    '/tiles/3/0/-1.svg',
+    '/tiles/5/1/1.png',
+    '/tiles/x/1/1.svg',
+  ])('refuses %s', async (url) => {
+    expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });

@@ -24,7 +24,9 @@ describe('operator lists of deliveries and invitations', () => {
 
   it('lists each kind apart, pending first and newest first, with the ids the accept commands take', () => {
     const repo = s.app.invitationsRepository;
-    const postings = s.app.db.prepare('SELECT id FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY id LIMIT 3').all() as Array<{ id: number }>;
+    const postings = s.app.db
+      .prepare('SELECT id FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY id LIMIT 3')
+      .all() as Array<{ id: number }>;
     const teacher = repo.teacherParty(1)!;
     const [a, b, c] = postings.map((p) => repo.postingParty(p.id)!);
     const at = (minute: number) => Date.UTC(2026, 2, 1, 14, minute);
@@ -34,7 +36,9 @@ describe('operator lists of deliveries and invitations', () => {
     const invitation = repo.invite(a!, repo.teacherParty(3)!, { id: 2, avatar: '', name: '', phone: '' }, at(4))!;
     expect(run('accept-delivery', String(accepted)).code).toBe(0);
 
-    const rows = run('list-deliveries').text.split('\n').map((line) => line.split('\t'));
+    const rows = run('list-deliveries')
+      .text.split('\n')
+      .map((line) => line.split('\t'));
     expect(rows.map((r) => Number(r[0]))).toEqual([newer, older, accepted]);
     expect(rows[0]).toEqual([
       String(newer),
@@ -48,7 +52,11 @@ describe('operator lists of deliveries and invitations', () => {
 
     const invitations = run('list-invitations').text.split('\n');
     expect(invitations).toHaveLength(1);
-    expect(invitations[0]).toMatch(new RegExp(`^${invitation}\tpending\tsent 2026-03-01 14:04 UTC\tteacher .+\tunit .+ \\(1\\)\tposting .+ \\(${a!.id}\\)$`));
+    expect(invitations[0]).toMatch(
+      new RegExp(
+        `^${invitation}\tpending\tsent 2026-03-01 14:04 UTC\tteacher .+\tunit .+ \\(1\\)\tposting .+ \\(${a!.id}\\)$`,
+      ),
+    );
     expect(run('accept-invitation', String(invitation)).code).toBe(0);
     expect(run('list-invitations').text).toMatch(new RegExp(`^${invitation}\taccepted `));
   });

@@ -23,7 +23,10 @@ interface Policy {
   signature: string;
 }
 
-const PNG: Buffer = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
+const PNG: Buffer = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(200, 7),
+]);
 
 async function policyFor(q = '', server = s): Promise<Policy> {
   const res = await get(server.app, `${POLICY}${q}`, { host: 'phone.example:8080' });
@@ -38,13 +41,34 @@ function form(fields: Record<string, string>, file: Buffer, type = 'image/png') 
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
-  chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="tmp_picture"\r\nContent-Type: ${type}\r\n\r\n`));
+  chunks.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="tmp_picture"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+  );
   chunks.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-async function upload(p: Policy, key: string, file: Buffer = PNG, change: Record<string, string> = {}, server = s, from = '127.0.0.1') {
-  const f = form({ key, policy: p.policy, OSSAccessKeyId: p.accessKeyId, signature: p.signature, success_action_status: '200', ...change }, file);
+async function upload(
+  p: Policy,
+  key: string,
+  file: Buffer = PNG,
+  change: Record<string, string> = {},
+  server = s,
+  from = '127.0.0.1',
+) {
+  const f = form(
+    {
+      key,
+      policy: p.policy,
+      OSSAccessKeyId: p.accessKeyId,
+      signature: p.signature,
+      success_action_status: '200',
+      ...change,
+    },
+    file,
+  );
   return server.app.inject({ method: 'POST', url: '/oss', remoteAddress: from, ...f });
 }
 
@@ -86,19 +110,57 @@ describe('form upload', () => {
 
   it('answers 204 when no success status is asked for', async () => {
     const p = await policyFor();
-    const f = form({ key: 'NoStatusKeyC', policy: p.policy, OSSAccessKeyId: p.accessKeyId, signature: p.signature }, PNG);
+    const f = form(
+      { key: 'NoStatusKeyC', policy: p.policy, OSSAccessKeyId: p.accessKeyId, signature: p.signature },
+      PNG,
+    );
     expect((await s.app.inject({ method: 'POST', url: '/oss', ...f })).statusCode).toBe(204);
   });
 
   const past = new Date(Date.now() - 60_000).toISOString();
   const later = () => new Date(Date.now() + 60_000).toISOString();
   it.each<[string, string, () => Promise<Policy>, Record<string, string>, Buffer, string]>([
-    ['a wrong signature', 'RefusedKeyOne', () => policyFor(), { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }, PNG, 'SignatureDoesNotMatch'],
-    ['an unknown access key id', 'RefusedKeyTwo', () => policyFor(), { OSSAccessKeyId: 'SOMEONE-ELSE' }, PNG, 'InvalidAccessKeyId'],
-    ['an expired policy', 'RefusedKeyThree', async () => signed({ expiration: past, conditions: [['content-length-range', 0, MAX]] }), {}, PNG, 'Policy expired'],
+    [
+      'a wrong signature',
+      'RefusedKeyOne',
+      () => policyFor(),
+      { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' },
+      PNG,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'an unknown access key id',
+      'RefusedKeyTwo',
+      () => policyFor(),
+      { OSSAccessKeyId: 'SOMEONE-ELSE' },
+      PNG,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'an expired policy',
+      'RefusedKeyThree',
+      async () => signed({ expiration: past, conditions: [['content-length-range', 0, MAX]] }),
+      {},
+      PNG,
+      'Policy expired',
+    ],
     ['a file over the size limit', 'RefusedKeyFour', () => policyFor(), {}, Buffer.alloc(MAX + 1, 1), 'EntityTooLarge'],
-    ['a key outside the policy', 'RefusedKeyFive', async () => signed({ expiration: later(), conditions: [['starts-with', '$key', 'avatar-']] }), {}, PNG, 'AccessDenied'],
-    ['a form asking for another ACL than the policy', 'RefusedKeySix', () => policyFor('?isPublic=false'), { 'x-oss-object-acl': 'public-read' }, PNG, 'AccessDenied'],
+    [
+      'a key outside the policy',
+      'RefusedKeyFive',
+      async () => signed({ expiration: later(), conditions: [['starts-with', '$key', 'avatar-']] }),
+      {},
+      PNG,
+      'AccessDenied',
+    ],
+    [
+      'a form asking for another ACL than the policy',
+      'RefusedKeySix',
+      () => policyFor('?isPublic=false'),
+      { 'x-oss-object-acl': 'public-read' },
+      PNG,
+      'AccessDenied',
+    ],
   ])('refuses %s with 403 and stores nothing', async (_name, key, makePolicy, change, file, code) => {
     const res = await upload(await makePolicy(), key, file, change);
     expect(res.statusCode).toBe(403);
@@ -110,7 +172,11 @@ describe('form upload', () => {
     const p = await policyFor();
     const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString());
     doc.conditions[0] = ['content-length-range', 0, 10 * MAX];
-    const res = await upload({ ...p, policy: Buffer.from(JSON.stringify(doc)).toString('base64') }, 'ChangedPolicyKey', Buffer.alloc(2 * MAX, 1));
+    const res = await upload(
+      { ...p, policy: Buffer.from(JSON.stringify(doc)).toString('base64') },
+      'ChangedPolicyKey',
+      Buffer.alloc(2 * MAX, 1),
+    );
     expect(res.statusCode).toBe(403);
     expect(res.body).toContain('SignatureDoesNotMatch');
   });
@@ -134,7 +200,10 @@ describe('storage rules', () => {
 
   it('claims a key only with its bytes, and a restart clears what a killed upload left behind', async () => {
     const dir = join(s.dir, 'objects');
-    const leftovers = () => readdirSync(dir).filter((f) => f.endsWith('.upload')).sort();
+    const leftovers = () =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.upload'))
+        .sort();
     // a refused upload leaves no file of its own
     expect((await upload(await policyFor(), 'KeptObjectKey')).statusCode).toBe(409);
     expect(leftovers()).toEqual([]);
@@ -153,8 +222,13 @@ describe('storage rules', () => {
     try {
       expect(leftovers()).toEqual([alive]);
       expect(restarted.storageRepository.find('CutShortKey')).toBeUndefined();
-      expect((await upload(await policyFor('', { ...s, app: restarted }), 'CutShortKey', PNG, {}, { ...s, app: restarted })).statusCode).toBe(200);
-      expect((await restarted.inject({ method: 'GET', url: '/oss/CutShortKey' })).rawPayload.toString('hex')).toBe(PNG.toString('hex'));
+      expect(
+        (await upload(await policyFor('', { ...s, app: restarted }), 'CutShortKey', PNG, {}, { ...s, app: restarted }))
+          .statusCode,
+      ).toBe(200);
+      expect((await restarted.inject({ method: 'GET', url: '/oss/CutShortKey' })).rawPayload.toString('hex')).toBe(
+        PNG.toString('hex'),
+      );
     } finally {
       await restarted.close();
       rmSync(join(dir, alive), { force: true });
@@ -164,7 +238,9 @@ describe('storage rules', () => {
   describe('per-address quota', () => {
     let q: TestServer;
     beforeAll(async () => {
-      q = await startServer({ settings: { oss: { maxUploadBytes: MAX, uploadsPerHour: 3, uploadBytesPerHour: 2 * MAX + 100 } } });
+      q = await startServer({
+        settings: { oss: { maxUploadBytes: MAX, uploadsPerHour: 3, uploadBytesPerHour: 2 * MAX + 100 } },
+      });
     });
     afterAll(async () => {
       await q.close();
@@ -172,7 +248,8 @@ describe('storage rules', () => {
 
     it('accepts a number of uploads per hour from one address, then refuses more while other addresses go on', async () => {
       const statuses = [];
-      for (let n = 0; n < 4; n++) statuses.push((await upload(await policyFor('', q), `CountKey${n}`, PNG, {}, q, '10.1.0.1')).statusCode);
+      for (let n = 0; n < 4; n++)
+        statuses.push((await upload(await policyFor('', q), `CountKey${n}`, PNG, {}, q, '10.1.0.1')).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);
       expect((await upload(await policyFor('', q), 'CountKeyOther', PNG, {}, q, '10.1.0.2')).statusCode).toBe(200);
     });
@@ -188,4 +265,3 @@ describe('storage rules', () => {
     });
   });
 });
-

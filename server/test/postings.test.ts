@@ -43,7 +43,9 @@ describe('job list paging', () => {
   it('pages newest first through every Foshan posting without repeats, the last page short', async () => {
     const pages = [await list(home()), await list(home({ currentPage: 2 })), await list(home({ currentPage: 3 }))];
     const [first, , third] = pages;
-    const { n: foshan } = s.app.db.prepare("SELECT COUNT(*) AS n FROM postings WHERE city_code = '440600' AND is_del = 0").get() as { n: number };
+    const { n: foshan } = s.app.db
+      .prepare("SELECT COUNT(*) AS n FROM postings WHERE city_code = '440600' AND is_del = 0")
+      .get() as { n: number };
     expect(foshan).toBeGreaterThan(40);
     expect(foshan).toBeLessThan(60);
     expect(first!).toMatchObject({ current: 1, size: 20 });
@@ -63,7 +65,22 @@ describe('job list paging', () => {
   it('decorates each record with the card fields, distance in whole metres', async () => {
     const { records } = await list(home({ pageSize: 5 }));
     for (const r of records) {
-      for (const field of ['id', 'name', 'salaryMin', 'salaryMax', 'workAddressCity', 'workAddressRegion', 'minimumEducationName', 'workExperienceName', 'hierarchyName', 'teacherModeName', 'startDate', 'businessLogo', 'businessName', 'categoryNames']) {
+      for (const field of [
+        'id',
+        'name',
+        'salaryMin',
+        'salaryMax',
+        'workAddressCity',
+        'workAddressRegion',
+        'minimumEducationName',
+        'workExperienceName',
+        'hierarchyName',
+        'teacherModeName',
+        'startDate',
+        'businessLogo',
+        'businessName',
+        'categoryNames',
+      ]) {
         expect(r[field], field).not.toBeUndefined();
       }
       expect(Number.isInteger(r.distance)).toBe(true);
@@ -98,7 +115,11 @@ describe('job list filters', () => {
     ['a top-level position', { positionId: 2 }, (r) => r.positionName === '美术'],
     ['a sub-position', { positionId: 1, positionChildId: 101 }, (r) => r.positionChildName === '钢琴'],
     ['course consultants (position 0)', { positionId: 0 }, (r) => r.positionName === '课程顾问'],
-    ['a salary range overlapping 5k-8k', { salaryRangeMin: 5000, salaryRangeMax: 8000 }, (r) => r.salaryMin > 0 && r.salaryMin <= 8000 && r.salaryMax >= 5000],
+    [
+      'a salary range overlapping 5k-8k',
+      { salaryRangeMin: 5000, salaryRangeMax: 8000 },
+      (r) => r.salaryMin > 0 && r.salaryMin <= 8000 && r.salaryMax >= 5000,
+    ],
     ['negotiable pay', { salaryRangeMin: 0, salaryRangeMax: 0 }, (r) => r.salaryMin === 0],
     ['one institution', { businessId: 1 }, (r) => r.businessId === 1],
   ])('%s', async (_name, filter, holds) => {
@@ -113,10 +134,15 @@ describe('job list filters', () => {
 
   it("reports an institution's whole count on every page of its own list", async () => {
     const { id, n } = s.app.db
-      .prepare('SELECT business_id AS id, COUNT(*) AS n FROM postings WHERE is_del = 0 GROUP BY business_id ORDER BY n DESC LIMIT 1')
+      .prepare(
+        'SELECT business_id AS id, COUNT(*) AS n FROM postings WHERE is_del = 0 GROUP BY business_id ORDER BY n DESC LIMIT 1',
+      )
       .get() as { id: number; n: number };
     expect(n).toBeGreaterThan(6);
-    const pages = [await list({ businessId: id, currentPage: 1, pageSize: 3 }), await list({ businessId: id, currentPage: 2, pageSize: 3 })];
+    const pages = [
+      await list({ businessId: id, currentPage: 1, pageSize: 3 }),
+      await list({ businessId: id, currentPage: 2, pageSize: 3 }),
+    ];
     expect(pages.map((p) => p.total)).toEqual([n, n]);
     expect(pages.map((p) => p.records.length)).toEqual([3, 3]);
   });

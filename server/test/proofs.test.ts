@@ -49,8 +49,10 @@ async function prove(phone: string): Promise<string> {
   return answer.body.data;
 }
 
-const logIn = async (phone: string, password: string) => (await s.call('POST', LOGIN, { body: { phone, password: md5Hex(password) } })).body;
-const valid = async (token: string) => (await s.call('GET', IS_LOGIN, { headers: { 'x-access-token': token } })).body.data as boolean;
+const logIn = async (phone: string, password: string) =>
+  (await s.call('POST', LOGIN, { body: { phone, password: md5Hex(password) } })).body;
+const valid = async (token: string) =>
+  (await s.call('GET', IS_LOGIN, { headers: { 'x-access-token': token } })).body.data as boolean;
 
 describe('a code proves the phone only to the client that proved it', () => {
   it('another client cannot set a password on the proof of client A; A can, once', async () => {
@@ -58,18 +60,31 @@ describe('a code proves the phone only to the client that proved it', () => {
     const ticket = await prove(phone);
     // client B never saw the code or the ticket
     for (const guess of [{}, { ticket: '' }, { ticket: 'A'.repeat(43) }]) {
-      const taken = await s.call('POST', RESET, { body: { phone, password: md5Hex('intruder1'), ...guess }, from: '127.0.0.2' });
+      const taken = await s.call('POST', RESET, {
+        body: { phone, password: md5Hex('intruder1'), ...guess },
+        from: '127.0.0.2',
+      });
       expect(taken.body).toMatchObject({ code: '500', message: '请先完成短信验证' });
     }
     expect((await logIn(phone, 'intruder1')).code).toBe('500');
 
-    expect((await s.call('POST', RESET, { body: { phone, password: md5Hex('owner-new1'), ticket } })).body).toMatchObject({ code: '200', message: '修改成功' });
-    expect((await s.call('POST', RESET, { body: { phone, password: md5Hex('owner-new2'), ticket } })).body.message).toBe('请先完成短信验证');
+    expect(
+      (await s.call('POST', RESET, { body: { phone, password: md5Hex('owner-new1'), ticket } })).body,
+    ).toMatchObject({ code: '200', message: '修改成功' });
+    expect(
+      (await s.call('POST', RESET, { body: { phone, password: md5Hex('owner-new2'), ticket } })).body.message,
+    ).toBe('请先完成短信验证');
     expect((await logIn(phone, 'owner-new1')).code).toBe('200');
   });
 
   it.each([
-    ['a new WeChat account', (phone: string) => ({ url: BIND, body: { phone, unionId: `u-${phone}`, openId: `o-${phone}`, bindType: 1, thirdAppId: appId } })],
+    [
+      'a new WeChat account',
+      (phone: string) => ({
+        url: BIND,
+        body: { phone, unionId: `u-${phone}`, openId: `o-${phone}`, bindType: 1, thirdAppId: appId },
+      }),
+    ],
     ['a phone for a WeChat account', (phone: string) => ({ url: BIND_PHONE, body: { phone, unionId: 'u-none' } })],
   ])('the open proof of another client serves no %s', async (_, make) => {
     const phone = freshPhone();
@@ -86,7 +101,10 @@ describe('a code proves the phone only to the client that proved it', () => {
       const phone = seed.unit.phone;
       const answers: string[] = [];
       for (let n = 0; n < 11; n++) {
-        answers.push((await strict.call('POST', RESET, { body: { phone, password: md5Hex('x-guess-1'), ticket: `guess-${n}` } })).body.code);
+        answers.push(
+          (await strict.call('POST', RESET, { body: { phone, password: md5Hex('x-guess-1'), ticket: `guess-${n}` } }))
+            .body.code,
+        );
       }
       expect(answers.slice(0, 10)).toEqual(Array(10).fill('500'));
       expect(answers[10]).toBe('429');
@@ -96,22 +114,36 @@ describe('a code proves the phone only to the client that proved it', () => {
   });
 });
 
-describe('a changed credential ends the account\'s other sessions', () => {
+describe("a changed credential ends the account's other sessions", () => {
   it('a recovery ends every session issued before it', async () => {
     const phone = seed.teacher.phone;
     const before = (await logIn(phone, seed.teacher.password)).data.token;
     const ticket = await prove(phone);
-    expect((await s.call('POST', RESET, { body: { phone, password: md5Hex(seed.teacher.password), ticket } })).body.code).toBe('200');
+    expect(
+      (await s.call('POST', RESET, { body: { phone, password: md5Hex(seed.teacher.password), ticket } })).body.code,
+    ).toBe('200');
     expect(await valid(before)).toBe(false);
     expect((await logIn(phone, seed.teacher.password)).code).toBe('200');
   });
 
   it.each([
-    ['a password change by the old password', async (id: number, phone: string, auth: Record<string, string>) =>
-      s.call('POST', CHANGE_OLD, { body: { id, phone, oldPassword: md5Hex(seed.unit.password), password: md5Hex(seed.unit.password) }, headers: auth })],
-    ['a password change by SMS code', async (_id: number, phone: string, auth: Record<string, string>) =>
-      s.call('POST', RESET, { body: { phone, password: md5Hex(seed.unit.password), ticket: await prove(phone) }, headers: auth })],
-  ])('%s keeps the caller\'s session and ends the others', async (_, change) => {
+    [
+      'a password change by the old password',
+      async (id: number, phone: string, auth: Record<string, string>) =>
+        s.call('POST', CHANGE_OLD, {
+          body: { id, phone, oldPassword: md5Hex(seed.unit.password), password: md5Hex(seed.unit.password) },
+          headers: auth,
+        }),
+    ],
+    [
+      'a password change by SMS code',
+      async (_id: number, phone: string, auth: Record<string, string>) =>
+        s.call('POST', RESET, {
+          body: { phone, password: md5Hex(seed.unit.password), ticket: await prove(phone) },
+          headers: auth,
+        }),
+    ],
+  ])("%s keeps the caller's session and ends the others", async (_, change) => {
     const phone = seed.unit.phone;
     const other = (await logIn(phone, seed.unit.password)).data.token;
     const mine = await logIn(phone, seed.unit.password);
@@ -121,15 +153,20 @@ describe('a changed credential ends the account\'s other sessions', () => {
     expect(await valid(other)).toBe(false);
   });
 
-  it('a phone change keeps the caller\'s session and ends the others', async () => {
+  it("a phone change keeps the caller's session and ends the others", async () => {
     const other = (await logIn(seed.teacher.phone, seed.teacher.password)).data.token;
     const mine = await logIn(seed.teacher.phone, seed.teacher.password);
     const auth = { 'x-access-token': mine.data.token };
     const phone = freshPhone();
-    expect((await s.call('POST', CHANGE_PHONE, { body: { phone, code: await codeFor(phone) }, headers: auth })).body.code).toBe('200');
+    expect(
+      (await s.call('POST', CHANGE_PHONE, { body: { phone, code: await codeFor(phone) }, headers: auth })).body.code,
+    ).toBe('200');
     expect([await valid(mine.data.token), await valid(other)]).toEqual([true, false]);
     const back = seed.teacher.phone;
-    expect((await s.call('POST', CHANGE_PHONE, { body: { phone: back, code: await codeFor(back) }, headers: auth })).body.code).toBe('200');
+    expect(
+      (await s.call('POST', CHANGE_PHONE, { body: { phone: back, code: await codeFor(back) }, headers: auth })).body
+        .code,
+    ).toBe('200');
   });
 });
 
@@ -139,11 +176,19 @@ describe('what a step tells before the proof', () => {
     const auth = { 'x-access-token': mine.data.token };
     const held = seed.unit.phone;
     const code = await codeFor(held);
-    const guessed = await s.call('POST', CHANGE_PHONE, { body: { phone: held, code: code === '000000' ? '111111' : '000000' }, headers: auth });
+    const guessed = await s.call('POST', CHANGE_PHONE, {
+      body: { phone: held, code: code === '000000' ? '111111' : '000000' },
+      headers: auth,
+    });
     expect(guessed.body.message).toBe('验证码错误');
-    const unsent = await s.call('POST', CHANGE_PHONE, { body: { phone: seed.manager!.phone, code: '123456' }, headers: auth });
+    const unsent = await s.call('POST', CHANGE_PHONE, {
+      body: { phone: seed.manager!.phone, code: '123456' },
+      headers: auth,
+    });
     expect(unsent.body.message).not.toBe('该手机号已被使用');
-    expect((await s.call('POST', CHANGE_PHONE, { body: { phone: held, code }, headers: auth })).body.message).toBe('该手机号已被使用');
+    expect((await s.call('POST', CHANGE_PHONE, { body: { phone: held, code }, headers: auth })).body.message).toBe(
+      '该手机号已被使用',
+    );
   });
 
   it('recovery of an unregistered phone says so without using up the proof', async () => {

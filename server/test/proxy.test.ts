@@ -53,7 +53,7 @@ describe('without trustProxy (the default)', () => {
     expect(answer.body).toEqual({ code: '403', message: '只能在本机查看', data: null });
   });
 
-  it('counts the socket\'s address: a forged X-Forwarded-For earns no fresh budget', async () => {
+  it("counts the socket's address: a forged X-Forwarded-For earns no fresh budget", async () => {
     const codes = [
       ...(await guesses(s, 3, { 'x-forwarded-for': '198.51.100.1' })),
       ...(await guesses(s, 1, { 'x-forwarded-for': '198.51.100.2' })),

@@ -27,8 +27,16 @@ beforeAll(async () => {
   s = await startServer();
   teacher = auth((await loginAs(s.app, 'teacher')).token);
   unit = auth((await loginAs(s.app, 'unit')).token);
-  ownPostings = (s.app.db.prepare('SELECT id FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id);
-  foreignPosting = (s.app.db.prepare('SELECT id FROM postings WHERE business_id = 2 AND is_del = 0 AND status = 2 ORDER BY id LIMIT 1').get() as { id: number }).id;
+  ownPostings = (
+    s.app.db
+      .prepare('SELECT id FROM postings WHERE business_id = 1 AND is_del = 0 AND status = 2 ORDER BY id')
+      .all() as Array<{ id: number }>
+  ).map((r) => r.id);
+  foreignPosting = (
+    s.app.db
+      .prepare('SELECT id FROM postings WHERE business_id = 2 AND is_del = 0 AND status = 2 ORDER BY id LIMIT 1')
+      .get() as { id: number }
+  ).id;
 });
 afterAll(async () => {
   await s?.close();
@@ -36,8 +44,16 @@ afterAll(async () => {
 
 describe('record lists', () => {
   it('start empty on both sides', async () => {
-    for (const [path, headers] of [[SENT, teacher], [INVITING, teacher], [INVITED, unit], [DELIVERING, unit]] as const) {
-      expect(await list(path, { status: 1, currentPage: 1, pageSize: 10 }, headers)).toMatchObject({ records: [], total: 0 });
+    for (const [path, headers] of [
+      [SENT, teacher],
+      [INVITING, teacher],
+      [INVITED, unit],
+      [DELIVERING, unit],
+    ] as const) {
+      expect(await list(path, { status: 1, currentPage: 1, pageSize: 10 }, headers)).toMatchObject({
+        records: [],
+        total: 0,
+      });
     }
   });
 
@@ -49,10 +65,20 @@ describe('record lists', () => {
     // distinct times, in the order of sending
     s.app.db.prepare('UPDATE invitations SET create_time = id * 1000').run();
 
-    const sent = await list(SENT, { status: 1, type: 2, ...FOSHAN, sidx: 'ti.create_time', order: 'desc', currentPage: 1, pageSize: 10 }, teacher);
+    const sent = await list(
+      SENT,
+      { status: 1, type: 2, ...FOSHAN, sidx: 'ti.create_time', order: 'desc', currentPage: 1, pageSize: 10 },
+      teacher,
+    );
     expect(sent.total).toBe(3);
     expect(ids(sent.records)).toEqual([foreignPosting, second, first]);
-    expect(sent.records[0]).toMatchObject({ name: expect.any(String), businessName: expect.any(String), salaryMin: expect.any(Number), distance: expect.any(Number), reverseStatus: 1 });
+    expect(sent.records[0]).toMatchObject({
+      name: expect.any(String),
+      businessName: expect.any(String),
+      salaryMin: expect.any(Number),
+      distance: expect.any(Number),
+      reverseStatus: 1,
+    });
 
     const ascending = await list(SENT, { status: 1, sidx: 'ti.create_time', order: 'asc' }, teacher);
     expect(ids(ascending.records)).toEqual([first, second, foreignPosting]);
@@ -60,12 +86,20 @@ describe('record lists', () => {
     // the unit sees the deliveries to its own postings only, as teacher cards with the work records
     const received = await list(DELIVERING, { status: 2, type: 2 }, unit);
     expect(received.total).toBe(2);
-    expect(received.records[0]).toMatchObject({ id: 1, userId: 1, positionInfoId: second, reverseStatus: 1, works: expect.any(Array) });
+    expect(received.records[0]).toMatchObject({
+      id: 1,
+      userId: 1,
+      positionInfoId: second,
+      reverseStatus: 1,
+      works: expect.any(Array),
+    });
   });
 
   it('an accepted delivery moves into the accepted list with the marker status', async () => {
     expect((await list(SENT, { status: 2, type: 2 }, teacher)).total).toBe(0);
-    const delivery = s.app.db.prepare('SELECT id FROM invitations WHERE type = 2 AND position_info_id = ?').get(ownPostings[0]) as { id: number };
+    const delivery = s.app.db
+      .prepare('SELECT id FROM invitations WHERE type = 2 AND position_info_id = ?')
+      .get(ownPostings[0]) as { id: number };
     expect(s.app.invitationsRepository.accept(delivery.id)).toBe(true);
     const accepted = await list(SENT, { type: 2, status: 2 }, teacher);
     expect(ids(accepted.records)).toEqual([ownPostings[0]]);
@@ -74,7 +108,9 @@ describe('record lists', () => {
   });
 
   it("a unit's invitation shows in its sent list and in the teacher's received list until accepted and after", async () => {
-    expect((await post(s.app, INVITATION, { positionInfoId: ownPostings[2], userProfileId: 1 }, unit)).body.code).toBe('200');
+    expect((await post(s.app, INVITATION, { positionInfoId: ownPostings[2], userProfileId: 1 }, unit)).body.code).toBe(
+      '200',
+    );
     const invited = await list(INVITED, { status: 1, type: 1 }, unit);
     expect(invited.records.map((r) => [r.userId, r.positionInfoId])).toEqual([[1, ownPostings[2]]]);
     expect((await list(INVITED, { status: 2, type: 1 }, unit)).total).toBe(0);
@@ -91,7 +127,11 @@ describe('record lists', () => {
 
   it('pages by 10 and leaves out postings taken down since', async () => {
     const delivered = new Set(ids((await list(SENT, { status: 1 }, teacher)).records).map(Number));
-    const more = (s.app.db.prepare('SELECT id FROM postings WHERE is_del = 0 AND status = 2 ORDER BY id').all() as Array<{ id: number }>)
+    const more = (
+      s.app.db.prepare('SELECT id FROM postings WHERE is_del = 0 AND status = 2 ORDER BY id').all() as Array<{
+        id: number;
+      }>
+    )
       .map((r) => r.id)
       .filter((id) => !delivered.has(id))
       .slice(0, 10);

@@ -12,8 +12,9 @@ let nextPhone = 13900000100;
 function freshAccount(): { id: number; headers: Record<string, string> } {
   const db = s.app.db;
   const id = Number(
-    db.prepare('INSERT INTO accounts (phone, nick_name, create_time) VALUES (?, ?, ?)').run(String(nextPhone++), '新老师', Date.now())
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO accounts (phone, nick_name, create_time) VALUES (?, ?, ?)')
+      .run(String(nextPhone++), '新老师', Date.now()).lastInsertRowid,
   );
   const token = s.app.sessionsRepository.issueAccessToken(id, 600);
   return { id, headers: { 'x-access-token': token } };
@@ -85,13 +86,25 @@ describe('teacher profile', () => {
 
     const again = await post(s.app, `${UC}/userProfile/add`, profile(me.id), me.headers);
     expect(again.body.code).not.toBe('200');
-    expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM teacher_profiles WHERE user_id = ?').get(me.id) as { n: number }).n).toBe(1);
+    expect(
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM teacher_profiles WHERE user_id = ?').get(me.id) as { n: number }).n,
+    ).toBe(1);
 
     expect((await get(s.app, `${UC}/userProfile/getById?id=${me.id}`, other.headers)).body.code).not.toBe('200');
-    expect((await post(s.app, `${UC}/userProfile/updateStatusById`, { id: profileId, isPublic: 0 }, other.headers)).body.code).not.toBe('200');
+    expect(
+      (await post(s.app, `${UC}/userProfile/updateStatusById`, { id: profileId, isPublic: 0 }, other.headers)).body
+        .code,
+    ).not.toBe('200');
 
-    expect((await post(s.app, `${UC}/userProfile/updateStatusById`, { id: profileId, isPublic: 0 }, me.headers)).body.code).toBe('200');
-    const edited = await post(s.app, `${UC}/userProfile/updateById`, { ...profile(me.id, { nickName: '周敏' }), id: profileId }, me.headers);
+    expect(
+      (await post(s.app, `${UC}/userProfile/updateStatusById`, { id: profileId, isPublic: 0 }, me.headers)).body.code,
+    ).toBe('200');
+    const edited = await post(
+      s.app,
+      `${UC}/userProfile/updateById`,
+      { ...profile(me.id, { nickName: '周敏' }), id: profileId },
+      me.headers,
+    );
     expect(edited.body.code).toBe('200');
     const read = await get(s.app, `${UC}/userProfile/getById?id=${me.id}`, me.headers);
     expect(read.body.data).toMatchObject({ nickName: '周敏', isPublic: 0 });
@@ -112,7 +125,9 @@ describe('teacher profile', () => {
     const other = freshAccount();
     const res = await post(s.app, `${UC}/userProfile/add`, profile(other.id), me.headers);
     expect(res.body.code).not.toBe('200');
-    expect(s.app.db.prepare('SELECT 1 FROM teacher_profiles WHERE user_id IN (?, ?)').get(me.id, other.id)).toBeUndefined();
+    expect(
+      s.app.db.prepare('SELECT 1 FROM teacher_profiles WHERE user_id IN (?, ?)').get(me.id, other.id),
+    ).toBeUndefined();
   });
 });
 
@@ -120,13 +135,27 @@ describe('résumé records', () => {
   it.each([
     [
       'educationExperience',
-      { schoolName: '华南师范大学', admissionTime: DAY_2019_09, graduationTime: DAY_2023_06, majorName: '音乐学', majorType: 1, educationId: 4, isFullTime: 1 },
+      {
+        schoolName: '华南师范大学',
+        admissionTime: DAY_2019_09,
+        graduationTime: DAY_2023_06,
+        majorName: '音乐学',
+        majorType: 1,
+        educationId: 4,
+        isFullTime: 1,
+      },
       { schoolName: '星海音乐学院' },
       { graduationTime: DAY_2019_09 },
     ],
     [
       'teacherWork',
-      { businessName: '乐韵琴行', entryTime: DAY_2019_09, quitTime: DAY_2023_06, positionName: '钢琴老师', workDescribe: '教钢琴\n带考级' },
+      {
+        businessName: '乐韵琴行',
+        entryTime: DAY_2019_09,
+        quitTime: DAY_2023_06,
+        positionName: '钢琴老师',
+        workDescribe: '教钢琴\n带考级',
+      },
       { workDescribe: '一\n二\n三' },
       { quitTime: DAY_2019_09 },
     ],
@@ -147,8 +176,13 @@ describe('résumé records', () => {
     }
     expect((await post(s.app, `${UC}/${kind}/add`, { ...record, ...badDates }, me.headers)).status).toBe(400);
 
-    expect((await post(s.app, `${UC}/${kind}/updateById`, { ...record, ...change, id }, me.headers)).body.code).toBe('200');
-    expect((await get(s.app, `${UC}/${kind}/getById?id=${id}`, me.headers)).body.data).toMatchObject({ ...record, ...change });
+    expect((await post(s.app, `${UC}/${kind}/updateById`, { ...record, ...change, id }, me.headers)).body.code).toBe(
+      '200',
+    );
+    expect((await get(s.app, `${UC}/${kind}/getById?id=${id}`, me.headers)).body.data).toMatchObject({
+      ...record,
+      ...change,
+    });
     expect((await get(s.app, `${UC}/${kind}/deleteById?id=${id}`, me.headers)).body.code).toBe('200');
     expect((await get(s.app, `${UC}/${kind}/getById?id=${id}`, me.headers)).body.code).toBe('404');
   });
@@ -157,7 +191,9 @@ describe('résumé records', () => {
     const me = freshAccount();
     const other = freshAccount();
     const cert = { name: '教师资格证', time: DAY_2023_06, url: 'http://127.0.0.1:8080/oss/AbCdEfGhIjKlM' };
-    expect((await post(s.app, `${UC}/teacherCertificate/add`, { ...cert, url: 'blob:local/picture-1' }, me.headers)).status).toBe(400);
+    expect(
+      (await post(s.app, `${UC}/teacherCertificate/add`, { ...cert, url: 'blob:local/picture-1' }, me.headers)).status,
+    ).toBe(400);
     const added = await post(s.app, `${UC}/teacherCertificate/add`, cert, me.headers);
     expect(added.body.code).toBe('200');
     const id = added.body.data.id;
@@ -168,29 +204,53 @@ describe('résumé records', () => {
 });
 
 describe('entries per section', () => {
-  const education = { schoolName: '华南师范大学', admissionTime: DAY_2019_09, graduationTime: DAY_2023_06, majorName: '音乐学', majorType: 1, educationId: 4, isFullTime: 1 };
-  const work = { businessName: '乐韵琴行', entryTime: DAY_2019_09, quitTime: DAY_2023_06, positionName: '钢琴老师', workDescribe: '教钢琴' };
+  const education = {
+    schoolName: '华南师范大学',
+    admissionTime: DAY_2019_09,
+    graduationTime: DAY_2023_06,
+    majorName: '音乐学',
+    majorType: 1,
+    educationId: 4,
+    isFullTime: 1,
+  };
+  const work = {
+    businessName: '乐韵琴行',
+    entryTime: DAY_2019_09,
+    quitTime: DAY_2023_06,
+    positionName: '钢琴老师',
+    workDescribe: '教钢琴',
+  };
   const certificate = { name: '教师资格证', time: DAY_2023_06, url: 'http://127.0.0.1:8080/oss/AbCdEfGhIjKlM' };
 
   it.each([
     ['educationExperience', 'education_experiences', education, 30, '最多添加30条教育经历'],
     ['teacherWork', 'teacher_works', work, 30, '最多添加30条工作经历'],
     ['teacherCertificate', 'teacher_certificates', certificate, 20, '最多添加20个证书'],
-  ])('%s: refused past the cap with a clear message, free again after a deletion', async (kind, table, record, max, message) => {
-    const me = freshAccount();
-    const count = () => (s.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(me.id) as { n: number }).n;
-    // all at once, as a burst of quick taps would send them
-    const answers = await Promise.all(Array.from({ length: max + 3 }, () => post(s.app, `${UC}/${kind}/add`, record, me.headers)));
-    expect(answers.filter((a) => a.body.code === '200')).toHaveLength(max);
-    expect(answers.filter((a) => a.body.code !== '200').map((a) => a.body.message)).toEqual([message, message, message]);
-    expect(count()).toBe(max);
-    const first = answers.find((a) => a.body.code === '200')!.body.data.id;
-    expect((await get(s.app, `${UC}/${kind}/deleteById?id=${first}`, me.headers)).body.code).toBe('200');
-    expect((await post(s.app, `${UC}/${kind}/add`, record, me.headers)).body.code).toBe('200');
-    expect(count()).toBe(max);
-    // another teacher's sections are their own
-    expect((await post(s.app, `${UC}/${kind}/add`, record, freshAccount().headers)).body.code).toBe('200');
-  });
+  ])(
+    '%s: refused past the cap with a clear message, free again after a deletion',
+    async (kind, table, record, max, message) => {
+      const me = freshAccount();
+      const count = () =>
+        (s.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(me.id) as { n: number }).n;
+      // all at once, as a burst of quick taps would send them
+      const answers = await Promise.all(
+        Array.from({ length: max + 3 }, () => post(s.app, `${UC}/${kind}/add`, record, me.headers)),
+      );
+      expect(answers.filter((a) => a.body.code === '200')).toHaveLength(max);
+      expect(answers.filter((a) => a.body.code !== '200').map((a) => a.body.message)).toEqual([
+        message,
+        message,
+        message,
+      ]);
+      expect(count()).toBe(max);
+      const first = answers.find((a) => a.body.code === '200')!.body.data.id;
+      expect((await get(s.app, `${UC}/${kind}/deleteById?id=${first}`, me.headers)).body.code).toBe('200');
+      expect((await post(s.app, `${UC}/${kind}/add`, record, me.headers)).body.code).toBe('200');
+      expect(count()).toBe(max);
+      // another teacher's sections are their own
+      expect((await post(s.app, `${UC}/${kind}/add`, record, freshAccount().headers)).body.code).toBe('200');
+    },
+  );
 });
 
 describe('job intention', () => {
@@ -202,15 +262,43 @@ describe('job intention', () => {
     expect((await post(s.app, `${UC}/jobIntention/add`, intention(), me.headers)).body.code).not.toBe('200');
     const id = added.body.data.id;
 
-    expect((await post(s.app, `${UC}/jobIntention/updateById`, { ...intention({ salaryMin: '0', salaryMax: '0' }), id }, other.headers)).body.code).toBe('404');
-    expect((await post(s.app, `${UC}/jobIntention/updateById`, { ...intention({ workNature: 2 }), id }, me.headers)).body.code).toBe('200');
+    expect(
+      (
+        await post(
+          s.app,
+          `${UC}/jobIntention/updateById`,
+          { ...intention({ salaryMin: '0', salaryMax: '0' }), id },
+          other.headers,
+        )
+      ).body.code,
+    ).toBe('404');
+    expect(
+      (await post(s.app, `${UC}/jobIntention/updateById`, { ...intention({ workNature: 2 }), id }, me.headers)).body
+        .code,
+    ).toBe('200');
     const read = await get(s.app, `${UC}/jobIntention/getByAccountId?id=${me.id}`, me.headers);
-    expect(read.body.data).toMatchObject({ workNature: 2, salaryMin: 3000, salaryMax: 5000, positionChildId: 101, intentionRegionName: '顺德区,0' });
+    expect(read.body.data).toMatchObject({
+      workNature: 2,
+      salaryMin: 3000,
+      salaryMax: 5000,
+      positionChildId: 101,
+      intentionRegionName: '顺德区,0',
+    });
   });
 
   it.each([
     ['places out of step', { intentionCityCode: '440600' }],
-    ['four places', { intentionProvinceCode: '1,2,3,4', intentionProvinceName: 'a,b,c,d', intentionCityCode: '1,2,3,4', intentionCityName: 'a,b,c,d', intentionRegionCode: '', intentionRegionName: '' }],
+    [
+      'four places',
+      {
+        intentionProvinceCode: '1,2,3,4',
+        intentionProvinceName: 'a,b,c,d',
+        intentionCityCode: '1,2,3,4',
+        intentionCityName: 'a,b,c,d',
+        intentionRegionCode: '',
+        intentionRegionName: '',
+      },
+    ],
     ['a maximum below the minimum', { salaryMin: '8000', salaryMax: '5000' }],
   ])('refuses %s', async (_, extra) => {
     const me = freshAccount();
@@ -220,14 +308,19 @@ describe('job intention', () => {
 
 describe('blocked institutions and hidden résumés', () => {
   const institutions = () =>
-    (s.app.db.prepare('SELECT id FROM institutions ORDER BY id LIMIT 4').all() as Array<{ id: number }>).map((r) => r.id);
+    (s.app.db.prepare('SELECT id FROM institutions ORDER BY id LIMIT 4').all() as Array<{ id: number }>).map(
+      (r) => r.id,
+    );
 
   it('at most three, no duplicate, removed by the owner only', async () => {
     const me = freshAccount();
     const other = freshAccount();
     const [a, b, c, d] = institutions();
     for (const businessId of [a, b, c]) {
-      expect((await post(s.app, `${UC}/teacherShield/add`, { businessId, businessName: 'x', businessLogo: '' }, me.headers)).body.code).toBe('200');
+      expect(
+        (await post(s.app, `${UC}/teacherShield/add`, { businessId, businessName: 'x', businessLogo: '' }, me.headers))
+          .body.code,
+      ).toBe('200');
     }
     const fourth = await post(s.app, `${UC}/teacherShield/add`, { businessId: d }, me.headers);
     expect(fourth.body.message).toBe('最多屏蔽三家企业');
@@ -238,7 +331,9 @@ describe('blocked institutions and hidden résumés', () => {
     const first = list.body.data[0].id;
     expect((await get(s.app, `${UC}/teacherShield/deleteById?id=${first}`, other.headers)).body.code).toBe('404');
     expect((await get(s.app, `${UC}/teacherShield/deleteById?id=${first}`, me.headers)).body.code).toBe('200');
-    expect((await post(s.app, `${UC}/teacherShield/add`, { businessId: b }, me.headers)).body.message).toBe('您已屏蔽该企业');
+    expect((await post(s.app, `${UC}/teacherShield/add`, { businessId: b }, me.headers)).body.message).toBe(
+      '您已屏蔽该企业',
+    );
   });
 
   it("leave the teacher out of the unit's teacher list", async () => {
@@ -247,11 +342,21 @@ describe('blocked institutions and hidden résumés', () => {
     const unitHeaders = { 'x-access-token': unit.token };
     const teacherHeaders = { 'x-access-token': teacher.token };
     const listed = async () => {
-      const res = await get(s.app, `${UC}/userProfile/getTeacherList?${query({ currentPage: 1, pageSize: 100 })}`, unitHeaders);
+      const res = await get(
+        s.app,
+        `${UC}/userProfile/getTeacherList?${query({ currentPage: 1, pageSize: 100 })}`,
+        unitHeaders,
+      );
       return (res.body.data.records as Array<{ userId: number }>).some((r) => r.userId === teacher.id);
     };
-    const profileId = (s.app.db.prepare('SELECT id FROM teacher_profiles WHERE user_id = ?').get(teacher.id) as { id: number }).id;
-    const businessId = (s.app.db.prepare('SELECT business_id AS b FROM account_businesses WHERE account_id = ?').get(unit.id) as { b: number }).b;
+    const profileId = (
+      s.app.db.prepare('SELECT id FROM teacher_profiles WHERE user_id = ?').get(teacher.id) as { id: number }
+    ).id;
+    const businessId = (
+      s.app.db.prepare('SELECT business_id AS b FROM account_businesses WHERE account_id = ?').get(unit.id) as {
+        b: number;
+      }
+    ).b;
     expect(await listed()).toBe(true);
 
     await post(s.app, `${UC}/userProfile/updateStatusById`, { id: profileId, isPublic: 0 }, teacherHeaders);

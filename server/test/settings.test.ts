@@ -35,8 +35,14 @@ describe('secrets', () => {
     const s = loadSettings(undefined, env);
     expect(s.oss.bucket).toBe('own-bucket');
     expect(s.oss.accessKeyId).toBe(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')).oss.accessKeyId);
-    expect(JSON.parse(readFileSync(env.VARNELO_LOCAL_SETTINGS_FILE!, 'utf8')).oss).toMatchObject({ bucket: 'own-bucket', accessKeySecret: expect.any(String) });
-    expect(loadSettings(undefined, { ...env, VARNELO_OSS_ACCESS_KEY_SECRET: 'from-the-environment-1234' }).oss.accessKeySecret).toBe('from-the-environment-1234');
+    expect(JSON.parse(readFileSync(env.VARNELO_LOCAL_SETTINGS_FILE!, 'utf8')).oss).toMatchObject({
+      bucket: 'own-bucket',
+      accessKeySecret: expect.any(String),
+    });
+    expect(
+      loadSettings(undefined, { ...env, VARNELO_OSS_ACCESS_KEY_SECRET: 'from-the-environment-1234' }).oss
+        .accessKeySecret,
+    ).toBe('from-the-environment-1234');
   });
 
   it.each([

@@ -32,7 +32,11 @@ class StandinOAuth extends OAuth {
 }
 
 const client = (id = appId, secret = appSecret) => new StandinOAuth(id, secret);
-const errcode = (call: Promise<unknown>) => call.then(() => 0, (err: { code?: number }) => err.code);
+const errcode = (call: Promise<unknown>) =>
+  call.then(
+    () => 0,
+    (err: { code?: number }) => err.code,
+  );
 
 /**
  * A user's walk through the stand-in's authorisation page, from the address the client package
@@ -46,7 +50,8 @@ async function authorize(oauth: OAuth, user: 'new' | 'cancel', state = 'st-1'): 
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
   const html = await page.text();
-  const link = user === 'cancel' ? /<a class="cancel" href="([^"]+)"/.exec(html) : /<a href="(confirm\?[^"]*user=new)"/.exec(html);
+  const link =
+    user === 'cancel' ? /<a class="cancel" href="([^"]+)"/.exec(html) : /<a href="(confirm\?[^"]*user=new)"/.exec(html);
   const href = link![1]!.replaceAll('&amp;', '&');
   if (user === 'cancel') return new URL(href);
   const confirmed = await fetch(new URL(href, pageUrl), { redirect: 'manual' });
@@ -66,16 +71,29 @@ describe('the WeChat log-in stand-in, driven by the wechat-oauth client package'
     expect(token.data).toMatchObject({ expires_in: 7200, scope: 'snsapi_userinfo' });
     expect(token.data.unionid).toMatch(/^u[\w-]{32}$/);
     const user = await promisify(oauth.getUser.bind(oauth))({ openid: token.data.openid, lang: 'zh_CN' });
-    expect(user).toMatchObject({ openid: token.data.openid, unionid: token.data.unionid, sex: 0, headimgurl: '', privilege: [] });
+    expect(user).toMatchObject({
+      openid: token.data.openid,
+      unionid: token.data.unionid,
+      sex: 0,
+      headimgurl: '',
+      privilege: [],
+    });
     expect(user.nickname).toMatch(/^微信用户/);
-    expect(await promisify(oauth.verifyToken.bind(oauth))(token.data.openid, token.data.access_token)).toEqual({ errcode: 0, errmsg: 'ok' });
+    expect(await promisify(oauth.verifyToken.bind(oauth))(token.data.openid, token.data.access_token)).toEqual({
+      errcode: 0,
+      errmsg: 'ok',
+    });
 
     expect(await errcode(promisify(oauth.getAccessToken.bind(oauth))(code))).toBe(40029);
     // a parameter given twice is no parameter
-    const twice = await fetch(`${base}/wx-standin/sns/oauth2/access_token?${query({ appid: appId, secret: appSecret, grant_type: 'authorization_code' })}&code=a&code=b`);
+    const twice = await fetch(
+      `${base}/wx-standin/sns/oauth2/access_token?${query({ appid: appId, secret: appSecret, grant_type: 'authorization_code' })}&code=a&code=b`,
+    );
     expect([twice.status, ((await twice.json()) as { errcode: number }).errcode]).toEqual([200, 40029]);
     // a token shows only its own user
-    expect(await errcode(promisify(oauth.verifyToken.bind(oauth))('o-someone-else', token.data.access_token))).toBe(40003);
+    expect(await errcode(promisify(oauth.verifyToken.bind(oauth))('o-someone-else', token.data.access_token))).toBe(
+      40003,
+    );
     expect(await errcode(promisify(oauth.verifyToken.bind(oauth))(token.data.openid, 'not-a-token'))).toBe(40001);
   });
 
@@ -94,7 +112,11 @@ describe('the WeChat log-in stand-in, driven by the wechat-oauth client package'
     const back = await authorize(client(), 'cancel', 'st-2');
     expect([...back.searchParams.keys()]).toEqual(['state']);
     expect(back.searchParams.get('state')).toBe('st-2');
-    const good = new URL(client().getAuthorizeURL(`${base}/pages/login/login`, 's', 'snsapi_userinfo').replace('https://open.weixin.qq.com/', `${base}/wx-standin/`));
+    const good = new URL(
+      client()
+        .getAuthorizeURL(`${base}/pages/login/login`, 's', 'snsapi_userinfo')
+        .replace('https://open.weixin.qq.com/', `${base}/wx-standin/`),
+    );
     for (const [name, value, text] of [
       ['appid', 'wx0000000000000000', 'appid 参数错误'],
       ['redirect_uri', 'https://elsewhere.test/cb', 'redirect_uri 参数错误'],
@@ -110,7 +132,8 @@ describe('the WeChat log-in stand-in, driven by the wechat-oauth client package'
 });
 
 describe('the code exchange', () => {
-  const exchange = (app: TestServer['app'], code: string, thirdAppId = appId) => post(app, EXCHANGE, { code, thirdAppId });
+  const exchange = (app: TestServer['app'], code: string, thirdAppId = appId) =>
+    post(app, EXCHANGE, { code, thirdAppId });
 
   it('answers the identity and profile of a code, once', async () => {
     const code = (await authorize(client(), 'new')).searchParams.get('code')!;
@@ -128,7 +151,9 @@ describe('the code exchange', () => {
     const code = (await authorize(client(), 'new')).searchParams.get('code')!;
     // a second backend whose provider is the first one's stand-in
     const other = await startServer({ settings: { wechat: { apiBase: `${base}/wx-standin`, appSecret } } });
-    const wrongSecret = await startServer({ settings: { wechat: { apiBase: `${base}/wx-standin`, appSecret: 'x'.repeat(43) } } });
+    const wrongSecret = await startServer({
+      settings: { wechat: { apiBase: `${base}/wx-standin`, appSecret: 'x'.repeat(43) } },
+    });
     try {
       expect((await exchange(wrongSecret.app, code)).body.code).toBe('500');
       const answer = await exchange(other.app, code);
@@ -151,8 +176,15 @@ describe('the WeChat Pay stand-in, checked with the tenpay client package', () =
 
     const prepayId = (unsigned.package as string).slice('prepay_id='.length);
     const signed = tenpay.getPayParamsByPrepay({ prepay_id: prepayId }, 'MD5');
-    const five = { timeStamp: signed.timeStamp!, nonceStr: signed.nonceStr!, package: signed.package!, signType: 'MD5', paySign: signed.paySign! };
-    const checkout = (params: Record<string, string>) => s.app.inject({ method: 'GET', url: `/wxpay/checkout?${query({ ...params, origin: base })}` });
+    const five = {
+      timeStamp: signed.timeStamp!,
+      nonceStr: signed.nonceStr!,
+      package: signed.package!,
+      signType: 'MD5',
+      paySign: signed.paySign!,
+    };
+    const checkout = (params: Record<string, string>) =>
+      s.app.inject({ method: 'GET', url: `/wxpay/checkout?${query({ ...params, origin: base })}` });
     expect((await checkout(five)).body).toContain('￥99.00');
     expect((await checkout({ ...five, nonceStr: `${five.nonceStr}x` })).body).toContain('订单无效或已支付');
   });

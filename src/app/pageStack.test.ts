@@ -89,7 +89,12 @@ describe('page stack', () => {
       ['switch to tab', (s: PageStack) => s.switchTab(url(MY)), [MY], ['B.unload', 'A.unload', 'my.show']],
       ['go back 1', (s: PageStack) => s.navigateBack(), [MY, A], ['B.unload', 'A.show']],
       ['go back 2', (s: PageStack) => s.navigateBack(2), [MY], ['B.unload', 'A.unload', 'my.show']],
-      ['go back further than the stack reaches', (s: PageStack) => s.navigateBack(9), [MY], ['B.unload', 'A.unload', 'my.show']],
+      [
+        'go back further than the stack reaches',
+        (s: PageStack) => s.navigateBack(9),
+        [MY],
+        ['B.unload', 'A.unload', 'my.show'],
+      ],
     ])('%s', async (_name, operation, paths, calls) => {
       await tabWithTwoPages();
       await operation(stack);
@@ -112,7 +117,9 @@ describe('page stack', () => {
     it('load gets the decoded query as text, then show, then ready', async () => {
       await stack.switchTab(url(MY));
       await stack.navigateTo(pageUrl(url(A), { id: 12, title: '数学&语文=?#', filter: { sex: -1 } }));
-      expect(log.slice(3)).toEqual(opened('A', JSON.stringify({ id: '12', title: '数学&语文=?#', filter: '{"sex":-1}' })));
+      expect(log.slice(3)).toEqual(
+        opened('A', JSON.stringify({ id: '12', title: '数学&语文=?#', filter: '{"sex":-1}' })),
+      );
     });
 
     it('the app coming back to the foreground shows the page on top again', async () => {
@@ -130,7 +137,15 @@ describe('page stack', () => {
       await stack.switchTab(url(MY));
       await stack.navigateTo(url(B));
       await stack.navigateBack();
-      expect(log).toEqual([...opened('my'), ...opened('A'), 'A.unload', 'my.show', ...opened('B'), 'B.unload', 'my.show']);
+      expect(log).toEqual([
+        ...opened('my'),
+        ...opened('A'),
+        'A.unload',
+        'my.show',
+        ...opened('B'),
+        'B.unload',
+        'my.show',
+      ]);
       expect(top()).toBe(tab);
     });
 
@@ -209,7 +224,8 @@ describe('page stack', () => {
 
   describe('navigation belongs to the page that asked', () => {
     /** A page's return after a pause, as saving screens schedule it. */
-    const backLater = (page: Probe, ms: number) => page.ctx.rt.platform.clock.setTimeout(() => void page.ctx.nav.navigateBack(1), ms);
+    const backLater = (page: Probe, ms: number) =>
+      page.ctx.rt.platform.clock.setTimeout(() => void page.ctx.nav.navigateBack(1), ms);
 
     it('a timed return runs while its page is on top; after the user went back and opened another page it does nothing', async () => {
       await stack.switchTab(url(MY));

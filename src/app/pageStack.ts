@@ -30,7 +30,8 @@ const emptyScreen = (): Screen => ({ state: {} });
 type Operation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
 /** A page's address: its path and query; the entry page is the bare root. */
-const addressOf = (page: PageInstance): string => (page.entry.path === ENTRY_PAGE ? '/' : pageUrl(`/${page.entry.path}`, page.query));
+const addressOf = (page: PageInstance): string =>
+  page.entry.path === ENTRY_PAGE ? '/' : pageUrl(`/${page.entry.path}`, page.query);
 
 /**
  * The page stack: the five navigation operations, tab pages created once and kept for the whole
@@ -229,7 +230,10 @@ export class PageStack implements Navigation {
     entry.view?.().catch(() => undefined);
     const factory = entry.screen ? (await entry.screen()).default : emptyScreen;
     const id = this.nextId++;
-    const instance = shallowReactive({ id, entry, query, title: undefined, refreshing: false }) as PageInstance & { screen: Screen; nav: StackNavigation };
+    const instance = shallowReactive({ id, entry, query, title: undefined, refreshing: false }) as PageInstance & {
+      screen: Screen;
+      nav: StackNavigation;
+    };
     instance.nav = markRaw(this.navigationFor(instance));
     const closing = new AbortController();
     this.closing.set(instance, closing);
@@ -263,7 +267,11 @@ export class PageStack implements Navigation {
     this.closing.get(page)?.abort();
   }
 
-  private call(page: PageInstance | undefined, handler: 'onLoad' | 'onShow' | 'onReady' | 'onUnload', arg?: PageQuery): void {
+  private call(
+    page: PageInstance | undefined,
+    handler: 'onLoad' | 'onShow' | 'onReady' | 'onUnload',
+    arg?: PageQuery,
+  ): void {
     const fn = page?.screen[handler] as ((q?: PageQuery) => void) | undefined;
     if (!fn) return;
     try {
@@ -274,7 +282,11 @@ export class PageStack implements Navigation {
   }
 
   /** Scroll and refresh events from the view of the page on top. */
-  dispatch(page: PageInstance, handler: 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll', arg?: { scrollTop: number }): void {
+  dispatch(
+    page: PageInstance,
+    handler: 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll',
+    arg?: { scrollTop: number },
+  ): void {
     const fn = page.screen[handler] as ((a?: { scrollTop: number }) => void) | undefined;
     if (handler === 'onPullDownRefresh') page.refreshing = true;
     try {

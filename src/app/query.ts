@@ -13,7 +13,8 @@ const encode = (text: string): string => encodeURIComponent(text.replace(LONE_SU
  */
 export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
   const parts = Object.entries(query).map(([key, value]) => {
-    const text = value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    const text =
+      value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
     return `${encode(key)}=${encode(text)}`;
   });
   return parts.length ? `${path}?${parts.join('&')}` : path;

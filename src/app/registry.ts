@@ -30,7 +30,8 @@ const homeView = { default: HomeView };
  * A screen's module, loaded through the table of page modules: the table (and the list of what
  * each module needs beside it) stays out of the app's start, which draws only the home screen.
  */
-const lazy = (module: keyof typeof pageModules) => () => import('./pageModules').then((table): Promise<unknown> => table.pageModules[module]());
+const lazy = (module: keyof typeof pageModules) => () =>
+  import('./pageModules').then((table): Promise<unknown> => table.pageModules[module]());
 const screen = (load: () => Promise<unknown>) => load as () => Promise<{ default: ScreenFactory }>;
 const view = (load: () => Promise<unknown>) => load as () => Promise<{ default: Component }>;
 
@@ -58,8 +59,19 @@ export const pages: PageEntry[] = [
     screen: screen(lazy('@/pages/search/search')),
     view: view(lazy('@/pages/search/search.vue')),
   },
-  { path: 'pages/jobDetail/jobDetail', title: '职位详情', header: 'standard', screen: screen(lazy('@/pages/jobDetail/jobDetail')), view: view(lazy('@/pages/jobDetail/jobDetail.vue')) },
-  { path: 'pages/mechDetail/mechDetail', header: 'custom', screen: screen(lazy('@/pages/mechDetail/mechDetail')), view: view(lazy('@/pages/mechDetail/mechDetail.vue')) },
+  {
+    path: 'pages/jobDetail/jobDetail',
+    title: '职位详情',
+    header: 'standard',
+    screen: screen(lazy('@/pages/jobDetail/jobDetail')),
+    view: view(lazy('@/pages/jobDetail/jobDetail.vue')),
+  },
+  {
+    path: 'pages/mechDetail/mechDetail',
+    header: 'custom',
+    screen: screen(lazy('@/pages/mechDetail/mechDetail')),
+    view: view(lazy('@/pages/mechDetail/mechDetail.vue')),
+  },
   {
     path: 'pages/jobObject/jobObject',
     title: '求职意向',
@@ -95,13 +107,54 @@ export const pages: PageEntry[] = [
     screen: screen(lazy('@/pages/screening/screening')),
     view: view(lazy('@/pages/screening/screening.vue')),
   },
-  { path: 'pages/resumeDetail/resumeDetail', header: 'standard', screen: screen(lazy('@/pages/resumeDetail/resumeDetail')), view: view(lazy('@/pages/resumeDetail/resumeDetail.vue')) },
-  { path: 'pages/mypage/mypage', header: 'custom', tab: true, screen: screen(lazy('@/pages/mypage/mypage')), view: view(lazy('@/pages/mypage/mypage.vue')) },
-  { path: 'pages/login/login', title: '', header: 'standard', screen: screen(lazy('@/pages/login/login')), view: view(lazy('@/pages/login/login.vue')) },
-  { path: 'pages/bindMobile/bindMobile', title: '', header: 'standard', screen: screen(lazy('@/pages/bindMobile/bindMobile')), view: view(lazy('@/pages/bindMobile/bindMobile.vue')) },
-  { path: 'pages/psdLogin/psdLogin', title: '', header: 'standard', screen: screen(lazy('@/pages/psdLogin/psdLogin')), view: view(lazy('@/pages/psdLogin/psdLogin.vue')) },
-  { path: 'pages/forgetPassword/forgetPassword', title: '', header: 'standard', screen: screen(lazy('@/pages/forgetPassword/forgetPassword')), view: view(lazy('@/pages/forgetPassword/forgetPassword.vue')) },
-  { path: 'pages/bindIdentity/bindIdentity', title: '', header: 'standard', screen: screen(lazy('@/pages/bindIdentity/bindIdentity')), view: view(lazy('@/pages/bindIdentity/bindIdentity.vue')) },
+  {
+    path: 'pages/resumeDetail/resumeDetail',
+    header: 'standard',
+    screen: screen(lazy('@/pages/resumeDetail/resumeDetail')),
+    view: view(lazy('@/pages/resumeDetail/resumeDetail.vue')),
+  },
+  {
+    path: 'pages/mypage/mypage',
+    header: 'custom',
+    tab: true,
+    screen: screen(lazy('@/pages/mypage/mypage')),
+    view: view(lazy('@/pages/mypage/mypage.vue')),
+  },
+  {
+    path: 'pages/login/login',
+    title: '',
+    header: 'standard',
+    screen: screen(lazy('@/pages/login/login')),
+    view: view(lazy('@/pages/login/login.vue')),
+  },
+  {
+    path: 'pages/bindMobile/bindMobile',
+    title: '',
+    header: 'standard',
+    screen: screen(lazy('@/pages/bindMobile/bindMobile')),
+    view: view(lazy('@/pages/bindMobile/bindMobile.vue')),
+  },
+  {
+    path: 'pages/psdLogin/psdLogin',
+    title: '',
+    header: 'standard',
+    screen: screen(lazy('@/pages/psdLogin/psdLogin')),
+    view: view(lazy('@/pages/psdLogin/psdLogin.vue')),
+  },
+  {
+    path: 'pages/forgetPassword/forgetPassword',
+    title: '',
+    header: 'standard',
+    screen: screen(lazy('@/pages/forgetPassword/forgetPassword')),
+    view: view(lazy('@/pages/forgetPassword/forgetPassword.vue')),
+  },
+  {
+    path: 'pages/bindIdentity/bindIdentity',
+    title: '',
+    header: 'standard',
+    screen: screen(lazy('@/pages/bindIdentity/bindIdentity')),
+    view: view(lazy('@/pages/bindIdentity/bindIdentity.vue')),
+  },
   {
     path: 'pages/bindUnit/bindUnit',
     title: '学校单位',
@@ -238,9 +291,27 @@ export const pages: PageEntry[] = [
     screen: screen(lazy('@/mypage/about/about')),
     view: view(lazy('@/mypage/about/about.vue')),
   },
-  { path: 'mypage/setting/setting', title: '设置', header: 'standard', screen: screen(lazy('@/mypage/setting/setting')), view: view(lazy('@/mypage/setting/setting.vue')) },
-  { path: 'mypage/replaceMobile/replaceMobile', title: '更换手机', header: 'standard', screen: screen(lazy('@/mypage/replaceMobile/replaceMobile')), view: view(lazy('@/mypage/replaceMobile/replaceMobile.vue')) },
-  { path: 'mypage/setPassword/setPassword', title: '密码设置', header: 'standard', screen: screen(lazy('@/mypage/setPassword/setPassword')), view: view(lazy('@/mypage/setPassword/setPassword.vue')) },
+  {
+    path: 'mypage/setting/setting',
+    title: '设置',
+    header: 'standard',
+    screen: screen(lazy('@/mypage/setting/setting')),
+    view: view(lazy('@/mypage/setting/setting.vue')),
+  },
+  {
+    path: 'mypage/replaceMobile/replaceMobile',
+    title: '更换手机',
+    header: 'standard',
+    screen: screen(lazy('@/mypage/replaceMobile/replaceMobile')),
+    view: view(lazy('@/mypage/replaceMobile/replaceMobile.vue')),
+  },
+  {
+    path: 'mypage/setPassword/setPassword',
+    title: '密码设置',
+    header: 'standard',
+    screen: screen(lazy('@/mypage/setPassword/setPassword')),
+    view: view(lazy('@/mypage/setPassword/setPassword.vue')),
+  },
   {
     path: 'mypage/jobMent/jobMent',
     title: '职位管理',

@@ -14,7 +14,8 @@ const SETTING = 'mypage/setting/setting';
 // the screens only record, so the trip is all that happens
 beforeAll(() => {
   const quiet = (ctx: ScreenContext): Screen => ({ state: reactive({ path: ctx.page.path }) });
-  for (const path of [HOME, MY, JOB, LOGIN, SETTING]) findPage(path)!.screen = () => Promise.resolve({ default: quiet });
+  for (const path of [HOME, MY, JOB, LOGIN, SETTING])
+    findPage(path)!.screen = () => Promise.resolve({ default: quiet });
 });
 
 /** A run that opens `pages` and leaves from the top one, and the launch back at `link` `later` ms on. */
@@ -36,7 +37,10 @@ const stackOf = (h: ReturnType<typeof createHarness>) => h.stack.stack.map((p) =
 
 describe('a trip out of the app and back', () => {
   it('reopens the pages beneath the page that left, once', async () => {
-    const h = await roundTrip(['/pages/index/index', '/pages/jobDetail/jobDetail?id=5', '/pages/login/login'], '/pages/login/login?code=c1&state=s1');
+    const h = await roundTrip(
+      ['/pages/index/index', '/pages/jobDetail/jobDetail?id=5', '/pages/login/login'],
+      '/pages/login/login?code=c1&state=s1',
+    );
     expect(stackOf(h)).toEqual([
       [HOME, {}],
       [JOB, { id: '5' }],
@@ -49,7 +53,10 @@ describe('a trip out of the app and back', () => {
   });
 
   it('comes back to the tab the trip left from', async () => {
-    const h = await roundTrip(['/pages/mypage/mypage', '/mypage/setting/setting'], '/mypage/setting/setting?code=c&state=s');
+    const h = await roundTrip(
+      ['/pages/mypage/mypage', '/mypage/setting/setting'],
+      '/mypage/setting/setting?code=c&state=s',
+    );
     expect(stackOf(h)).toEqual([
       [MY, {}],
       [SETTING, { code: 'c', state: 's' }],

@@ -11,7 +11,12 @@ export const TAB_SELECTED_COLOR = '#2B66D9';
 export class TabBar {
   readonly items: TabBarItem[] = reactive([
     { pagePath: 'pages/index/index', text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' },
-    { pagePath: 'pages/mypage/mypage', text: '我的', iconPath: '/static/tab3.png', selectedIconPath: '/static/tab4.png' },
+    {
+      pagePath: 'pages/mypage/mypage',
+      text: '我的',
+      iconPath: '/static/tab3.png',
+      selectedIconPath: '/static/tab4.png',
+    },
   ]);
   private readonly visibility = reactive({ hidden: false });
 
@@ -41,6 +46,7 @@ export class TabBar {
 
 /** Item 0 for identity 1 (teacher) or 2 (unit). */
 export function setIdentityTab(tabBar: TabBar, identity: number): void {
-  if (Number(identity) === 2) tabBar.setItem(0, { text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
+  if (Number(identity) === 2)
+    tabBar.setItem(0, { text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
   else tabBar.setItem(0, { text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' });
 }

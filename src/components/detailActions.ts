@@ -35,7 +35,9 @@ export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: Col
   async function collect(): Promise<void> {
     const token = await answerOf(accountApi.create_token());
     if (!token) return;
-    const added = await answerOf(jobApi.add_coll({ targetId: options.targetId(), targetType: options.targetType }, String(token.data.data ?? '')));
+    const added = await answerOf(
+      jobApi.add_coll({ targetId: options.targetId(), targetType: options.targetType }, String(token.data.data ?? '')),
+    );
     if (!added) return;
     const reloaded = options.reload();
     ui.showToast('收藏成功', 1500);

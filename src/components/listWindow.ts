@@ -27,7 +27,8 @@ export function useListWindow(list: Ref<HTMLElement | undefined>): ListWindow {
 
   const boxes = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>(':scope > [data-run]')];
   function track(el: HTMLElement, records: MutationRecord[] = []): void {
-    for (const record of records) for (const node of record.removedNodes) if (node instanceof Element) observer?.unobserve(node);
+    for (const record of records)
+      for (const node of record.removedNodes) if (node instanceof Element) observer?.unobserve(node);
     const all = boxes(el);
     // a list started again (a reload, another sort) has no far runs yet
     for (const index of far) if (index >= all.length) far.delete(index);

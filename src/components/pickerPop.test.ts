@@ -36,7 +36,9 @@ const areasOf: Record<string, unknown> = {
 
 /** Answers the held region request for one parent code, whatever the order they were sent in. */
 function answer(h: Harness, path: string, pid: string, body: unknown): void {
-  const index = h.platform.http.held.findIndex((held) => held.req.path.endsWith(path) && String(held.req.data?.pid) === pid);
+  const index = h.platform.http.held.findIndex(
+    (held) => held.req.path.endsWith(path) && String(held.req.data?.pid) === pid,
+  );
   if (index < 0) throw new Error(`no held ${path} request for ${pid}`);
   h.platform.http.held.splice(index, 1)[0]!.resolve({ statusCode: 200, headers: {}, data: body });
 }
@@ -51,7 +53,15 @@ function regionBackend(h: Harness): void {
 /** A picker with the props an embedding screen would set, recording every event. */
 function picker(props: Partial<PickerPopProps>) {
   const p = reactive<PickerPopProps>({
-    showMask: true, showIndex: 1, title: '', pickers: [], value: [], time: false, address: false, addressCode: [], ...props,
+    showMask: true,
+    showIndex: 1,
+    title: '',
+    pickers: [],
+    value: [],
+    time: false,
+    address: false,
+    addressCode: [],
+    ...props,
   });
   const seen = { close: 0, changes: [] as number[][], confirmed: [] as unknown[], previews: [] as number[][] };
   const events: PickerPopEvents = {
@@ -76,11 +86,19 @@ describe('pickerPop region mode', () => {
     const { model, seen } = picker({ showIndex: 3, address: true, value: [0, 2, 1] });
     model.addressChanged(true);
     await h.flush();
-    expect(model.columns()).toEqual([['广东省', '北京市'], ['广州市', '深圳市', '佛山市'], ['禅城区', '顺德区']]);
+    expect(model.columns()).toEqual([
+      ['广东省', '北京市'],
+      ['广州市', '深圳市', '佛山市'],
+      ['禅城区', '顺德区'],
+    ]);
     expect(h.platform.http.sent(AREAS).map((r) => r.data)).toEqual([{ pid: '440600' }]);
     model.confirm();
     expect(seen.confirmed).toEqual([
-      [{ shortName: '广东省', provinceCode: '440000' }, { shortName: '佛山市', cityCode: '440600' }, { shortName: '顺德区', areaCode: '440606' }],
+      [
+        { shortName: '广东省', provinceCode: '440000' },
+        { shortName: '佛山市', cityCode: '440600' },
+        { shortName: '顺德区', areaCode: '440606' },
+      ],
     ]);
   });
 
@@ -105,10 +123,14 @@ describe('pickerPop region mode', () => {
     await h.flush();
     props.value = [0, 2, 1];
     model.confirm();
-    expect((seen.confirmed[0] as Array<Record<string, string>>).map((e) => e.shortName)).toEqual(['广东省', '佛山市', '顺德区']);
+    expect((seen.confirmed[0] as Array<Record<string, string>>).map((e) => e.shortName)).toEqual([
+      '广东省',
+      '佛山市',
+      '顺德区',
+    ]);
   });
 
-  it('moves a city index beyond the new province\'s list to its last city and reports it', async () => {
+  it("moves a city index beyond the new province's list to its last city and reports it", async () => {
     const h = createHarness();
     regionBackend(h);
     const { model, seen } = picker({ showIndex: 3, address: true, value: [0, 2, 1] });
@@ -149,7 +171,9 @@ describe('pickerPop region mode', () => {
     return model.selected(columns).map((row, i) => columns[i]![row]);
   };
   const confirmedCodes = (seen: ReturnType<typeof picker>['seen']) =>
-    (seen.confirmed as Array<[{ provinceCode: string }, { cityCode: string }, { areaCode: string }]>).map(([p, c, a]) => [p.provinceCode, c.cityCode, a.areaCode]);
+    (seen.confirmed as Array<[{ provinceCode: string }, { cityCode: string }, { areaCode: string }]>).map(
+      ([p, c, a]) => [p.provinceCode, c.cityCode, a.areaCode],
+    );
 
   it('reopens a preset region on its own chain after the wheels had wandered to another province', async () => {
     const h = createHarness();
@@ -275,8 +299,18 @@ describe('pickerPop list modes', () => {
     one.model.close();
     expect(one.seen).toMatchObject({ changes: [[1]], confirmed: [undefined], close: 1 });
 
-    const two = picker({ showIndex: 2, pickers: [['1k', '2k'], ['3k', '4k', '5k']], value: [1, 9] });
-    expect(two.model.columns()).toEqual([['1k', '2k'], ['3k', '4k', '5k']]);
+    const two = picker({
+      showIndex: 2,
+      pickers: [
+        ['1k', '2k'],
+        ['3k', '4k', '5k'],
+      ],
+      value: [1, 9],
+    });
+    expect(two.model.columns()).toEqual([
+      ['1k', '2k'],
+      ['3k', '4k', '5k'],
+    ]);
     expect(two.model.selected(two.model.columns())).toEqual([1, 2]);
   });
 });

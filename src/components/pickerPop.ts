@@ -102,7 +102,10 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
 
   const fetchProvinces = () =>
     fetchLevel('province', () => accountApi.get_province_list()).then((list) => {
-      state.provinceData = list.map((r) => ({ shortName: String(r.provinceName ?? ''), provinceCode: String(r.provinceCode ?? '') }));
+      state.provinceData = list.map((r) => ({
+        shortName: String(r.provinceName ?? ''),
+        provinceCode: String(r.provinceCode ?? ''),
+      }));
       return state.provinceData;
     });
 
@@ -188,7 +191,8 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       const mode = Number(props.showIndex);
       if (mode === 1) return [(props.pickers as AnyRecord[]).map((p) => String(p?.name ?? ''))];
       if (mode === 2) return [0, 1].map((i) => ((props.pickers[i] as unknown[]) ?? []).map(String));
-      if (props.address && mode === 3) return regionColumns().map((rows) => (rows as ProvinceEntry[]).map((r) => r.shortName));
+      if (props.address && mode === 3)
+        return regionColumns().map((rows) => (rows as ProvinceEntry[]).map((r) => r.shortName));
       if (props.time && (mode === 3 || mode === 4)) return dateColumns() as string[][];
       return [];
     },
@@ -226,7 +230,10 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       if (!codes || codes.length === 0) return;
       const ticket = ++presets;
       const position = (list: AnyRecord[], key: string, code: string | undefined) =>
-        Math.max(0, list.findIndex((entry) => entry[key] === String(code ?? '')));
+        Math.max(
+          0,
+          list.findIndex((entry) => entry[key] === String(code ?? '')),
+        );
       const report = (indexes: [number, number, number]) => {
         if (ticket !== presets) return;
         events.preview(indexes);
@@ -253,7 +260,11 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
         const province = state.provinceData[clampIndex(indexes[0], state.provinceData.length)];
         if (!province) return;
         void fetchCities(province.provinceCode).then((cities) => {
-          const current = [clampIndex(indexes[0], state.provinceData.length), clampIndex(indexes[1], cities.length), indexes[2] ?? 0];
+          const current = [
+            clampIndex(indexes[0], state.provinceData.length),
+            clampIndex(indexes[1], cities.length),
+            indexes[2] ?? 0,
+          ];
           const city = cities[current[1]!];
           if (city) void fetchAreas(city.cityCode).then(() => reportIfMoved(current, regionColumns()));
           else clearBelow('area');

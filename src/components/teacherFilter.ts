@@ -78,7 +78,11 @@ export interface TeacherFilterActions {
  * The host side of the teacher filter bar and its sheet. `reload` hides the empty-list notice,
  * goes back to page 1, empties the teacher list and requests it again.
  */
-export function teacherFilterActions(ctx: ScreenContext, state: TeacherFilterState, reload: () => void): TeacherFilterActions {
+export function teacherFilterActions(
+  ctx: ScreenContext,
+  state: TeacherFilterState,
+  reload: () => void,
+): TeacherFilterActions {
   const pairs = {
     2: () => [state.educats, state.educat_index] as const,
     3: () => [state.expers, state.exper_index] as const,
@@ -89,7 +93,12 @@ export function teacherFilterActions(ctx: ScreenContext, state: TeacherFilterSta
       state.check_index = n;
       if (n === 1) {
         void ctx.nav.navigateTo(
-          pageUrl('/pages/jobType/jobType', { range: state.isRange, id: state.positionId, child_id: state.positionChildId, status: 1 }),
+          pageUrl('/pages/jobType/jobType', {
+            range: state.isRange,
+            id: state.positionId,
+            child_id: state.positionChildId,
+            status: 1,
+          }),
         );
         return;
       }

@@ -9,7 +9,10 @@ export class EventBus {
   }
 
   off(name: string, listener: Listener): void {
-    this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== listener));
+    this.listeners.set(
+      name,
+      (this.listeners.get(name) ?? []).filter((l) => l !== listener),
+    );
   }
 
   emit(name: string, payload?: unknown): void {

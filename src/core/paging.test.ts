@@ -29,8 +29,17 @@ describe('paging of a list screen', () => {
 
   beforeEach(() => {
     h = createHarness();
-    state = reactive<ListState>({ currentPage: 1, pageSize: 2, hasMoreData: true, show_nav: false, total: 0, jobs: [], teachers: [] });
-    const source = (path: string) => () => baseRequest({ url: TEST_BASE + path, method: 'GET', data: { currentPage: state.currentPage } });
+    state = reactive<ListState>({
+      currentPage: 1,
+      pageSize: 2,
+      hasMoreData: true,
+      show_nav: false,
+      total: 0,
+      jobs: [],
+      teachers: [],
+    });
+    const source = (path: string) => () =>
+      baseRequest({ url: TEST_BASE + path, method: 'GET', data: { currentPage: state.currentPage } });
     jobs = { list: 'jobs', request: source(JOBS), decorate: (r) => ({ ...r, shown: `#${r.n}` }) };
     teachers = { list: 'teachers', request: source(TEACHERS) };
   });
@@ -135,7 +144,9 @@ describe('paging of a list screen', () => {
     it('12 records in pages of 10: the counter moves when the next page is asked for, then the notice', async () => {
       state.pageSize = 10;
       const paging = new Paging(state, { end: 'total' });
-      h.platform.http.on(JOBS, (req: RecordedRequest) => ok({ iPage: { records: req.data?.currentPage === 1 ? rows(1, 10) : rows(11, 2), total: 12 } }));
+      h.platform.http.on(JOBS, (req: RecordedRequest) =>
+        ok({ iPage: { records: req.data?.currentPage === 1 ? rows(1, 10) : rows(11, 2), total: 12 } }),
+      );
       const nested: PageSource<ListState> = { ...jobs, nested: 'iPage' };
 
       paging.reload(nested);

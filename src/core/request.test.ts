@@ -3,7 +3,11 @@ import { ok } from '@/platform/fake';
 import { createHarness, TEST_BASE, type Harness } from '@/testing/harness';
 import { baseRequest, NOTICE_OFFLINE, NOTICE_TIMEOUT, settled, tokenRequest, type RequestDescriptor } from './request';
 
-const desc = (extra: Partial<RequestDescriptor> = {}): RequestDescriptor => ({ url: `${TEST_BASE}/api/x`, method: 'GET', ...extra });
+const desc = (extra: Partial<RequestDescriptor> = {}): RequestDescriptor => ({
+  url: `${TEST_BASE}/api/x`,
+  method: 'GET',
+  ...extra,
+});
 
 describe('request layer', () => {
   let h: Harness;
@@ -102,6 +106,11 @@ describe('request layer', () => {
     h.platform.http.on('/api/x', ok());
     void baseRequest(desc({ method: 'POST', data: { a: 1 } }));
     await h.flush();
-    expect(h.platform.http.requests[0]).toMatchObject({ method: 'POST', url: `${TEST_BASE}/api/x`, data: { a: 1 }, timeoutMs: 60000 });
+    expect(h.platform.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `${TEST_BASE}/api/x`,
+      data: { a: 1 },
+      timeoutMs: 60000,
+    });
   });
 });

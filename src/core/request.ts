@@ -85,26 +85,25 @@ function send(desc: RequestDescriptor, headers: Record<string, string>): Promise
   const outcome = new Promise<boolean>((resolve) => (finish = resolve));
 
   const pending = new Promise<ApiResponse>((resolve) => {
-    (ahead.take<HttpResponse<Envelope>>(key) ?? platform.http.request<Envelope>(request))
-      .then(
-        (response) => {
-          if (isSuccess(response.data)) {
-            resolve(response);
-            finish(true);
-            return;
-          }
-          page_show_toast(messageOf(response.data), 2000);
-          finish(false);
-        },
-        () => {
-          platform.ui.hideLoading();
-          finish(false);
-          return platform.system.getNetworkType().then(
-            (type) => page_show_toast(type === 'none' ? NOTICE_OFFLINE : NOTICE_TIMEOUT, 2000),
-            () => page_show_toast(NOTICE_TIMEOUT, 2000),
-          );
-        },
-      );
+    (ahead.take<HttpResponse<Envelope>>(key) ?? platform.http.request<Envelope>(request)).then(
+      (response) => {
+        if (isSuccess(response.data)) {
+          resolve(response);
+          finish(true);
+          return;
+        }
+        page_show_toast(messageOf(response.data), 2000);
+        finish(false);
+      },
+      () => {
+        platform.ui.hideLoading();
+        finish(false);
+        return platform.system.getNetworkType().then(
+          (type) => page_show_toast(type === 'none' ? NOTICE_OFFLINE : NOTICE_TIMEOUT, 2000),
+          () => page_show_toast(NOTICE_TIMEOUT, 2000),
+        );
+      },
+    );
   });
   outcomes.set(pending, outcome);
   return pending;

@@ -4,7 +4,19 @@ import { SessionStore } from './session';
 import { SESSION_KEYS, type SessionKey, type SessionValues } from './sessionKeys';
 
 const CREDENTIALS: SessionKey[] = ['token', 'login_info', 'unionId'];
-const PLAIN: SessionKey[] = ['first', 'userinfo', 'identityNum', 'userIdentity', 'openId', 'user_info', 'user_address', 'isLocation', 'change_jobObject', 'text', 'business_Info'];
+const PLAIN: SessionKey[] = [
+  'first',
+  'userinfo',
+  'identityNum',
+  'userIdentity',
+  'openId',
+  'user_info',
+  'user_address',
+  'isLocation',
+  'change_jobObject',
+  'text',
+  'business_Info',
+];
 /** Keys no session-ending rule may touch. */
 const KEPT_ALWAYS: SessionKey[] = ['first', 'openId', 'user_address', 'isLocation', 'business_Info'];
 
@@ -18,7 +30,16 @@ const sample: SessionValues = {
   unionId: { openId: 'open-1', unionId: 'union-1' },
   openId: 'open-1',
   user_info: { nickName: '微信用户', avatarUrl: '', gender: 0 },
-  user_address: { province: '广东省', city: '佛山市', district: '顺德区', city_code: '440600', lat: 23.02, lng: 113.12, address: '', town: '' },
+  user_address: {
+    province: '广东省',
+    city: '佛山市',
+    district: '顺德区',
+    city_code: '440600',
+    lat: 23.02,
+    lng: 113.12,
+    address: '',
+    town: '',
+  },
   isLocation: 1,
   change_jobObject: 1,
   text: '五险一金',
@@ -113,7 +134,12 @@ describe('session store', () => {
     const without = (...keys: SessionKey[]) => all.filter((k) => !keys.includes(k));
 
     it.each([
-      ['S1 no identity', (s: SessionStore) => s.endSessionWithoutIdentity(), sample, without('unionId', 'userinfo', 'token', 'login_info')],
+      [
+        'S1 no identity',
+        (s: SessionStore) => s.endSessionWithoutIdentity(),
+        sample,
+        without('unionId', 'userinfo', 'token', 'login_info'),
+      ],
       [
         'S2 logout',
         (s: SessionStore) => s.logout(),

@@ -62,10 +62,14 @@ export function readSettings(env: Env): Settings {
     payBase: required(env, 'VITE_PAY_BASE').replace(/\/+$/, ''),
     hotline: required(env, 'VITE_HOTLINE'),
     wechatAccount: required(env, 'VITE_WECHAT_ACCOUNT'),
-    docUrls: required(env, 'VITE_DOC_URLS').split('|').map((s) => s.trim()),
+    docUrls: required(env, 'VITE_DOC_URLS')
+      .split('|')
+      .map((s) => s.trim()),
     fallbackBanner: required(env, 'VITE_FALLBACK_BANNER'),
     pictures: parsePictures(required(env, 'VITE_PICTURES')),
     appVersion: required(env, 'VITE_APP_VERSION'),
-    legalNotice: required(env, 'VITE_LEGAL_NOTICE').split('|').map((s) => s.trim()),
+    legalNotice: required(env, 'VITE_LEGAL_NOTICE')
+      .split('|')
+      .map((s) => s.trim()),
   };
 }

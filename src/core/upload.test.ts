@@ -2,11 +2,26 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '@/platform/fake';
 import type { LocalFile, UploadRequest } from '@/platform/upload';
 import { createHarness, type Harness } from '@/testing/harness';
-import { policySizeLimit, UPLOAD_FAILED, uploadPicture, uploadPresets, type PendingUpload, type UploadPreset, type UploadResult } from './upload';
+import {
+  policySizeLimit,
+  UPLOAD_FAILED,
+  uploadPicture,
+  uploadPresets,
+  type PendingUpload,
+  type UploadPreset,
+  type UploadResult,
+} from './upload';
 
 const POLICY_PATH = '/common/oss/policy';
 const HOST = 'https://bucket.oss.test';
-const POLICY = { host: HOST, policy: 'eyJleHBpcmF0aW9uIjoiMjAzMCJ9', accessKeyId: 'AK-1', signature: 'sig+/=', expire: 1, dir: '' };
+const POLICY = {
+  host: HOST,
+  policy: 'eyJleHBpcmF0aW9uIjoiMjAzMCJ9',
+  accessKeyId: 'AK-1',
+  signature: 'sig+/=',
+  expire: 1,
+  dir: '',
+};
 const FILE: LocalFile = { path: 'blob:local/picture-1', name: 'picture-1.png' };
 
 describe('picture upload', () => {
@@ -55,14 +70,17 @@ describe('picture upload', () => {
       expect(outcomes).toEqual([true, true]);
     });
 
-    it.each(['registration2', 'registration3'] as const)('a private upload (%s) still yields host/key and hands back the key', async (preset) => {
-      start(preset);
-      await h.flush();
-      const [upload] = h.platform.uploader.uploads;
-      const key = upload!.fields.key!;
-      expect(results).toEqual([{ url: `${HOST}/${key}`, key }]);
-      expect(h.platform.http.sent(POLICY_PATH)[0]!.data).toEqual({ isPublic: false, isHttps: true });
-    });
+    it.each(['registration2', 'registration3'] as const)(
+      'a private upload (%s) still yields host/key and hands back the key',
+      async (preset) => {
+        start(preset);
+        await h.flush();
+        const [upload] = h.platform.uploader.uploads;
+        const key = upload!.fields.key!;
+        expect(results).toEqual([{ url: `${HOST}/${key}`, key }]);
+        expect(h.platform.http.sent(POLICY_PATH)[0]!.data).toEqual({ isPublic: false, isHttps: true });
+      },
+    );
 
     it('a host given with a trailing slash does not double the slash in the address', async () => {
       h.platform.http.on(POLICY_PATH, ok({ ...POLICY, host: `${HOST}/` }));
@@ -114,26 +132,29 @@ describe('picture upload', () => {
       ['feedback', '上传中', '上传中'],
       ['registration1', '上传中', '上传中'],
       ['registration2', '上传中', '上传中'],
-    ] as const)('%s: %j while the policy is asked for, %j while posting, hidden once stored', async (preset, whileAsking, whilePosting) => {
-      h.platform.http.on(POLICY_PATH, { hold: true });
-      const transfer = holdTransfer();
-      start(preset);
-      await h.flush();
-      expect(h.platform.ui.loading).toBe(whileAsking);
+    ] as const)(
+      '%s: %j while the policy is asked for, %j while posting, hidden once stored',
+      async (preset, whileAsking, whilePosting) => {
+        h.platform.http.on(POLICY_PATH, { hold: true });
+        const transfer = holdTransfer();
+        start(preset);
+        await h.flush();
+        expect(h.platform.ui.loading).toBe(whileAsking);
 
-      h.platform.http.release(POLICY_PATH, ok(POLICY));
-      await h.flush();
-      expect(transfer.seen).toEqual([whilePosting]);
-      expect(h.platform.ui.loading).toBe(whilePosting);
-      expect(results).toEqual([]);
+        h.platform.http.release(POLICY_PATH, ok(POLICY));
+        await h.flush();
+        expect(transfer.seen).toEqual([whilePosting]);
+        expect(h.platform.ui.loading).toBe(whilePosting);
+        expect(results).toEqual([]);
 
-      transfer.complete();
-      await h.flush();
-      expect(h.platform.ui.loading).toBeNull();
-      const key = h.platform.uploader.uploads[0]!.fields.key!;
-      expect(results).toEqual([{ url: `${HOST}/${key}`, key }]);
-      expect(outcomes).toEqual([true]);
-    });
+        transfer.complete();
+        await h.flush();
+        expect(h.platform.ui.loading).toBeNull();
+        const key = h.platform.uploader.uploads[0]!.fields.key!;
+        expect(results).toEqual([{ url: `${HOST}/${key}`, key }]);
+        expect(outcomes).toEqual([true]);
+      },
+    );
   });
 
   describe('failures', () => {
@@ -168,26 +189,36 @@ describe('picture upload', () => {
     });
 
     const LIMIT = 5 * 1024 * 1024;
-    const limitedPolicy = (conditions: unknown[]) => ({ ...POLICY, policy: btoa(JSON.stringify({ expiration: '2030-01-01T00:00:00Z', conditions })) });
+    const limitedPolicy = (conditions: unknown[]) => ({
+      ...POLICY,
+      policy: btoa(JSON.stringify({ expiration: '2030-01-01T00:00:00Z', conditions })),
+    });
     const sized = (bytes: number): LocalFile => ({ ...FILE, blob: new Blob([new Uint8Array(bytes)]) });
 
     it.each([
       ['above the limit', LIMIT + 1, ['图片不能超过5M'], 0],
       ['at the limit', LIMIT, [], 1],
-    ])('a picture %s of the policy is refused before posting, with the limit named', async (_name, bytes, notices, posted) => {
-      h.platform.http.on(POLICY_PATH, ok(limitedPolicy([{ bucket: 'b' }, ['content-length-range', 0, LIMIT]])));
-      start('avatar', sized(bytes));
-      await h.flush();
-      expect(h.platform.uploader.uploads).toHaveLength(posted);
-      expect(outcomes).toEqual([posted === 1]);
-      expect(h.platform.ui.loading).toBeNull();
-      expect(h.platform.ui.notices.map((n) => n.message)).toEqual(notices);
-    });
+    ])(
+      'a picture %s of the policy is refused before posting, with the limit named',
+      async (_name, bytes, notices, posted) => {
+        h.platform.http.on(POLICY_PATH, ok(limitedPolicy([{ bucket: 'b' }, ['content-length-range', 0, LIMIT]])));
+        start('avatar', sized(bytes));
+        await h.flush();
+        expect(h.platform.uploader.uploads).toHaveLength(posted);
+        expect(outcomes).toEqual([posted === 1]);
+        expect(h.platform.ui.loading).toBeNull();
+        expect(h.platform.ui.notices.map((n) => n.message)).toEqual(notices);
+      },
+    );
 
     it.each([
       ['a policy without a size condition', btoa(JSON.stringify({ conditions: [{ bucket: 'b' }] })), undefined],
       ['a policy that is not base64 JSON', 'not a policy', undefined],
-      ['a limit of half a megabyte', btoa(JSON.stringify({ conditions: [['content-length-range', 0, 524288]] })), 524288],
+      [
+        'a limit of half a megabyte',
+        btoa(JSON.stringify({ conditions: [['content-length-range', 0, 524288]] })),
+        524288,
+      ],
     ])('reads the size limit of %s', (_name, policy, limit) => {
       expect(policySizeLimit(policy)).toBe(limit);
     });

@@ -75,7 +75,12 @@ function readPolicy(data: unknown): Policy | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { host, policy, accessKeyId, signature } = data as Record<string, unknown>;
   if (typeof host !== 'string' || !host) return undefined;
-  return { host, policy: String(policy ?? ''), accessKeyId: String(accessKeyId ?? ''), signature: String(signature ?? '') };
+  return {
+    host,
+    policy: String(policy ?? ''),
+    accessKeyId: String(accessKeyId ?? ''),
+    signature: String(signature ?? ''),
+  };
 }
 
 /**
@@ -84,7 +89,9 @@ function readPolicy(data: unknown): Policy | undefined {
  */
 export function policySizeLimit(policy: string): number | undefined {
   try {
-    const document = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(policy), (c) => c.charCodeAt(0)))) as unknown;
+    const document = JSON.parse(
+      new TextDecoder().decode(Uint8Array.from(atob(policy), (c) => c.charCodeAt(0))),
+    ) as unknown;
     const conditions = (document as { conditions?: unknown }).conditions;
     if (!Array.isArray(conditions)) return undefined;
     const range = conditions.find((c): c is unknown[] => Array.isArray(c) && c[0] === 'content-length-range');
@@ -139,16 +146,15 @@ export function uploadPicture(file: LocalFile, options: UploadOptions): PendingU
       signature: policy.signature,
       success_action_status: '200',
     };
-    uploader.upload({ url: policy.host, file, fileField: 'file', fields, timeoutMs: NETWORK_TIMEOUT_MS }).then(
-      ({ statusCode }) => {
+    uploader
+      .upload({ url: policy.host, file, fileField: 'file', fields, timeoutMs: NETWORK_TIMEOUT_MS })
+      .then(({ statusCode }) => {
         // a refusal (expired policy, picture too large) stores nothing, so its address would lead nowhere
         if (statusCode < 200 || statusCode >= 300) return fail();
         ui.hideLoading();
         succeed({ url: `${policy.host.replace(/\/+$/, '')}/${key}`, key });
         finish(true);
-      },
-      fail,
-    );
+      }, fail);
   });
   return { result, done };
 }

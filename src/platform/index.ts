@@ -36,5 +36,15 @@ export interface Platform {
   payment: PaymentService;
 }
 
-export type { LayoutService, Clock, DeviceService, HttpClient, LocationService, MapService, BackControl, PaymentService, ImagePicker };
+export type {
+  LayoutService,
+  Clock,
+  DeviceService,
+  HttpClient,
+  LocationService,
+  MapService,
+  BackControl,
+  PaymentService,
+  ImagePicker,
+};
 export type { CredentialStorage, KeyValueStorage, SystemService, Ui, FileUploader, WechatService };

@@ -34,6 +34,9 @@ export interface ReverseGeocodeResult {
 
 /** Client of the location service (reverse geocoding and keyword suggestions). Rejects on any failure. */
 export interface MapService {
-  reverseGeocode(location: { latitude: number; longitude: number }, withPlaces?: boolean): Promise<ReverseGeocodeResult>;
+  reverseGeocode(
+    location: { latitude: number; longitude: number },
+    withPlaces?: boolean,
+  ): Promise<ReverseGeocodeResult>;
   suggest(keyword: string): Promise<PlaceRecord[]>;
 }

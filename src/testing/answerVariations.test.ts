@@ -18,7 +18,12 @@ import { createHarness, type Harness } from './harness';
 
 interface TestBackend {
   app: {
-    inject(req: { method: string; url: string; headers: Record<string, string>; payload?: string }): Promise<{ body: string }>;
+    inject(req: {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      payload?: string;
+    }): Promise<{ body: string }>;
     db: { prepare(sql: string): { get(): Record<string, number> | undefined } };
   };
   close(): Promise<void>;
@@ -40,9 +45,19 @@ let queries: Record<string, Array<Record<string, unknown>>> = {};
 const source: AnswerSource = {
   async answer({ method, path, data, headers }) {
     const plain = Object.entries(data ?? {}).filter(([, v]) => v !== undefined && v !== null);
-    const search = plain.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`).join('&');
+    const search = plain
+      .map(
+        ([k, v]) =>
+          `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+      )
+      .join('&');
     const url = method === 'GET' && search ? `${path}?${search}` : path;
-    const res = await server.app.inject({ method, url, headers, payload: method === 'POST' ? JSON.stringify(data ?? {}) : undefined });
+    const res = await server.app.inject({
+      method,
+      url,
+      headers,
+      payload: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
+    });
     try {
       return JSON.parse(res.body) as unknown;
     } catch {
@@ -51,13 +66,41 @@ const source: AnswerSource = {
   },
 };
 
-const FOSHAN = { province: '广东省', city: '佛山市', district: '禅城区', city_code: '440600', lat: 23.0215, lng: 113.1214, address: '广东省佛山市禅城区', town: '' };
+const FOSHAN = {
+  province: '广东省',
+  city: '佛山市',
+  district: '禅城区',
+  city_code: '440600',
+  lat: 23.0215,
+  lng: 113.1214,
+  address: '广东省佛山市禅城区',
+  town: '',
+};
 
-const PLACE = { id: 'p1', title: '祖庙', address: '广东省佛山市禅城区祖庙路21号', location: { lat: 23.0301, lng: 113.1158 }, ad_info: { province: '广东省', city: '佛山市', district: '禅城区', adcode: 440604 } };
+const PLACE = {
+  id: 'p1',
+  title: '祖庙',
+  address: '广东省佛山市禅城区祖庙路21号',
+  location: { lat: 23.0301, lng: 113.1158 },
+  ad_info: { province: '广东省', city: '佛山市', district: '禅城区', adcode: 440604 },
+};
 const GEOCODED = {
   address: '广东省佛山市禅城区汾江中路',
-  address_component: { province: '广东省', city: '佛山市', district: '禅城区', street: '汾江中路', street_number: '汾江中路123号' },
-  ad_info: { nation_code: '156', city_code: '156440600', province: '广东省', city: '佛山市', district: '禅城区', adcode: '440604' },
+  address_component: {
+    province: '广东省',
+    city: '佛山市',
+    district: '禅城区',
+    street: '汾江中路',
+    street_number: '汾江中路123号',
+  },
+  ad_info: {
+    nation_code: '156',
+    city_code: '156440600',
+    province: '广东省',
+    city: '佛山市',
+    district: '禅城区',
+    adcode: '440604',
+  },
   address_reference: { town: { title: '祖庙街道' } },
 };
 
@@ -67,7 +110,11 @@ beforeAll(async () => {
   const one = (sql: string) => server.app.db.prepare(sql).get()?.id ?? 1;
   for (const who of ['teacher', 'unit'] as const) {
     const { token, id } = await helpers.loginAs(server.app, who);
-    const identity = (await source.answer({ method: 'GET', path: '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity', headers: { 'x-access-token': token } })) as {
+    const identity = (await source.answer({
+      method: 'GET',
+      path: '/vrn-user-center/api/v1/userProfile/getCurrentAccountIdentity',
+      headers: { 'x-access-token': token },
+    })) as {
       data: { accountBusinesses?: SessionValues['userIdentity'] };
     };
     sessions[who] = {
@@ -86,11 +133,18 @@ beforeAll(async () => {
   const profile = one('SELECT id FROM teacher_profiles ORDER BY id LIMIT 1');
   const ownProfile = one(`SELECT id FROM teacher_profiles WHERE user_id = ${Number(sessions.teacher.userinfo!.id)}`);
   const teacherId = sessions.teacher.userinfo!.id;
-  const education = server.app.db.prepare(`SELECT id FROM education_experiences WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`).get()?.id;
-  const work = server.app.db.prepare(`SELECT id FROM teacher_works WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`).get()?.id;
+  const education = server.app.db
+    .prepare(`SELECT id FROM education_experiences WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`)
+    .get()?.id;
+  const work = server.app.db
+    .prepare(`SELECT id FROM teacher_works WHERE account_id = ${Number(teacherId)} ORDER BY id LIMIT 1`)
+    .get()?.id;
   queries = {
     'pages/jobDetail/jobDetail': [{ id: job }, { id: job, status: 3 }, { id: ownJob, status: 6 }],
-    'pages/mechDetail/mechDetail': [{ id: institution, type: 1 }, { id: institution, type: 2 }],
+    'pages/mechDetail/mechDetail': [
+      { id: institution, type: 1 },
+      { id: institution, type: 2 },
+    ],
     'pages/resumeDetail/resumeDetail': [{ id: profile }, { id: profile, status: 4 }],
     'pages/search/search': [{ type: 1, city: '佛山市' }, { type: 2 }],
     'pages/jobType/jobType': [{ status: 1 }, { id: 1, child_id: 2, range: 1 }],
@@ -99,7 +153,11 @@ beforeAll(async () => {
     'pages/jobCity/jobCity': [{ citys: '440600' }],
     'pages/jobObject/jobObject': [{}, { type: 1 }],
     'pages/bindMobile/bindMobile': [{ type: 1 }],
-    'pages/mechVerify/mechVerify': [{ type: 1, status: 1, id: institution }, { type: 2, status: 2, id: institution }, { type: 3 }],
+    'pages/mechVerify/mechVerify': [
+      { type: 1, status: 1, id: institution },
+      { type: 2, status: 2, id: institution },
+      { type: 3 },
+    ],
     'mypage/myColl/myColl': [{ type: 1 }, { type: 2 }],
     'mypage/myDom/myDom': [{ id: ownProfile }],
     'mypage/educational/educational': [{}, ...(education ? [{ id: education }] : [])],
@@ -119,7 +177,11 @@ afterAll(async () => {
 });
 
 /** Uncaught failures of the whole process: what a browser would report as page errors. */
-const proc = (globalThis as unknown as { process: { on(e: string, l: (r: unknown) => void): void; off(e: string, l: (r: unknown) => void): void } }).process;
+const proc = (
+  globalThis as unknown as {
+    process: { on(e: string, l: (r: unknown) => void): void; off(e: string, l: (r: unknown) => void): void };
+  }
+).process;
 let uncaught: unknown[] = [];
 const collect = (reason: unknown) => uncaught.push(reason);
 beforeEach(() => {
@@ -150,18 +212,31 @@ async function renderView(h: Harness, entry: PageEntry, screen: Screen): Promise
 
 /** The list fields of each screen's state after the real answers, by `path | identity | query`. */
 const realLists = new Map<string, string[]>();
-const listFields = (state: object) => Object.entries(state).filter(([, value]) => Array.isArray(value)).map(([name]) => name);
+const listFields = (state: object) =>
+  Object.entries(state)
+    .filter(([, value]) => Array.isArray(value))
+    .map(([name]) => name);
 
 /**
  * Opens the page and runs its lifecycle: load, show and ready, answers, scroll and reach-bottom,
  * pull-down where the page has it, show again, the timers of notices and delays; then renders its
  * view. Resolves with every problem seen, empty when the screen held.
  */
-async function exercise(entry: PageEntry, who: Who, query: Record<string, unknown>, vary: (b: VariedBackend) => void): Promise<string[]> {
+async function exercise(
+  entry: PageEntry,
+  who: Who,
+  query: Record<string, unknown>,
+  vary: (b: VariedBackend) => void,
+): Promise<string[]> {
   const problems: string[] = [];
-  const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
+  const errors = vi
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(describeError).join(' ')}`));
   const h = createHarness({ store: sessions[who] });
-  h.platform.mapService.geocode = (_lat, _lng, withPlaces) => ({ ...GEOCODED, ...(withPlaces ? { pois: [PLACE] } : {}) });
+  h.platform.mapService.geocode = (_lat, _lng, withPlaces) => ({
+    ...GEOCODED,
+    ...(withPlaces ? { pois: [PLACE] } : {}),
+  });
   h.platform.mapService.suggestions = () => [PLACE];
   const backend = varyBackend(h, source);
   vary(backend);
@@ -193,7 +268,8 @@ async function exercise(entry: PageEntry, who: Who, query: Record<string, unknow
   if (!backend.variation) realLists.set(key, listFields(screen.state));
   for (const name of backend.variation ? (realLists.get(key) ?? []) : []) {
     const value: unknown = (screen.state as Record<string, unknown>)[name];
-    if (!Array.isArray(value)) problems.push(`state.${name} is no list any more: ${value === null ? 'null' : typeof value}`);
+    if (!Array.isArray(value))
+      problems.push(`state.${name} is no list any more: ${value === null ? 'null' : typeof value}`);
   }
   problems.push(...(await renderView(h, entry, screen)));
   // components of the view may ask for data of their own while they are set up
@@ -209,8 +285,7 @@ async function exercise(entry: PageEntry, who: Who, query: Record<string, unknow
  * fail and are reported as still failing; a listed case that passes fails too, so the list only
  * shrinks. Empty it as the fixes land.
  */
-const KNOWN: ReadonlySet<string> = new Set<string>([
-]);
+const KNOWN: ReadonlySet<string> = new Set<string>([]);
 
 /** Screens that show a unit something of its own: they run with the unit's session as well. */
 const UNIT_SCREENS = new Set([
@@ -231,7 +306,13 @@ const UNIT_SCREENS = new Set([
 ]);
 
 /** Screens anyone reaches before logging in: they run without a session as well. */
-const GUEST_SCREENS = new Set(['pages/index/index', 'pages/jobDetail/jobDetail', 'pages/mechDetail/mechDetail', 'pages/mypage/mypage', 'pages/search/search']);
+const GUEST_SCREENS = new Set([
+  'pages/index/index',
+  'pages/jobDetail/jobDetail',
+  'pages/mechDetail/mechDetail',
+  'pages/mypage/mypage',
+  'pages/search/search',
+]);
 
 const screens = pages.filter((entry) => entry.screen);
 const cases = screens.flatMap((entry) =>
@@ -251,15 +332,20 @@ describe('every screen survives varied answers', () => {
       }
     }, 30000);
 
-    it.each(variations.map((v) => [v.name, v] as const))('with %s', async (name, variation) => {
-      const all: string[] = [];
-      for (const query of queryList()) {
-        const problems = await exercise(entry, who, query, (backend) => (backend.variation = variation));
-        all.push(...new Set(problems.map((p) => `${JSON.stringify(query)} ${p}`)));
-      }
-      const key = `${entry.path} | ${who} | ${name}`;
-      if (KNOWN.has(key)) expect(all, `${key} is listed as a known fault but held: take it off the list`).not.toEqual([]);
-      else expect(all.join('\n')).toBe('');
-    }, 30000);
+    it.each(variations.map((v) => [v.name, v] as const))(
+      'with %s',
+      async (name, variation) => {
+        const all: string[] = [];
+        for (const query of queryList()) {
+          const problems = await exercise(entry, who, query, (backend) => (backend.variation = variation));
+          all.push(...new Set(problems.map((p) => `${JSON.stringify(query)} ${p}`)));
+        }
+        const key = `${entry.path} | ${who} | ${name}`;
+        if (KNOWN.has(key))
+          expect(all, `${key} is listed as a known fault but held: take it off the list`).not.toEqual([]);
+        else expect(all.join('\n')).toBe('');
+      },
+      30000,
+    );
   });
 });

@@ -18,7 +18,8 @@ export interface Variation {
 
 const LONG_TEXT = '很长的文字VeryLongText_0123456789'.repeat(160);
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Rewrites every leaf (text, number, boolean) below `value`, keeping lists and records. */
 function mapLeaves(value: unknown, leaf: (value: unknown) => unknown): unknown {
@@ -28,11 +29,18 @@ function mapLeaves(value: unknown, leaf: (value: unknown) => unknown): unknown {
 }
 
 /** Rewrites every list and record below the top of `value`, after rewriting their insides. */
-function mapContainers(value: unknown, container: (value: unknown[] | Record<string, unknown>) => unknown, top = true): unknown {
+function mapContainers(
+  value: unknown,
+  container: (value: unknown[] | Record<string, unknown>) => unknown,
+  top = true,
+): unknown {
   let inner: unknown = value;
   if (Array.isArray(value)) inner = value.map((item) => mapContainers(item, container, false));
-  else if (isRecord(value)) inner = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapContainers(v, container, false)]));
-  return top || !(Array.isArray(inner) || isRecord(inner)) ? inner : container(inner as unknown[] | Record<string, unknown>);
+  else if (isRecord(value))
+    inner = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapContainers(v, container, false)]));
+  return top || !(Array.isArray(inner) || isRecord(inner))
+    ? inner
+    : container(inner as unknown[] | Record<string, unknown>);
 }
 
 /** Drops every leaf field of every record, keeping the lists and records that held them. */
@@ -60,11 +68,15 @@ function thousand(value: unknown): unknown {
     const first: unknown = value[0];
     return Array.from({ length: 1000 }, (_, i) => {
       const copy = first === undefined ? { id: i + 1 } : first;
-      return isRecord(copy) && 'id' in copy ? { ...copy, id: typeof copy.id === 'string' ? `${copy.id}-${i}` : 100000 + i } : copy;
+      return isRecord(copy) && 'id' in copy
+        ? { ...copy, id: typeof copy.id === 'string' ? `${copy.id}-${i}` : 100000 + i }
+        : copy;
     });
   }
   if (!isRecord(value)) return value;
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'total' && typeof v === 'number' ? 100000 : thousand(v)]));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k === 'total' && typeof v === 'number' ? 100000 : thousand(v)]),
+  );
 }
 
 const success = (data: unknown): Envelope => ({ code: '200', message: 'success', data });
@@ -72,19 +84,36 @@ const success = (data: unknown): Envelope => ({ code: '200', message: 'success',
 export const variations: Variation[] = [
   { name: 'data missing', answer: () => ({ code: '200', message: 'success' }) },
   { name: 'data null', answer: () => success(null) },
-  { name: 'data of the wrong type', answer: (data) => success(typeof data === 'string' ? 404 : typeof data === 'number' ? 'x7' : 'unexpected text') },
+  {
+    name: 'data of the wrong type',
+    answer: (data) => success(typeof data === 'string' ? 404 : typeof data === 'number' ? 'x7' : 'unexpected text'),
+  },
   { name: 'fields missing', answer: (data) => success(dropLeaves(data)) },
   { name: 'fields null', answer: (data) => success(mapLeaves(data, () => null)) },
   { name: 'fields of the wrong type', answer: (data) => success(mapLeaves(data, wrongLeaf)) },
-  { name: 'lists and records of the wrong type', answer: (data) => success(mapContainers(data, (c) => (Array.isArray(c) ? { length: c.length } : [c]))) },
-  { name: 'empty lists', answer: (data) => success(Array.isArray(data) ? [] : mapContainers(data, (c) => (Array.isArray(c) ? [] : c))) },
-  { name: 'very long texts', answer: (data) => success(mapLeaves(data, (v) => (typeof v === 'string' ? LONG_TEXT : v))) },
+  {
+    name: 'lists and records of the wrong type',
+    answer: (data) => success(mapContainers(data, (c) => (Array.isArray(c) ? { length: c.length } : [c]))),
+  },
+  {
+    name: 'empty lists',
+    answer: (data) => success(Array.isArray(data) ? [] : mapContainers(data, (c) => (Array.isArray(c) ? [] : c))),
+  },
+  {
+    name: 'very long texts',
+    answer: (data) => success(mapLeaves(data, (v) => (typeof v === 'string' ? LONG_TEXT : v))),
+  },
   { name: 'a page of 1000 records', answer: (data) => success(thousand(data)) },
 ];
 
 /** A backend that answers a request as the real one would. */
 export interface AnswerSource {
-  answer(req: { method: 'GET' | 'POST'; path: string; data?: Record<string, unknown>; headers: Record<string, string> }): Promise<unknown>;
+  answer(req: {
+    method: 'GET' | 'POST';
+    path: string;
+    data?: Record<string, unknown>;
+    headers: Record<string, string>;
+  }): Promise<unknown>;
 }
 
 export interface VariedBackend {
@@ -143,10 +172,12 @@ export function varyBackend(h: Harness, source: AnswerSource): VariedBackend {
     queueMicrotask(() => {
       const index = h.platform.http.held.findIndex((held) => held.req === req);
       const [held] = h.platform.http.held.splice(index, 1);
-      forward(req).then(
-        (response) => held!.resolve(response),
-        (error: Error) => held!.reject(error),
-      ).finally(() => pending--);
+      forward(req)
+        .then(
+          (response) => held!.resolve(response),
+          (error: Error) => held!.reject(error),
+        )
+        .finally(() => pending--);
     });
     return { hold: true };
   });

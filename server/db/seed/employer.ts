@@ -30,7 +30,9 @@ const employer: SeedModule = {
     );
     // the demo logo is drawn from the institution's own name, by its id
     const setLogo = db.prepare(`UPDATE institutions SET logo_img = '/demo-assets/logo/' || id || '.svg' WHERE id = ?`);
-    const insBinding = db.prepare('INSERT INTO account_businesses (account_id, business_id, is_login, create_time) VALUES (?, ?, 1, ?)');
+    const insBinding = db.prepare(
+      'INSERT INTO account_businesses (account_id, business_id, is_login, create_time) VALUES (?, ?, 1, ?)',
+    );
     const insPosting = db.prepare(
       `INSERT INTO postings (business_id, create_by, name, is_range, position_id, position_name, position_child_id,
          position_child_name, position_nature, hierarchy_id, teacher_mode_id, minimum_education_id, work_experience_id,
@@ -71,7 +73,8 @@ const employer: SeedModule = {
       setLogo.run(id);
       return id;
     };
-    const place = (cityCode: string, title: string) => PLACES.find((p) => p.cityCode === cityCode && p.title === title) as Place;
+    const place = (cityCode: string, title: string) =>
+      PLACES.find((p) => p.cityCode === cityCode && p.title === title) as Place;
 
     // an approved institution to bind to by the principal's code
     institution('青禾书画培训中心', place('440600', '清晖园'), BINDING_PRINCIPAL_PHONE, [203, 204], now - 200 * DAY);

@@ -37,7 +37,18 @@ export function loadSeedSettings(file = process.env.VARNELO_SEED_SETTINGS_FILE |
 }
 
 /** The seed modules, in the order they run; later ones may refer to records of earlier ones. */
-const MODULES: SeedModule[] = [dictionaries, accounts, institutions, teachers, demoResume, banners, wechat, institutionPages, appVersions, employer];
+const MODULES: SeedModule[] = [
+  dictionaries,
+  accounts,
+  institutions,
+  teachers,
+  demoResume,
+  banners,
+  wechat,
+  institutionPages,
+  appVersions,
+  employer,
+];
 
 const SEED_KEY = 'demo_seed';
 

@@ -37,11 +37,17 @@ const institutionPages: SeedModule = {
   name: 'institution pages',
   run({ db }) {
     const rng = new Prng(30701);
-    const rows = db.prepare('SELECT id, name, category_names AS categories FROM institutions ORDER BY id').all() as Array<{ id: number; name: string; categories: string }>;
+    const rows = db
+      .prepare('SELECT id, name, category_names AS categories FROM institutions ORDER BY id')
+      .all() as Array<{ id: number; name: string; categories: string }>;
     const update = db.prepare('UPDATE institutions SET synopsis_img = ?, synopsis = ? WHERE id = ?');
     for (const row of rows) {
       const pictures = row.id % 5 === 0 ? [] : sample(rng, CAMPUS, row.id === 1 ? 3 : 2);
-      update.run(pictures.join(','), introduction(rng, row.name, row.categories.replace(/,/g, '、'), pictures[0]), row.id);
+      update.run(
+        pictures.join(','),
+        introduction(rng, row.name, row.categories.replace(/,/g, '、'), pictures[0]),
+        row.id,
+      );
     }
   },
 };

@@ -15,22 +15,85 @@ interface InstitutionPlan {
 
 /** Institutions per city: the place they sit next to, the taught categories and how many postings they publish. */
 const INSTITUTIONS: InstitutionPlan[] = [
-  { city: '440600', name: '星禾少儿美术（大良校区）', near: '顺德新一城', children: [201, 202, 203, 205], postings: 5, floor: '3楼301' },
-  { city: '440600', name: '乐韵琴行艺术中心', near: '钟楼公园', children: [101, 102, 103, 104], postings: 4, floor: '2楼' },
+  {
+    city: '440600',
+    name: '星禾少儿美术（大良校区）',
+    near: '顺德新一城',
+    children: [201, 202, 203, 205],
+    postings: 5,
+    floor: '3楼301',
+  },
+  {
+    city: '440600',
+    name: '乐韵琴行艺术中心',
+    near: '钟楼公园',
+    children: [101, 102, 103, 104],
+    postings: 4,
+    floor: '2楼',
+  },
   { city: '440600', name: '蓝鲸少儿游泳馆', near: '顺德体育中心', children: [402], postings: 3, floor: '游泳馆B区' },
-  { city: '440600', name: '启航编程科创中心', near: '德胜广场', children: [501, 502, 503], postings: 4, floor: '5楼508' },
-  { city: '440600', name: '小天鹅舞蹈艺术学校', near: '大良永旺梦乐城', children: [301, 302, 304], postings: 4, floor: '4楼' },
+  {
+    city: '440600',
+    name: '启航编程科创中心',
+    near: '德胜广场',
+    children: [501, 502, 503],
+    postings: 4,
+    floor: '5楼508',
+  },
+  {
+    city: '440600',
+    name: '小天鹅舞蹈艺术学校',
+    near: '大良永旺梦乐城',
+    children: [301, 302, 304],
+    postings: 4,
+    floor: '4楼',
+  },
   { city: '440600', name: '弈趣围棋道场', near: '清晖园', children: [701, 702, 703], postings: 3, floor: '首层' },
-  { city: '440600', name: '优学堂学科辅导中心', near: '顺德华侨中学', children: [801, 802, 803, 806], postings: 4, floor: '2楼' },
+  {
+    city: '440600',
+    name: '优学堂学科辅导中心',
+    near: '顺德华侨中学',
+    children: [801, 802, 803, 806],
+    postings: 4,
+    floor: '2楼',
+  },
   { city: '440600', name: '金话筒口才主持培训', near: '容桂天佑城', children: [602, 601], postings: 3, floor: '6楼' },
   { city: '440600', name: '冠军跆拳道馆', near: '容桂文化中心', children: [403, 401], postings: 3, floor: '首层' },
   { city: '440600', name: '墨香书法院', near: '金榜市场', children: [204, 203], postings: 3, floor: '2楼' },
   { city: '440600', name: '博思英语学校', near: '顺德欢乐海岸PLUS', children: [601, 803], postings: 3, floor: '3楼' },
-  { city: '440600', name: '乐高机器人活动中心（容桂）', near: '海尾综合市场', children: [503, 502], postings: 3, floor: '2楼' },
-  { city: '440600', name: '悦动篮球训练营', near: '伦教珠宝城', children: [401, 404, 405], postings: 3, floor: '室内球馆' },
+  {
+    city: '440600',
+    name: '乐高机器人活动中心（容桂）',
+    near: '海尾综合市场',
+    children: [503, 502],
+    postings: 3,
+    floor: '2楼',
+  },
+  {
+    city: '440600',
+    name: '悦动篮球训练营',
+    near: '伦教珠宝城',
+    children: [401, 404, 405],
+    postings: 3,
+    floor: '室内球馆',
+  },
   { city: '440100', name: '天河星海钢琴学校', near: '天河城', children: [101, 105], postings: 3, floor: '8楼' },
-  { city: '440100', name: '越秀博雅书画院', near: '北京路步行街', children: [203, 204, 201], postings: 3, floor: '3楼' },
-  { city: '440100', name: '海珠启明学科辅导', near: '中山大学南校区', children: [802, 804, 805], postings: 2, floor: '2楼' },
+  {
+    city: '440100',
+    name: '越秀博雅书画院',
+    near: '北京路步行街',
+    children: [203, 204, 201],
+    postings: 3,
+    floor: '3楼',
+  },
+  {
+    city: '440100',
+    name: '海珠启明学科辅导',
+    near: '中山大学南校区',
+    children: [802, 804, 805],
+    postings: 2,
+    floor: '2楼',
+  },
   { city: '440300', name: '南山未来编程学院', near: '深圳大学', children: [501, 502], postings: 3, floor: '12楼' },
   { city: '440300', name: '福田艺启舞蹈中心', near: '莲花山公园', children: [301, 303], postings: 3, floor: '5楼' },
   { city: '440300', name: '罗湖鲸鱼游泳俱乐部', near: '深圳万象城', children: [402], postings: 2, floor: 'B1层' },
@@ -65,7 +128,10 @@ function postingName(rng: Prng, slot: Slot, partTime: boolean): string {
   let base: string;
   if (slot.isRange === 3) base = rng.pick(['课程顾问', '校区课程顾问', '招生课程顾问']);
   else if (slot.isRange === 2) {
-    base = slot.positionName === '作业托管' ? '作业托管老师' : rng.pick([`小学${slot.positionName}老师`, `初中${slot.positionName}老师`, `${slot.positionName}辅导老师`]);
+    base =
+      slot.positionName === '作业托管'
+        ? '作业托管老师'
+        : rng.pick([`小学${slot.positionName}老师`, `初中${slot.positionName}老师`, `${slot.positionName}辅导老师`]);
   } else {
     const c = slot.childName;
     const kid = c.startsWith('少儿') ? c : `少儿${c}`;
@@ -172,12 +238,15 @@ const institutions: SeedModule = {
       insBinding.run(principal, id, now - 100 * DAY);
 
       for (let k = 0; k < plan.postings; k++) {
-        const slot = k === plan.postings - 1 && rng.chance(0.3) ? slotOf('consultant') : slotOf(rng.pick(plan.children));
+        const slot =
+          k === plan.postings - 1 && rng.chance(0.3) ? slotOf('consultant') : slotOf(rng.pick(plan.children));
         const partTime = slot.isRange !== 3 && rng.chance(0.25);
         const eduId = rng.pick([2, 3, 3, 4, 4, 4, 5]);
         const expId = rng.pick([1, 2, 2, 3, 3, 4]);
         const negotiable = rng.chance(0.12);
-        const min = partTime ? rng.pick([1500, 2000, 2500, 3000]) : rng.pick([3500, 4000, 4500, 5000, 6000, 7000, 8000, 10000]);
+        const min = partTime
+          ? rng.pick([1500, 2000, 2500, 3000])
+          : rng.pick([3500, 4000, 4500, 5000, 6000, 7000, 8000, 10000]);
         const max = min + (partTime ? rng.pick([1000, 1500, 2000]) : rng.pick([1000, 2000, 3000, 5000]));
         const welfare = rng.sample(WELFARE_ITEMS, rng.int(3, 5)).sort((a, b) => a[0] - b[0]);
         postings.push({

@@ -13,11 +13,67 @@ const TEACHER_CITIES: Array<{ city: string; count: number; alsoCity?: string }> 
   { city: '110100', count: 4 },
 ];
 
-const SURNAMES = ['陈', '李', '黄', '张', '梁', '何', '林', '刘', '罗', '吴', '周', '郑', '谢', '冯', '邓', '麦', '杨', '王', '苏', '叶'];
-const GIVEN = ['思雨', '嘉怡', '子轩', '雅婷', '俊杰', '晓彤', '文静', '浩然', '诗涵', '志强', '欣怡', '家豪', '梓涵', '婉清', '宇航', '佳慧', '明轩', '若曦', '一鸣', '静怡', '海燕', '泽宇', '雨桐', '晨曦'];
+const SURNAMES = [
+  '陈',
+  '李',
+  '黄',
+  '张',
+  '梁',
+  '何',
+  '林',
+  '刘',
+  '罗',
+  '吴',
+  '周',
+  '郑',
+  '谢',
+  '冯',
+  '邓',
+  '麦',
+  '杨',
+  '王',
+  '苏',
+  '叶',
+];
+const GIVEN = [
+  '思雨',
+  '嘉怡',
+  '子轩',
+  '雅婷',
+  '俊杰',
+  '晓彤',
+  '文静',
+  '浩然',
+  '诗涵',
+  '志强',
+  '欣怡',
+  '家豪',
+  '梓涵',
+  '婉清',
+  '宇航',
+  '佳慧',
+  '明轩',
+  '若曦',
+  '一鸣',
+  '静怡',
+  '海燕',
+  '泽宇',
+  '雨桐',
+  '晨曦',
+];
 const PAST_EMPLOYERS = [
-  '彩虹艺术培训中心', '新星教育', '童画世界美术馆', '未来之星少年宫', '博学教育集团', '阳光琴行',
-  '飞扬体育俱乐部', '学海辅导中心', '启智少儿编程', '青苗舞蹈工作室', '市第三中学', '实验小学',
+  '彩虹艺术培训中心',
+  '新星教育',
+  '童画世界美术馆',
+  '未来之星少年宫',
+  '博学教育集团',
+  '阳光琴行',
+  '飞扬体育俱乐部',
+  '学海辅导中心',
+  '启智少儿编程',
+  '青苗舞蹈工作室',
+  '市第三中学',
+  '实验小学',
 ];
 
 /** Teachers: profile, job intention and work records; the demo teacher first. */
@@ -185,7 +241,9 @@ const teachers: SeedModule = {
       }
     }
     // one teacher hides the résumé from the demo unit's institution
-    db.prepare('INSERT INTO teacher_shields (account_id, business_id, create_time) SELECT user_id, 1, ? FROM teacher_profiles WHERE id = 2').run(now);
+    db.prepare(
+      'INSERT INTO teacher_shields (account_id, business_id, create_time) SELECT user_id, 1, ? FROM teacher_profiles WHERE id = 2',
+    ).run(now);
   },
 };
 

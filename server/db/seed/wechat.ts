@@ -27,11 +27,29 @@ const wechat: SeedModule = {
     user('未绑定账号的微信用户', '微信新朋友', 2);
 
     const noPhone = user('已绑定账号、未绑定手机号', '微信用户小林', 1);
-    insertAccount(db, { id: ctx.nextAccountId(), phone: null, hash: null, union: noPhone.unionId, open: noPhone.openId, nick: '微信用户小林', avatar: '', time });
+    insertAccount(db, {
+      id: ctx.nextAccountId(),
+      phone: null,
+      hash: null,
+      union: noPhone.unionId,
+      open: noPhone.openId,
+      nick: '微信用户小林',
+      avatar: '',
+      time,
+    });
 
     const withPhone = user('已绑定账号和手机号（老师）', '微信王老师', 1);
     const id = ctx.nextAccountId();
-    insertAccount(db, { id, phone: WECHAT_ACCOUNT_PHONE, hash: null, union: withPhone.unionId, open: withPhone.openId, nick: '微信王老师', avatar: '', time });
+    insertAccount(db, {
+      id,
+      phone: WECHAT_ACCOUNT_PHONE,
+      hash: null,
+      union: withPhone.unionId,
+      open: withPhone.openId,
+      nick: '微信王老师',
+      avatar: '',
+      time,
+    });
     db.prepare(
       'INSERT INTO teacher_profiles (user_id, user_name, nick_name, is_public, is_login, create_time, update_time) VALUES (?, ?, ?, 1, 1, ?, ?)',
     ).run(id, '王晓', '微信王老师', time, time);

@@ -10,7 +10,8 @@ const collectedInstitutionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/v1/business/getRecruitCollectionList',
     { onRequest: app.requireSession, schema: { querystring: CollectionListQuery } },
-    async (req) => ok(lists.institutions(sessionOf(req).accountId, toPoint(req.query.lat, req.query.lng), paging(req.query, 10))),
+    async (req) =>
+      ok(lists.institutions(sessionOf(req).accountId, toPoint(req.query.lat, req.query.lng), paging(req.query, 10))),
   );
 };
 

@@ -27,7 +27,10 @@ const institutionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const found = institutions.search(filter, paging(q, 10));
     // codes for binding go to the principal's phone on record, so nobody needs the number itself
-    const records = (found.records as Array<Record<string, unknown>>).map((r) => ({ ...r, principalPhone: maskedPhone(r.principalPhone) }));
+    const records = (found.records as Array<Record<string, unknown>>).map((r) => ({
+      ...r,
+      principalPhone: maskedPhone(r.principalPhone),
+    }));
     return ok({ ...found, records });
   });
 };

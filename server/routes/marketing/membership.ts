@@ -10,15 +10,21 @@ const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const employer = app.employerRepository;
   const { wechat, wxpay } = app.settings;
 
-  app.get('/mobile/v1/member/getCurrent', { onRequest: app.requireUnit }, async (req) => ok(employer.membershipOf(unitOf(req).businessId)));
+  app.get('/mobile/v1/member/getCurrent', { onRequest: app.requireUnit }, async (req) =>
+    ok(employer.membershipOf(unitOf(req).businessId)),
+  );
 
-  app.post('/mobile/v1/member/createOrder', { onRequest: app.requireUnit, schema: { body: MemberOrderBody } }, async (req) => {
-    const { accountId, businessId } = unitOf(req);
-    const level = toInt(req.body.level) ?? 0;
-    const { prepayId, parameters } = newPayment(wechat.appId, wxpay.signKey);
-    employer.addOrder({ businessId, accountId, level, amount: TIER_PRICES[level]!, prepayId });
-    return ok(parameters);
-  });
+  app.post(
+    '/mobile/v1/member/createOrder',
+    { onRequest: app.requireUnit, schema: { body: MemberOrderBody } },
+    async (req) => {
+      const { accountId, businessId } = unitOf(req);
+      const level = toInt(req.body.level) ?? 0;
+      const { prepayId, parameters } = newPayment(wechat.appId, wxpay.signKey);
+      employer.addOrder({ businessId, accountId, level, amount: TIER_PRICES[level]!, prepayId });
+      return ok(parameters);
+    },
+  );
 };
 
 export default membershipRoutes;

@@ -33,10 +33,14 @@ const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/v1/teacherCollection/deleteById', { onRequest: app.requireSession, schema: { querystring: CollectionDeleteQuery } }, async (req) => {
-    if (!collections.remove(sessionOf(req).accountId, Number(req.query.id))) throw notFound('收藏记录不存在');
-    return ok(true, '取消收藏成功');
-  });
+  app.get(
+    '/v1/teacherCollection/deleteById',
+    { onRequest: app.requireSession, schema: { querystring: CollectionDeleteQuery } },
+    async (req) => {
+      if (!collections.remove(sessionOf(req).accountId, Number(req.query.id))) throw notFound('收藏记录不存在');
+      return ok(true, '取消收藏成功');
+    },
+  );
 };
 
 export default collectionRoutes;

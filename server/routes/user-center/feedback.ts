@@ -29,18 +29,31 @@ function pictureAddress(text: string | null | undefined): string {
 /** Feedback from "用户反馈": a text of up to 200 characters and up to three screenshots. */
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const feedback = app.feedbackRepository;
-  const attempts = app.attemptLimit({ name: 'feedback', subject: (req) => bodyField(req.body, 'phone') || undefined, limits: FEEDBACK_LIMITS });
-
-  app.post('/mobile/v1/customerFeedback/add', { schema: { body: FeedbackBody }, preHandler: attempts.check }, async (req) => {
-    // the ends are trimmed, the words and lines inside kept as typed
-    const content = req.body.content.trim();
-    if (content === '') throw badRequest('反馈意见不能为空');
-    if (content.length > FEEDBACK_MAX) throw badRequest(`反馈意见不能超过${FEEDBACK_MAX}字`);
-    const slots = req.body.picList ?? [];
-    const picList = Array.from({ length: FEEDBACK_SLOTS }, (_, i) => ({ url: pictureAddress(slots[i]?.url) }));
-    const id = feedback.add({ accountId: req.session?.accountId ?? null, phone: (req.body.phone ?? '').trim(), content, picList });
-    return ok({ id }, '提交成功');
+  const attempts = app.attemptLimit({
+    name: 'feedback',
+    subject: (req) => bodyField(req.body, 'phone') || undefined,
+    limits: FEEDBACK_LIMITS,
   });
+
+  app.post(
+    '/mobile/v1/customerFeedback/add',
+    { schema: { body: FeedbackBody }, preHandler: attempts.check },
+    async (req) => {
+      // the ends are trimmed, the words and lines inside kept as typed
+      const content = req.body.content.trim();
+      if (content === '') throw badRequest('反馈意见不能为空');
+      if (content.length > FEEDBACK_MAX) throw badRequest(`反馈意见不能超过${FEEDBACK_MAX}字`);
+      const slots = req.body.picList ?? [];
+      const picList = Array.from({ length: FEEDBACK_SLOTS }, (_, i) => ({ url: pictureAddress(slots[i]?.url) }));
+      const id = feedback.add({
+        accountId: req.session?.accountId ?? null,
+        phone: (req.body.phone ?? '').trim(),
+        content,
+        picList,
+      });
+      return ok({ id }, '提交成功');
+    },
+  );
 };
 
 export default feedbackRoutes;

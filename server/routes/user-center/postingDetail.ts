@@ -14,7 +14,9 @@ const postingDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!row || row.isDel) throw notFound('职位不存在或已下线');
     const session = req.session;
     row.collection = session ? (collections.find(session.accountId, 1, row.id) ?? null) : null;
-    const mayCall = session !== null && (session.unit?.businessId === row.businessId || invitations.acceptedOnPosting(row.id, session.accountId));
+    const mayCall =
+      session !== null &&
+      (session.unit?.businessId === row.businessId || invitations.acceptedOnPosting(row.id, session.accountId));
     if (!mayCall) row.businessPhone = '';
     return ok(row);
   });

@@ -44,8 +44,10 @@ export function checkPublishable(columns: PostingColumns, regions: RegionsReposi
 const postingManagementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { postingsRepository: postings, regionsRepository: regions } = app;
 
-  app.get('/v1/positionInfo/getPositionManagementPageList', { schema: { querystring: PostingListQuery } }, async (req) =>
-    ok(postings.list(req.query, 10)),
+  app.get(
+    '/v1/positionInfo/getPositionManagementPageList',
+    { schema: { querystring: PostingListQuery } },
+    async (req) => ok(postings.list(req.query, 10)),
   );
 
   app.post(

@@ -26,7 +26,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // the teacher's deliveries: all of them ("我的发起") or the accepted ones ("对方接收")
   app.get('/v1/positionInfo/getByIds', { onRequest: app.requireSession, schema }, async (req) =>
-    ok({ iPage: records.deliveredPostings(sessionOf(req).accountId, toPoint(req.query.lat, req.query.lng), filter(req.query, true)) }),
+    ok({
+      iPage: records.deliveredPostings(
+        sessionOf(req).accountId,
+        toPoint(req.query.lat, req.query.lng),
+        filter(req.query, true),
+      ),
+    }),
   );
 
   // the institution's invitations: all of them ("我的邀请") or the accepted ones ("对方接收")
@@ -36,7 +42,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // invitations the teacher received ("单位邀请")
   app.get('/v1/positionInfo/getCompanyInvitation', { onRequest: app.requireSession, schema }, async (req) =>
-    ok({ iPage: records.invitingPostings(sessionOf(req).accountId, toPoint(req.query.lat, req.query.lng), filter(req.query, false)) }),
+    ok({
+      iPage: records.invitingPostings(
+        sessionOf(req).accountId,
+        toPoint(req.query.lat, req.query.lng),
+        filter(req.query, false),
+      ),
+    }),
   );
 
   // deliveries the institution received ("老师投递")

@@ -6,8 +6,12 @@ import { RegionChildrenQuery } from '../../schemas/details.js';
 const regionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const regions = app.regionsRepository;
   app.get('/v1/address/province/list', async () => ok(regions.provinces()));
-  app.get('/v1/address/city/list', { schema: { querystring: RegionChildrenQuery } }, async (req) => ok(regions.citiesOf(req.query.pid)));
-  app.get('/v1/address/area/list', { schema: { querystring: RegionChildrenQuery } }, async (req) => ok(regions.areasOf(req.query.pid)));
+  app.get('/v1/address/city/list', { schema: { querystring: RegionChildrenQuery } }, async (req) =>
+    ok(regions.citiesOf(req.query.pid)),
+  );
+  app.get('/v1/address/area/list', { schema: { querystring: RegionChildrenQuery } }, async (req) =>
+    ok(regions.areasOf(req.query.pid)),
+  );
 };
 
 export default regionRoutes;

@@ -2,7 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, badRequest, notFound, ok } from '../../lib/envelope.js';
 import { toId, toInt, toText } from '../../lib/params.js';
 import { sessionOf } from '../../plugins/auth.js';
-import { MAX_CERTIFICATES, MAX_EDUCATIONS, MAX_WORKS, type IntentionFields, type ProfileFields } from '../../repositories/resume.js';
+import {
+  MAX_CERTIFICATES,
+  MAX_EDUCATIONS,
+  MAX_WORKS,
+  type IntentionFields,
+  type ProfileFields,
+} from '../../repositories/resume.js';
 import { IdQuery } from '../../schemas/common.js';
 import {
   CertificateBody,
@@ -50,7 +56,11 @@ function intentionFields(b: IntentionBody): IntentionFields {
   // the six lists describe the same places, entry by entry
   const counts = Object.values(lists).map((l) => (l === '' ? 0 : l.split(',').length));
   const places = counts[0]!;
-  if (places === 0 || counts.slice(0, 4).some((n) => n !== places) || counts.slice(4).some((n) => n !== 0 && n !== places)) {
+  if (
+    places === 0 ||
+    counts.slice(0, 4).some((n) => n !== places) ||
+    counts.slice(4).some((n) => n !== 0 && n !== places)
+  ) {
     throw badRequest('意向城市不完整');
   }
   const salaryMin = toInt(b.salaryMin) ?? 0;
@@ -149,7 +159,8 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/v1/userProfile/updateStatusById', { ...guard, schema: { body: PublicBody } }, async (req) => {
-    if (!resume.setPublic(account(req), Number(req.body.id), Number(req.body.isPublic))) throw notFound('老师信息不存在');
+    if (!resume.setPublic(account(req), Number(req.body.id), Number(req.body.isPublic)))
+      throw notFound('老师信息不存在');
     return ok(true);
   });
 
@@ -207,7 +218,8 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.post('/v1/teacherWork/updateById', { ...guard, schema: { body: WorkBody } }, async (req) => {
     const recordId = toId(req.body.id);
-    if (recordId === undefined || !resume.updateWork(account(req), recordId, workFields(req.body))) throw notFound('工作经历不存在');
+    if (recordId === undefined || !resume.updateWork(account(req), recordId, workFields(req.body)))
+      throw notFound('工作经历不存在');
     return ok(true, '修改成功');
   });
   app.get('/v1/teacherWork/deleteById', { ...guard, schema: { querystring: IdQuery } }, async (req) => {
@@ -218,7 +230,11 @@ const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // ---- certificates ----
 
   app.post('/v1/teacherCertificate/add', { ...guard, schema: { body: CertificateBody } }, async (req) => {
-    const created = resume.addCertificate(account(req), { name: text(req.body.name), time: Number(req.body.time), url: req.body.url });
+    const created = resume.addCertificate(account(req), {
+      name: text(req.body.name),
+      time: Number(req.body.time),
+      url: req.body.url,
+    });
     if (created === undefined) throw refuse(`最多添加${MAX_CERTIFICATES}个证书`);
     return ok({ id: created }, '添加成功');
   });

@@ -18,13 +18,20 @@ export const NOTICE_BIND_CODE_FIRST = '请先完成短信验证';
 const unitBindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { employerRepository: employer, smsCodes: codes, settings } = app;
   // the validated businessId of the query (code request) or of the body (code check)
-  const businessOf = (req: FastifyRequest) => Number(req.method === 'GET' ? Reflect.get(req.query as object, 'businessId') : Reflect.get(req.body as object, 'businessId'));
+  const businessOf = (req: FastifyRequest) =>
+    Number(
+      req.method === 'GET'
+        ? Reflect.get(req.query as object, 'businessId')
+        : Reflect.get(req.body as object, 'businessId'),
+    );
   // codes are limited per destination, the principal phone, whichever account asks for them
   const principal = (req: FastifyRequest) => employer.bindable(businessOf(req))?.principalPhone || undefined;
   // checks are counted per account and per code sent, a new code starting with its own tries
   const liveCode = (req: FastifyRequest) => {
     const phone = principal(req);
-    return phone && req.session ? codes.attemptKey(phone, bindingPurpose(req.session.accountId, businessOf(req))) : undefined;
+    return phone && req.session
+      ? codes.attemptKey(phone, bindingPurpose(req.session.accountId, businessOf(req)))
+      : undefined;
   };
   const sendAttempts = app.attemptLimit({ name: 'bindCode', subject: principal, limits: settings.limits.code });
   const checkAttempts = app.attemptLimit({ name: 'bindCheck', subject: liveCode, limits: settings.limits.code });
@@ -65,7 +72,8 @@ const unitBindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { principalPhone } = institution(businessId);
     const bound = employer.bindingOf(accountId);
     if (bound && bound.businessId !== businessId) throw badRequest('该账号已绑定其他机构');
-    if (!codes.consumeVerification(principalPhone, bindingPurpose(accountId, businessId))) throw badRequest(NOTICE_BIND_CODE_FIRST);
+    if (!codes.consumeVerification(principalPhone, bindingPurpose(accountId, businessId)))
+      throw badRequest(NOTICE_BIND_CODE_FIRST);
     return ok({ id: employer.bind(accountId, businessId).id }, '绑定成功');
   });
 };

@@ -5,7 +5,9 @@ import { unitOf } from '../../plugins/auth.js';
 /** The caller unit's published postings, for the invitation chooser of the résumé detail. */
 const unitPostingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const details = app.detailsRepository;
-  app.get('/v1/positionInfo/getByConditions', { onRequest: app.requireUnit }, async (req) => ok(details.livePostings(unitOf(req).businessId)));
+  app.get('/v1/positionInfo/getByConditions', { onRequest: app.requireUnit }, async (req) =>
+    ok(details.livePostings(unitOf(req).businessId)),
+  );
 };
 
 export default unitPostingRoutes;

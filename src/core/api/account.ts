@@ -16,8 +16,10 @@ export const accountApi = {
   very_code: (data?: RequestData) => baseRequest({ url: endpointUrl('veryCode'), method: 'POST', data }),
   login_by_code: (data?: RequestData) => baseRequest({ url: endpointUrl('loginByCode'), method: 'POST', data }),
   /** Both carry the token when there is one: the backend ends the account's other sessions and keeps this one. */
-  set_password_bycode: (data?: RequestData) => tokenRequest({ url: endpointUrl('setPasswordBycode'), method: 'POST', data }),
-  set_password_byold: (data?: RequestData) => tokenRequest({ url: endpointUrl('setPasswordByold'), method: 'POST', data }),
+  set_password_bycode: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('setPasswordBycode'), method: 'POST', data }),
+  set_password_byold: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('setPasswordByold'), method: 'POST', data }),
   /** The new phone is bound to the token's own account, with the code sent to that phone. */
   change_phone: (data?: RequestData) => tokenRequest({ url: endpointUrl('changePhone'), method: 'POST', data }),
   unbind_wx: (data?: RequestData) => tokenRequest({ url: endpointUrl('unbindWx'), method: 'POST', data }),
@@ -39,6 +41,7 @@ export const accountApi = {
   cancel_corpor: (data?: RequestData) => tokenRequest({ url: endpointUrl('cancelCorpor'), method: 'GET', data }),
   add_corpor: (data?: RequestData) => tokenRequest({ url: endpointUrl('addCorpor'), method: 'POST', data }),
   /** The payment parameters of a membership order for one tier. */
-  create_member_order: (data?: RequestData) => tokenRequest({ url: endpointUrl('createMemberOrder'), method: 'POST', data }),
+  create_member_order: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('createMemberOrder'), method: 'POST', data }),
   get_membership: () => tokenRequest({ url: endpointUrl('getMembership'), method: 'GET' }),
 };

@@ -16,7 +16,8 @@ export const jobApi = {
   get_entry_list: () => tokenRequest({ url: endpointUrl('getEntryList'), method: 'GET' }),
   get_welfare_list: (data?: RequestData) => tokenRequest({ url: endpointUrl('getWelfareList'), method: 'GET', data }),
   get_job_intention: (data?: RequestData) => tokenRequest({ url: endpointUrl('getJobIntention'), method: 'GET', data }),
-  add_job_intention: (data?: RequestData) => tokenRequest({ url: endpointUrl('addJobIntention'), method: 'POST', data }),
+  add_job_intention: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('addJobIntention'), method: 'POST', data }),
   update_job_intention: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('updateJobIntention'), method: 'POST', data }),
   get_job_detail: (data?: RequestData) => tokenRequest({ url: endpointUrl('getJobDetail'), method: 'GET', data }),
@@ -29,7 +30,8 @@ export const jobApi = {
   get_mech_detail: (data?: RequestData) => tokenRequest({ url: endpointUrl('getMechDetail'), method: 'GET', data }),
   get_mech_list: (data?: RequestData) => baseRequest({ url: endpointUrl('searchOrg'), method: 'GET', data }),
   get_teacher_list: (data?: RequestData) => tokenRequest({ url: endpointUrl('getTeacherList'), method: 'GET', data }),
-  get_teacher_detail: (data?: RequestData) => tokenRequest({ url: endpointUrl('getTeacherDetail'), method: 'GET', data }),
+  get_teacher_detail: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('getTeacherDetail'), method: 'GET', data }),
   get_job_bymech: (data?: RequestData) => tokenRequest({ url: endpointUrl('getJobBymech'), method: 'GET', data }),
   positionInfoAdd: (data: RequestData, x_token: string) =>
     tokenRequest({ url: endpointUrl('positionInfoAdd'), method: 'POST', data, x_token }),

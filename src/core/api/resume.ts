@@ -5,7 +5,8 @@ type RequestData = Record<string, unknown>;
 
 /** Résumé facade: the teacher's résumé sections, records, unit binding and identity choice. */
 export const resumeApi = {
-  get_education_list: (data?: RequestData) => tokenRequest({ url: endpointUrl('getEducationList'), method: 'GET', data }),
+  get_education_list: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('getEducationList'), method: 'GET', data }),
   add_education_experience: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('addEcucationExperience'), method: 'POST', data }),
   get_resume_info: (data?: RequestData) => tokenRequest({ url: endpointUrl('getResumeInfo'), method: 'GET', data }),
@@ -15,7 +16,8 @@ export const resumeApi = {
     tokenRequest({ url: endpointUrl('editEducationExperience'), method: 'POST', data }),
   del_education_experience_byId: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('delEducationExperience'), method: 'GET', data }),
-  add_work_experience: (data?: RequestData) => tokenRequest({ url: endpointUrl('addWorkExperience'), method: 'POST', data }),
+  add_work_experience: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('addWorkExperience'), method: 'POST', data }),
   del_work_experience_byId: (data?: RequestData) =>
     tokenRequest({ url: endpointUrl('delWorkExperience'), method: 'GET', data }),
   edit_work_experience: (data?: RequestData) =>
@@ -37,9 +39,12 @@ export const resumeApi = {
   edit_user_info: (data?: RequestData) => tokenRequest({ url: endpointUrl('editUserProfile'), method: 'POST', data }),
   check_user_info: (data?: RequestData) => tokenRequest({ url: endpointUrl('checkUserProfile'), method: 'GET', data }),
   search_org: (data?: RequestData) => tokenRequest({ url: endpointUrl('searchOrg'), method: 'GET', data }),
-  send_message_to_rector: (data?: RequestData) => tokenRequest({ url: endpointUrl('sendMessage'), method: 'GET', data }),
-  bind_business_company: (data?: RequestData) => tokenRequest({ url: endpointUrl('bindBusiness'), method: 'POST', data }),
+  send_message_to_rector: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('sendMessage'), method: 'GET', data }),
+  bind_business_company: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('bindBusiness'), method: 'POST', data }),
   is_validate_corrgite: (data?: RequestData) => tokenRequest({ url: endpointUrl('isValidate'), method: 'POST', data }),
-  save_login_identity: (data?: RequestData) => tokenRequest({ url: endpointUrl('chooseLoginIdentity'), method: 'GET', data }),
+  save_login_identity: (data?: RequestData) =>
+    tokenRequest({ url: endpointUrl('chooseLoginIdentity'), method: 'GET', data }),
   get_myCount: (data?: RequestData) => tokenRequest({ url: endpointUrl('getMyCountTeacher'), method: 'GET', data }),
 };

@@ -5,7 +5,10 @@ import { compareVersions, type AboutScreen } from './about';
 
 const VERSION = 'common/v1/selectAppVersionInfo';
 
-async function openAbout(answer: unknown, platform: 'ios' | 'android' = 'android'): Promise<{ h: Harness; s: AboutScreen }> {
+async function openAbout(
+  answer: unknown,
+  platform: 'ios' | 'android' = 'android',
+): Promise<{ h: Harness; s: AboutScreen }> {
   // the installed build is 1.2.0 (harness settings)
   const h = createHarness();
   h.platform.system.info.platform = platform;
@@ -41,7 +44,9 @@ describe('about', () => {
   });
 
   it("takes the backend's hotline and account but keeps showing the installed version", async () => {
-    const { h, s } = await openAbout(ok({ versionCode: '1.3.0', serviceHotLine: '400-123-4567', wxId: 'varnelo_official' }));
+    const { h, s } = await openAbout(
+      ok({ versionCode: '1.3.0', serviceHotLine: '400-123-4567', wxId: 'varnelo_official' }),
+    );
     expect(s.state.versionCode).toBe('1.2.0');
     s.nav_vrn(0);
     s.nav_vrn(1);

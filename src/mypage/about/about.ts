@@ -39,7 +39,12 @@ const WEB_VIEW = '/mypage/webView/webView';
 
 /** Version numbers compared part by part ("1.10.0" is newer than "1.9.2"); a missing part counts as 0. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (text: string) => text.trim().replace(/^v/i, '').split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const parts = (text: string) =>
+    text
+      .trim()
+      .replace(/^v/i, '')
+      .split('.')
+      .map((part) => Number.parseInt(part, 10) || 0);
   const x = parts(a);
   const y = parts(b);
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
@@ -96,7 +101,12 @@ export default function createAbout(ctx: ScreenContext): AboutScreen {
     onLoad() {
       platform.ui.showLoading();
       const { platform: kind } = platform.system.getSystemInfo();
-      const id = kind === 'ios' ? VERSION_RECORD_IDS.ios : kind === 'android' ? VERSION_RECORD_IDS.android : VERSION_RECORD_IDS.other;
+      const id =
+        kind === 'ios'
+          ? VERSION_RECORD_IDS.ios
+          : kind === 'android'
+            ? VERSION_RECORD_IDS.android
+            : VERSION_RECORD_IDS.other;
       void accountApi.get_version({ id }).then((response) => {
         platform.ui.hideLoading();
         const record: unknown = response.data.data;

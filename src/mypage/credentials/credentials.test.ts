@@ -51,7 +51,9 @@ describe('certificate form', () => {
     s.save();
     s.save();
     await h.flush();
-    expect(h.platform.http.sent(ADD).map((r) => r.data)).toEqual([{ name: '教师资格证', time: Date.UTC(2023, 8, 30), url: `${HOST}/${key}` }]);
+    expect(h.platform.http.sent(ADD).map((r) => r.data)).toEqual([
+      { name: '教师资格证', time: Date.UTC(2023, 8, 30), url: `${HOST}/${key}` },
+    ]);
     expect(h.platform.ui.lastNotice).toEqual({ message: '添加成功', durationMs: 3000 });
     await h.advance(2000);
     expect(h.paths()).toEqual(['pages/guide/guide']);

@@ -3,10 +3,20 @@ import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { EducationalScreen, EducationalState } from './educational';
 
-const LEVELS = [{ id: 3, name: '大专' }, { id: 4, name: '本科' }];
+const LEVELS = [
+  { id: 3, name: '大专' },
+  { id: 4, name: '本科' },
+];
 const RECORD = {
-  id: 12, schoolName: '华南师范大学', admissionTime: Date.UTC(2015, 8, 1), graduationTime: Date.UTC(2019, 5, 1),
-  majorName: '音乐学', majorType: 1, educationId: 4, educationName: '本科', isFullTime: 2,
+  id: 12,
+  schoolName: '华南师范大学',
+  admissionTime: Date.UTC(2015, 8, 1),
+  graduationTime: Date.UTC(2019, 5, 1),
+  majorName: '音乐学',
+  majorType: 1,
+  educationId: 4,
+  educationName: '本科',
+  isFullTime: 2,
 };
 
 async function setup(id: number): Promise<{ h: Harness; s: EducationalScreen }> {
@@ -23,7 +33,13 @@ async function setup(id: number): Promise<{ h: Harness; s: EducationalScreen }> 
 }
 
 const FILLED: Partial<EducationalState> = {
-  schoolName: '星海音乐学院', startTime: '2015-09', endTime: '2019-06', majorName: '钢琴', spec_type: 1, educational: '本科', full_type: 1,
+  schoolName: '星海音乐学院',
+  startTime: '2015-09',
+  endTime: '2019-06',
+  majorName: '钢琴',
+  spec_type: 1,
+  educational: '本科',
+  full_type: 1,
 };
 
 describe('education form', () => {
@@ -53,7 +69,16 @@ describe('education form', () => {
     s.save();
     await h.flush();
     expect(h.platform.http.sent('educationExperience/add').map((r) => r.data)).toEqual([
-      { schoolName: '星海音乐学院', admissionTime: Date.UTC(2015, 8, 1), graduationTime: Date.UTC(2015, 9, 1), majorName: '钢琴', majorType: 1, educationId: 4, educationName: '本科', isFullTime: 1 },
+      {
+        schoolName: '星海音乐学院',
+        admissionTime: Date.UTC(2015, 8, 1),
+        graduationTime: Date.UTC(2015, 9, 1),
+        majorName: '钢琴',
+        majorType: 1,
+        educationId: 4,
+        educationName: '本科',
+        isFullTime: 1,
+      },
     ]);
     expect(h.platform.ui.notices).toEqual([{ message: '添加成功', durationMs: 3000 }]);
     await h.advance(1999);
@@ -64,10 +89,21 @@ describe('education form', () => {
 
   it('edits a loaded record without touching the popups: the education id comes from its name', async () => {
     const { h, s } = await setup(12);
-    expect(s.state).toMatchObject({ schoolName: '华南师范大学', startTime: '2015-09', endTime: '2019-06', spec_type: 1, full_type: 2, educational: '本科' });
+    expect(s.state).toMatchObject({
+      schoolName: '华南师范大学',
+      startTime: '2015-09',
+      endTime: '2019-06',
+      spec_type: 1,
+      full_type: 2,
+      educational: '本科',
+    });
     s.save();
     await h.flush();
-    expect(h.platform.http.sent('educationExperience/updateById')[0]!.data).toMatchObject({ id: '12', educationId: 4, isFullTime: 2 });
+    expect(h.platform.http.sent('educationExperience/updateById')[0]!.data).toMatchObject({
+      id: '12',
+      educationId: 4,
+      isFullTime: 2,
+    });
     expect(h.platform.ui.lastNotice).toEqual({ message: '修改成功', durationMs: 3000 });
   });
 
@@ -98,7 +134,11 @@ describe('education form', () => {
     expect(h.paths()).toEqual(['pages/guide/guide']);
 
     const refused = await setup(12);
-    refused.h.platform.http.on('educationExperience/deleteById', { code: '404', message: '教育经历不存在', data: null });
+    refused.h.platform.http.on('educationExperience/deleteById', {
+      code: '404',
+      message: '教育经历不存在',
+      data: null,
+    });
     refused.s.show_del();
     refused.s.confirm_del();
     await refused.h.flush();

@@ -112,7 +112,13 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
 
     open_picker(row) {
       if (row === 3) {
-        openPopup(state, { check_index: 3, title: '学历情况', show_index: 1, pickers: state.educationals, value: state.educational_value });
+        openPopup(state, {
+          check_index: 3,
+          title: '学历情况',
+          show_index: 1,
+          pickers: state.educationals,
+          value: state.educational_value,
+        });
         return;
       }
       openMonth(state, row, row === 1 ? '入学时间' : '毕业时间');

@@ -43,7 +43,11 @@ describe('feedback', () => {
     s.confirm_back();
     await h.flush();
     expect(sent()).toEqual([
-      { phone: '13800000001', content: '老师 很好\n谢谢', picList: [{ url: '' }, { url: `${HOST}/${keyOf(0)}` }, { url: '' }] },
+      {
+        phone: '13800000001',
+        content: '老师 很好\n谢谢',
+        picList: [{ url: '' }, { url: `${HOST}/${keyOf(0)}` }, { url: '' }],
+      },
     ]);
   });
 

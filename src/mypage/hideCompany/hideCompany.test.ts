@@ -6,10 +6,34 @@ import type { HideCompanyScreen } from './hideCompany';
 
 const SEARCH = 'business/getByBusinessName';
 const ADD = 'teacherShield/add';
-const mech = (id: number) => ({ id, name: `机构${id}`, logoImg: `/logo/${id}.svg`, distance: 1500, categoryNames: '钢琴' });
+const mech = (id: number) => ({
+  id,
+  name: `机构${id}`,
+  logoImg: `/logo/${id}.svg`,
+  distance: 1500,
+  categoryNames: '钢琴',
+});
 
-async function setup(len: number, ids: string, records = [mech(11), mech(12), mech(13)]): Promise<{ h: Harness; s: HideCompanyScreen; below: { add?: boolean } }> {
-  const h = createHarness({ store: { token: 't', user_address: { lat: 22.8, lng: 113.2, province: '', city: '', district: '', city_code: '440600', address: '', town: '' } } });
+async function setup(
+  len: number,
+  ids: string,
+  records = [mech(11), mech(12), mech(13)],
+): Promise<{ h: Harness; s: HideCompanyScreen; below: { add?: boolean } }> {
+  const h = createHarness({
+    store: {
+      token: 't',
+      user_address: {
+        lat: 22.8,
+        lng: 113.2,
+        province: '',
+        city: '',
+        district: '',
+        city_code: '440600',
+        address: '',
+        town: '',
+      },
+    },
+  });
   h.platform.http.on(SEARCH, page(records)).on(ADD, ok(true));
   await h.open('/pages/guide/guide');
   const below = h.top<Screen<{ add?: boolean }>>().state;
@@ -24,7 +48,9 @@ describe('block screen', () => {
     expect(h.platform.ui.notices).toEqual([{ message: '请输入关键字搜索', durationMs: 1500 }]);
     s.search(' 乐 韵 ');
     await h.flush();
-    expect(h.platform.http.sent(SEARCH).map((r) => r.data)).toEqual([{ keyword: '乐韵', lat: 22.8, lng: 113.2, currentPage: 1, pageSize: 10 }]);
+    expect(h.platform.http.sent(SEARCH).map((r) => r.data)).toEqual([
+      { keyword: '乐韵', lat: 22.8, lng: 113.2, currentPage: 1, pageSize: 10 },
+    ]);
     expect(s.state.mechs[0]).toMatchObject({ space: '1.50' });
     s.onReachBottom!();
     expect(h.platform.ui.lastNotice).toEqual({ message: '没有更多了', durationMs: 1500 });
@@ -57,7 +83,9 @@ describe('block screen', () => {
     s.hide_company(2);
     await h.flush();
     s.hide_company(2);
-    expect(h.platform.http.sent(ADD).map((r) => r.data)).toEqual([{ businessName: '机构12', businessId: 12, businessLogo: '/logo/12.svg' }]);
+    expect(h.platform.http.sent(ADD).map((r) => r.data)).toEqual([
+      { businessName: '机构12', businessId: 12, businessLogo: '/logo/12.svg' },
+    ]);
     expect(h.platform.ui.lastNotice).toEqual({ message: '屏蔽成功', durationMs: 1500 });
     expect(below.add).toBe(true);
     await h.advance(1500);

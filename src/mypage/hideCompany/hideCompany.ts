@@ -110,7 +110,9 @@ export default function createHideCompany(ctx: ScreenContext): HideCompanyScreen
       if (state.len >= MAX_BLOCKS) return page_show_toast('最多屏蔽三家企业', NOTICE_MS);
       if (state.ids.includes(String(mech.id))) return page_show_toast('您已屏蔽该企业', NOTICE_MS);
       void blocking
-        .run(() => accountApi.add_corpor({ businessName: mech.name, businessId: mech.id, businessLogo: mech.logoImg ?? '' }))
+        .run(() =>
+          accountApi.add_corpor({ businessName: mech.name, businessId: mech.id, businessLogo: mech.logoImg ?? '' }),
+        )
         ?.then(() => {
           page_show_toast('屏蔽成功', NOTICE_MS);
           state.add = true;

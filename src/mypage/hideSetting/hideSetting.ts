@@ -124,18 +124,22 @@ export default function createHideSetting(ctx: ScreenContext): HideSettingScreen
     },
 
     nav_block() {
-      void ctx.nav.navigateTo(pageUrl('/mypage/hideCompany/hideCompany', { len: state.list.length, ids: state.ids.join(',') }));
+      void ctx.nav.navigateTo(
+        pageUrl('/mypage/hideCompany/hideCompany', { len: state.list.length, ids: state.ids.join(',') }),
+      );
     },
 
     del_block(index) {
       const record = state.list[index];
       if (!record) return;
-      void removing.run(() => accountApi.cancel_corpor({ id: record.id }))?.then(() => {
-        const at = state.list.indexOf(record);
-        if (at < 0) return;
-        state.list.splice(at, 1);
-        state.ids.splice(at, 1);
-      });
+      void removing
+        .run(() => accountApi.cancel_corpor({ id: record.id }))
+        ?.then(() => {
+          const at = state.list.indexOf(record);
+          if (at < 0) return;
+          state.list.splice(at, 1);
+          state.ids.splice(at, 1);
+        });
     },
   };
 }

@@ -3,7 +3,14 @@ import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { JobExperScreen, JobExperState } from './jobExper';
 
-const RECORD = { id: 5, businessName: '乐韵琴行', positionName: '钢琴老师', entryTime: Date.UTC(2018, 2, 1), quitTime: Date.UTC(2020, 6, 1), workDescribe: '一\n二\n三' };
+const RECORD = {
+  id: 5,
+  businessName: '乐韵琴行',
+  positionName: '钢琴老师',
+  entryTime: Date.UTC(2018, 2, 1),
+  quitTime: Date.UTC(2020, 6, 1),
+  workDescribe: '一\n二\n三',
+};
 
 async function setup(query = ''): Promise<{ h: Harness; s: JobExperScreen }> {
   const h = createHarness({ store: { token: 't' } });
@@ -17,7 +24,13 @@ async function setup(query = ''): Promise<{ h: Harness; s: JobExperScreen }> {
   return { h, s };
 }
 
-const FILLED: Partial<JobExperState> = { businessName: '新星教育', startTime: '2018-03', endTime: '2018-04', job: '美术老师', workDescribe: '带班\n教素描' };
+const FILLED: Partial<JobExperState> = {
+  businessName: '新星教育',
+  startTime: '2018-03',
+  endTime: '2018-04',
+  job: '美术老师',
+  workDescribe: '带班\n教素描',
+};
 
 describe('work experience form', () => {
   it.each<[keyof JobExperState, string, string]>([
@@ -43,7 +56,13 @@ describe('work experience form', () => {
     s.save();
     await h.flush();
     expect(h.platform.http.sent('teacherWork/add').map((r) => r.data)).toEqual([
-      { businessName: '新星教育', entryTime: Date.UTC(2018, 2, 1), quitTime: Date.UTC(2018, 3, 1), positionName: '美术老师', workDescribe: '带班\n教素描' },
+      {
+        businessName: '新星教育',
+        entryTime: Date.UTC(2018, 2, 1),
+        quitTime: Date.UTC(2018, 3, 1),
+        positionName: '美术老师',
+        workDescribe: '带班\n教素描',
+      },
     ]);
     expect(h.platform.ui.notices).toEqual([{ message: '添加成功', durationMs: 3000 }]);
     await h.advance(2000);
@@ -52,7 +71,13 @@ describe('work experience form', () => {
 
   it('hands the loaded description to its editor intact and sends it back unchanged with "编辑成功"', async () => {
     const { h, s } = await setup('?id=5');
-    expect(s.state).toMatchObject({ businessName: '乐韵琴行', job: '钢琴老师', startTime: '2018-03', endTime: '2020-07', workDescribe: '一\n二\n三' });
+    expect(s.state).toMatchObject({
+      businessName: '乐韵琴行',
+      job: '钢琴老师',
+      startTime: '2018-03',
+      endTime: '2020-07',
+      workDescribe: '一\n二\n三',
+    });
     s.nav_desc();
     await h.flush();
     expect(h.paths()[2]).toBe('mypage/jobDesc/jobDesc');
@@ -61,7 +86,10 @@ describe('work experience form', () => {
     await h.flush();
     s.save();
     await h.flush();
-    expect(h.platform.http.sent('teacherWork/updateById')[0]!.data).toMatchObject({ id: '5', workDescribe: '一\n二\n三' });
+    expect(h.platform.http.sent('teacherWork/updateById')[0]!.data).toMatchObject({
+      id: '5',
+      workDescribe: '一\n二\n三',
+    });
     expect(h.platform.ui.lastNotice).toEqual({ message: '编辑成功', durationMs: 3000 });
   });
 

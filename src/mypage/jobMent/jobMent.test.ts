@@ -5,7 +5,13 @@ import type { JobMentScreen } from './jobMent';
 
 const LIST = 'positionInfo/pageList';
 const postings = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `职位${from + i}`, salaryMin: 5000, salaryMax: 8000, fringeBenefits: '五险一金,双休' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i + 1,
+    name: `职位${from + i}`,
+    salaryMin: 5000,
+    salaryMax: 8000,
+    fringeBenefits: '五险一金,双休',
+  }));
 
 function setup(total = 23): Harness {
   const h = createHarness({ store: { token: 't', userIdentity: { businessId: 7 } } });
@@ -27,7 +33,13 @@ describe('job management', () => {
       await h.flush();
     }
     expect(h.platform.http.sent(LIST).map((r) => r.data)).toEqual(
-      [1, 2, 3].map((currentPage) => ({ businessId: 7, sidx: 'tp.create_time', order: 'desc', currentPage, pageSize: 10 })),
+      [1, 2, 3].map((currentPage) => ({
+        businessId: 7,
+        sidx: 'tp.create_time',
+        order: 'desc',
+        currentPage,
+        pageSize: 10,
+      })),
     );
     expect(s.state.jobs).toHaveLength(23);
     expect(h.platform.ui.lastNotice).toEqual({ message: '没有更多了', durationMs: 1500 });

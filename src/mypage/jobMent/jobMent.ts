@@ -42,10 +42,12 @@ export default function createJobMent(ctx: ScreenContext): JobMentScreen {
   const postings: PageSource<JobMentState> = {
     list: 'jobs',
     decorate: decorateManaged,
-    request: () => jobApi.get_job_list({ ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize }),
+    request: () =>
+      jobApi.get_job_list({ ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize }),
   };
 
-  const open = (id: Id) => ctx.nav.navigateTo(pageUrl('/mypage/publishJob/publishJob', { id, businessId: state.queryList.businessId }));
+  const open = (id: Id) =>
+    ctx.nav.navigateTo(pageUrl('/mypage/publishJob/publishJob', { id, businessId: state.queryList.businessId }));
 
   return {
     state,

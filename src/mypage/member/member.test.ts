@@ -5,7 +5,13 @@ import { CANCELLED_NOTICE, FAILED_NOTICE, PAID_NOTICE, type MemberScreen } from 
 
 const ORDER = 'member/createOrder';
 const CURRENT = 'member/getCurrent';
-const PARAMS = { timeStamp: '1700000000', nonceStr: 'abc', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'F'.repeat(32) };
+const PARAMS = {
+  timeStamp: '1700000000',
+  nonceStr: 'abc',
+  package: 'prepay_id=wx1',
+  signType: 'MD5',
+  paySign: 'F'.repeat(32),
+};
 
 function setup(): Harness {
   const h = createHarness({ store: { token: 't', userIdentity: { businessId: 7, businessLogo: '/logo.png' } } });
@@ -19,7 +25,12 @@ describe('membership offer', () => {
   it('shows the unit, the providers and the price of the tier in view', async () => {
     const h = setup();
     const s = await open(h);
-    expect(s.state).toMatchObject({ userinfo: { businessLogo: '/logo.png' }, payWays: ['wxpay'], margin: 38, membership: null });
+    expect(s.state).toMatchObject({
+      userinfo: { businessLogo: '/logo.png' },
+      payWays: ['wxpay'],
+      margin: 38,
+      membership: null,
+    });
     s.change(1);
     expect(s.state.price[s.state.current]).toBe(399);
     s.change(2);

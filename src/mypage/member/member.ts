@@ -80,7 +80,8 @@ export default function createMember(ctx: ScreenContext): MemberScreen {
   function loadMembership(): void {
     void accountApi.get_membership().then((answer) => {
       const data = answer.data.data;
-      state.membership = data && data.expireTime ? { level: Number(data.level), expireTime: Number(data.expireTime) } : null;
+      state.membership =
+        data && data.expireTime ? { level: Number(data.level), expireTime: Number(data.expireTime) } : null;
     });
   }
 

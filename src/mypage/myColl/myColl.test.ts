@@ -8,14 +8,27 @@ import type { MyCollScreen } from './myColl';
 const JOBS = 'positionInfo/pageCollectionList';
 const MECHS = 'business/getRecruitCollectionList';
 const TEACHERS = 'userProfile/getCollectionTeacherList';
-const PLACE = { province: '广东省', city: '佛山市', district: '南海区', city_code: '440600', lat: 23.02, lng: 113.12, address: '', town: '' };
+const PLACE = {
+  province: '广东省',
+  city: '佛山市',
+  district: '南海区',
+  city_code: '440600',
+  lat: 23.02,
+  lng: 113.12,
+  address: '',
+  town: '',
+};
 
-const postings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, salaryMin: 0, distance: 2500 }));
+const postings = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, salaryMin: 0, distance: 2500 }));
 const institutions = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 500 + i, distance: 300 }));
 
 function setup(store = {}): Harness {
   const h = createHarness({ store });
-  h.platform.http.on(JOBS, page(postings(10))).on(MECHS, page(institutions(2))).on(TEACHERS, page([]));
+  h.platform.http
+    .on(JOBS, page(postings(10)))
+    .on(MECHS, page(institutions(2)))
+    .on(TEACHERS, page([]));
   return h;
 }
 
@@ -29,7 +42,14 @@ describe('teacher collections', () => {
   ])('with %s ask for postings and institutions around that position', async (_, store, position) => {
     const h = setup(store);
     const s = await openColl(h, 1);
-    expect(h.platform.http.sent(JOBS)[0]!.data).toEqual({ targetType: 1, currentPage: 1, pageSize: 10, sidx: 'create_time', order: 'desc', ...position });
+    expect(h.platform.http.sent(JOBS)[0]!.data).toEqual({
+      targetType: 1,
+      currentPage: 1,
+      pageSize: 10,
+      sidx: 'create_time',
+      order: 'desc',
+      ...position,
+    });
     expect(s.state.jobs[0]).toMatchObject({ space: '2.50', salary: '面议' });
     s.check_cont(1);
     await h.flush();
@@ -129,7 +149,13 @@ describe('unit collections', () => {
       page(req.data!.currentPage === 1 ? [{ userId: 3, joinWorkTime: Date.UTC(2020, 0, 1), salaryMin: '' }] : []),
     );
     const s = await openColl(h, 2);
-    expect(h.platform.http.sent(TEACHERS)[0]!.data).toEqual({ targetType: 2, sidx: 'create_time', order: 'desc', currentPage: 1, pageSize: 10 });
+    expect(h.platform.http.sent(TEACHERS)[0]!.data).toEqual({
+      targetType: 2,
+      sidx: 'create_time',
+      order: 'desc',
+      currentPage: 1,
+      pageSize: 10,
+    });
     expect(s.state.teachers[0]).toMatchObject({ workYear: 6, salary: '面议' });
     expect(s.state.teachers[0]!.age).toBeUndefined();
     s.check_cont(1);

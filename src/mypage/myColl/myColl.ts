@@ -71,7 +71,8 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     jobs: {
       list: 'jobs',
       decorate: decoratePosting,
-      request: () => jobApi.get_job_colls({ targetType: 1, ...pageOf(), sidx: 'create_time', order: 'desc', ...position() }),
+      request: () =>
+        jobApi.get_job_colls({ targetType: 1, ...pageOf(), sidx: 'create_time', order: 'desc', ...position() }),
     },
     mechs: {
       list: 'mechs',

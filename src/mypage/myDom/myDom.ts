@@ -264,26 +264,30 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
       if (!state.switchOpen) return;
       if (editing()) {
         // the privacy setting is not part of this form: leaving it out keeps a hidden résumé hidden
-        void sending.run(() => resumeApi.edit_user_info({ ...record, id: state.editId }))?.then((response) => {
-          if (String(response.data.code) !== '200') return;
-          page_show_toast('修改成功', NOTICE_MS);
-          state.switchOpen = false;
-          void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
-          ctx.rt.platform.clock.setTimeout(() => {
-            const below = ctx.nav.previousScreen<Screen<{ screening?: boolean }>>();
-            if (below) below.state.screening = true;
-            void ctx.nav.navigateBack(1);
-          }, BACK_MS);
-        });
+        void sending
+          .run(() => resumeApi.edit_user_info({ ...record, id: state.editId }))
+          ?.then((response) => {
+            if (String(response.data.code) !== '200') return;
+            page_show_toast('修改成功', NOTICE_MS);
+            state.switchOpen = false;
+            void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
+            ctx.rt.platform.clock.setTimeout(() => {
+              const below = ctx.nav.previousScreen<Screen<{ screening?: boolean }>>();
+              if (below) below.state.screening = true;
+              void ctx.nav.navigateBack(1);
+            }, BACK_MS);
+          });
         return;
       }
-      void sending.run(() => resumeApi.add_user_info({ ...record, isLogin: 1, isPublic: 1 }))?.then((response) => {
-        if (String(response.data.code) !== '200') return;
-        session.set('identityNum', 1);
-        state.switchOpen = false;
-        void ctx.nav.switchTab('/pages/index/index');
-        void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
-      });
+      void sending
+        .run(() => resumeApi.add_user_info({ ...record, isLogin: 1, isPublic: 1 }))
+        ?.then((response) => {
+          if (String(response.data.code) !== '200') return;
+          session.set('identityNum', 1);
+          state.switchOpen = false;
+          void ctx.nav.switchTab('/pages/index/index');
+          void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
+        });
     },
   };
 }

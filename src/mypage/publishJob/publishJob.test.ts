@@ -16,12 +16,38 @@ const ENTRY = 'entryTime/list';
 const EXPERIENCE = 'teacherExperience/list';
 
 const POSTING = {
-  id: 42, name: '少儿美术老师', isRange: 1, positionId: 2, positionName: '美术', positionChildId: 201, positionChildName: '少儿美术',
-  positionNature: 2, hierarchyId: 1, hierarchyName: '初级', teacherModeId: 3, teacherModeName: '线下', minimumEducationId: 4,
-  minimumEducationName: '本科', workExperienceId: 2, workExperienceName: '1-3年', startDate: '随时到岗',
-  workAddressCode: '440000,440600,440606', workAddressProvince: '广东省', workAddressCity: '佛山市', workAddressRegion: '顺德区',
-  workAddressDetail: '顺德新一城', lat: 22.8, lng: 113.2, salaryMin: 5000, salaryMax: 8000, positionDetail: '负责教学',
-  fringeBenefits: '五险一金,双休', fringeBenefitsIds: '1,2', welfareDetail: '年终奖', recruitPeopleNum: '3', businessId: 7,
+  id: 42,
+  name: '少儿美术老师',
+  isRange: 1,
+  positionId: 2,
+  positionName: '美术',
+  positionChildId: 201,
+  positionChildName: '少儿美术',
+  positionNature: 2,
+  hierarchyId: 1,
+  hierarchyName: '初级',
+  teacherModeId: 3,
+  teacherModeName: '线下',
+  minimumEducationId: 4,
+  minimumEducationName: '本科',
+  workExperienceId: 2,
+  workExperienceName: '1-3年',
+  startDate: '随时到岗',
+  workAddressCode: '440000,440600,440606',
+  workAddressProvince: '广东省',
+  workAddressCity: '佛山市',
+  workAddressRegion: '顺德区',
+  workAddressDetail: '顺德新一城',
+  lat: 22.8,
+  lng: 113.2,
+  salaryMin: 5000,
+  salaryMax: 8000,
+  positionDetail: '负责教学',
+  fringeBenefits: '五险一金,双休',
+  fringeBenefitsIds: '1,2',
+  welfareDetail: '年终奖',
+  recruitPeopleNum: '3',
+  businessId: 7,
 };
 
 function setup(): Harness {
@@ -31,7 +57,13 @@ function setup(): Harness {
     .on(TOKEN, ok('idem-1'))
     .on(ADD, ok({ id: 50 }))
     .on(UPDATE, ok(true))
-    .on(LEVELS, ok([{ id: 1, name: '初级' }, { id: 2, name: '中级' }]))
+    .on(
+      LEVELS,
+      ok([
+        { id: 1, name: '初级' },
+        { id: 2, name: '中级' },
+      ]),
+    )
     .on(MODES, ok([{ id: 3, name: '线下' }]))
     .on(EDUCATION, ok([{ id: 4, name: '本科' }]))
     .on(ENTRY, ok([{ id: 1, name: '随时到岗' }]))
@@ -55,7 +87,13 @@ const pick = async (h: Harness, s: PublishJobScreen, row: number, value: number[
 /** Fills every field the way the form's controls and the screens above it do. */
 async function fillAll(h: Harness, s: PublishJobScreen): Promise<void> {
   s.input_name('美术老师');
-  Object.assign(s.state, { isRange: 1, positionId: 2, job_name: '美术', positionChildId: 201, positionChildName: '少儿美术' });
+  Object.assign(s.state, {
+    isRange: 1,
+    positionId: 2,
+    job_name: '美术',
+    positionChildId: 201,
+    positionChildName: '少儿美术',
+  });
   await pick(h, s, 2, [0]);
   await pick(h, s, 3, [1]);
   await pick(h, s, 4, [0]);
@@ -65,7 +103,12 @@ async function fillAll(h: Harness, s: PublishJobScreen): Promise<void> {
     { shortName: '佛山市', cityCode: '440600' },
     { shortName: '顺德区', areaCode: '440606' },
   ]);
-  h.rt.bus.emit(ADDRESS_INFO, { id: 'x', title: '新一城', address: '顺德区新一城', location: { lat: 22.81, lng: 113.21 } });
+  h.rt.bus.emit(ADDRESS_INFO, {
+    id: 'x',
+    title: '新一城',
+    address: '顺德区新一城',
+    location: { lat: 22.81, lng: 113.21 },
+  });
   s.check_pop(6);
   s.picker_change([5, 0]);
   s.picker_change([5, 2]);
@@ -79,7 +122,23 @@ async function fillAll(h: Harness, s: PublishJobScreen): Promise<void> {
 
 describe('choices', () => {
   it('salary: "面议" resets both columns; 5k opens 6k to 20k; the largest range is 19k to 20k', async () => {
-    expect(salaryMaximums(5)).toEqual(['6k', '7k', '8k', '9k', '10k', '11k', '12k', '13k', '14k', '15k', '16k', '17k', '18k', '19k', '20k']);
+    expect(salaryMaximums(5)).toEqual([
+      '6k',
+      '7k',
+      '8k',
+      '9k',
+      '10k',
+      '11k',
+      '12k',
+      '13k',
+      '14k',
+      '15k',
+      '16k',
+      '17k',
+      '18k',
+      '19k',
+      '20k',
+    ]);
     expect(salaryMaximums(19)).toEqual(['20k']);
     const h = setup();
     const s = await open(h);
@@ -169,14 +228,45 @@ describe('publishing', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.headers['x-idempotent-token']).toBe('idem-1');
     expect(sent[0]!.data).toEqual({
-      isRange: 1, positionId: 2, positionName: '美术', positionChildId: 201, positionChildName: '少儿美术', positionNature: 1,
-      hierarchyId: 2, hierarchyName: '中级', teacherModeId: 3, teacherModeName: '线下',
-      workAddressProvince: '广东省', workAddressCity: '佛山市', workAddressRegion: '顺德区', workAddressTown: '',
-      workAddressDetail: '顺德区新一城', workAddressCode: '440000,440600,440606', salaryMin: 5000, salaryMax: 8000,
-      positionDetail: '负责教学', fringeBenefits: '五险一金', fringeBenefitsIds: '1', welfareDetail: '',
-      minimumEducationId: 4, minimumEducationName: '本科', recruitPeopleNum: '3', startDate: '随时到岗',
-      workExperienceId: 2, workExperienceName: '1-3年', businessId: 7, teacherNum: '', treatmentDetail: '', status: 2, isDel: 0,
-      name: '美术老师', sidx: 'create_time', order: 'desc', workAddressCityCode: '440600', lat: 22.81, lng: 113.21,
+      isRange: 1,
+      positionId: 2,
+      positionName: '美术',
+      positionChildId: 201,
+      positionChildName: '少儿美术',
+      positionNature: 1,
+      hierarchyId: 2,
+      hierarchyName: '中级',
+      teacherModeId: 3,
+      teacherModeName: '线下',
+      workAddressProvince: '广东省',
+      workAddressCity: '佛山市',
+      workAddressRegion: '顺德区',
+      workAddressTown: '',
+      workAddressDetail: '顺德区新一城',
+      workAddressCode: '440000,440600,440606',
+      salaryMin: 5000,
+      salaryMax: 8000,
+      positionDetail: '负责教学',
+      fringeBenefits: '五险一金',
+      fringeBenefitsIds: '1',
+      welfareDetail: '',
+      minimumEducationId: 4,
+      minimumEducationName: '本科',
+      recruitPeopleNum: '3',
+      startDate: '随时到岗',
+      workExperienceId: 2,
+      workExperienceName: '1-3年',
+      businessId: 7,
+      teacherNum: '',
+      treatmentDetail: '',
+      status: 2,
+      isDel: 0,
+      name: '美术老师',
+      sidx: 'create_time',
+      order: 'desc',
+      workAddressCityCode: '440600',
+      lat: 22.81,
+      lng: 113.21,
     });
     h.platform.http.release(ADD, ok({ id: 50 }));
     await h.flush();
@@ -217,8 +307,12 @@ describe('editing', () => {
     const s = await open(h, 42);
     expect(s.editing).toBe(true);
     expect(s.state).toMatchObject({
-      wage: '5 - 8k/月', jobType: { name: '兼职', value: 2 }, addressDetailed: '广东省-佛山市-顺德区',
-      addressCode: ['440000', '440600', '440606'], number: '3', businessId: 7,
+      wage: '5 - 8k/月',
+      jobType: { name: '兼职', value: 2 },
+      addressDetailed: '广东省-佛山市-顺德区',
+      addressCode: ['440000', '440600', '440606'],
+      number: '3',
+      businessId: 7,
     });
     expect(h.rt.session.get('text')).toBe('年终奖');
     // a picker opens at its first row in edit mode too
@@ -227,7 +321,12 @@ describe('editing', () => {
     s.close_mask();
     s.modify();
     await h.flush();
-    expect(h.platform.http.sent(UPDATE)[0]!.data).toMatchObject({ id: '42', salaryMin: 5000, salaryMax: 8000, workAddressCode: '440000,440600,440606' });
+    expect(h.platform.http.sent(UPDATE)[0]!.data).toMatchObject({
+      id: '42',
+      salaryMin: 5000,
+      salaryMax: 8000,
+      workAddressCode: '440000,440600,440606',
+    });
     expect(h.platform.http.sent(UPDATE)[0]!.data).not.toHaveProperty('status');
     expect(h.platform.ui.notices.at(-1)).toEqual({ message: '修改成功', durationMs: 2000 });
     await h.advance(1500);

@@ -276,7 +276,9 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
 
   /** A fresh idempotency token, then the request with it. The lock is taken already. */
   function sendWithToken(send: (token: string) => Promise<ApiResponse>, onSuccess: () => void): void {
-    void sending.step(accountApi.create_token()).then((answer) => sending.step(send(String(answer.data.data ?? ''))).then(onSuccess));
+    void sending
+      .step(accountApi.create_token())
+      .then((answer) => sending.step(send(String(answer.data.data ?? ''))).then(onSuccess));
   }
 
   /** The notice of a save, then back to the list once it has been read (the list's reload would cover it). */
@@ -403,7 +405,11 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
       switch (row) {
         case 1:
           void ctx.nav.navigateTo(
-            pageUrl('/pages/jobType/jobType', { range: state.isRange, id: state.positionId, child_id: state.positionChildId }),
+            pageUrl('/pages/jobType/jobType', {
+              range: state.isRange,
+              id: state.positionId,
+              child_id: state.positionChildId,
+            }),
           );
           return;
         case 5:

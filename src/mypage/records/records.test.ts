@@ -7,10 +7,25 @@ import type { RecordsScreen } from './records';
 
 const SENT = 'positionInfo/getByIds';
 const INVITED = 'userProfile/getInvitationTeacherList';
-const PLACE = { province: '广东省', city: '佛山市', district: '南海区', city_code: '440600', lat: 23.02, lng: 113.12, address: '', town: '' };
+const PLACE = {
+  province: '广东省',
+  city: '佛山市',
+  district: '南海区',
+  city_code: '440600',
+  lat: 23.02,
+  lng: 113.12,
+  address: '',
+  town: '',
+};
 
 const postings = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 3000, salaryMax: 5000, distance: 800 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `职位${from + i}`,
+    salaryMin: 3000,
+    salaryMax: 5000,
+    distance: 800,
+  }));
 /** The records answer: the page under `iPage`. */
 const iPage = (records: unknown[], total = records.length) => ok({ iPage: { records, total } });
 
@@ -75,19 +90,39 @@ describe('a record list', () => {
 
   it('derives the display fields of postings and teachers', async () => {
     const h = setup();
-    h.platform.http.on(SENT, iPage([
-      { id: 1, distance: 1500, salaryMin: 3500, salaryMax: 5000 },
-      { id: 2, distance: 800, salaryMin: 0, salaryMax: 0 },
-    ]));
+    h.platform.http.on(
+      SENT,
+      iPage([
+        { id: 1, distance: 1500, salaryMin: 3500, salaryMax: 5000 },
+        { id: 2, distance: 800, salaryMin: 0, salaryMax: 0 },
+      ]),
+    );
     const teacher = await openSent(h);
-    expect(teacher.state.jobs.map((j) => [j.space, j.salary])).toEqual([['1.50', '3.5-5k/月'], [800, '面议']]);
+    expect(teacher.state.jobs.map((j) => [j.space, j.salary])).toEqual([
+      ['1.50', '3.5-5k/月'],
+      [800, '面议'],
+    ]);
 
-    h.platform.http.on(INVITED, iPage([
-      { userId: 5, birthday: Date.UTC(1996, 3, 1), salaryMin: 4000, salaryMax: 6000, works: [{ entryTime: Date.UTC(2018, 2, 10), quitTime: Date.UTC(2020, 6, 1) }] },
-      { userId: 6, salaryMin: null },
-    ]));
+    h.platform.http.on(
+      INVITED,
+      iPage([
+        {
+          userId: 5,
+          birthday: Date.UTC(1996, 3, 1),
+          salaryMin: 4000,
+          salaryMax: 6000,
+          works: [{ entryTime: Date.UTC(2018, 2, 10), quitTime: Date.UTC(2020, 6, 1) }],
+        },
+        { userId: 6, salaryMin: null },
+      ]),
+    );
     const unit = await openSent(h, 2);
-    expect(unit.state.teachers[0]).toMatchObject({ age: 30, salary: '4-6k/月', maxIndex: 0, works: [{ start: '2018-03', end: '2020-07' }] });
+    expect(unit.state.teachers[0]).toMatchObject({
+      age: 30,
+      salary: '4-6k/月',
+      maxIndex: 0,
+      works: [{ start: '2018-03', end: '2020-07' }],
+    });
     expect(unit.state.teachers[1]!.age).toBeUndefined();
     expect(unit.state.teachers[1]!.salary).toBe('面议');
   });

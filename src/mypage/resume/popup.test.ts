@@ -16,7 +16,13 @@ describe('confirmed dates of the popup', () => {
   });
 
   it('keeps a confirmed month in the row that opened the popup, and ignores any other result', () => {
-    const state: PeriodFields = { ...popupFields(), startTime: '', start_value: [0, 0], endTime: '', end_value: [0, 0] };
+    const state: PeriodFields = {
+      ...popupFields(),
+      startTime: '',
+      start_value: [0, 0],
+      endTime: '',
+      end_value: [0, 0],
+    };
     openPopup(state, { check_index: 2, title: '毕业时间', show_index: 4, value: [0, 0], time: true });
     state.value = [4, 5];
     confirmMonth(state, ['2019', '06']);

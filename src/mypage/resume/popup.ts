@@ -20,7 +20,16 @@ export interface PopupFields {
 }
 
 export function popupFields(): PopupFields {
-  return { show_mask: false, show_index: 1, title: '', pickers: [], value: [], check_index: '', time: false, address: false };
+  return {
+    show_mask: false,
+    show_index: 1,
+    title: '',
+    pickers: [],
+    value: [],
+    check_index: '',
+    time: false,
+    address: false,
+  };
 }
 
 export interface PopupOpening {

@@ -11,7 +11,15 @@ const DELETE = 'teacherCertificate/deleteById';
 const NOW = Date.UTC(2026, 5, 1, 4);
 
 const resume = (extra: Record<string, unknown> = {}) => ({
-  accountProfile: { nickName: '周老师', birthday: Date.UTC(1996, 5, 2), sex: 2, educationName: '本科', avatar: '/a.png', userId: 7, joinWorkTime: Date.UTC(2023, 6, 1) },
+  accountProfile: {
+    nickName: '周老师',
+    birthday: Date.UTC(1996, 5, 2),
+    sex: 2,
+    educationName: '本科',
+    avatar: '/a.png',
+    userId: 7,
+    joinWorkTime: Date.UTC(2023, 6, 1),
+  },
   jobIntention: null,
   experiences: [],
   works: [],
@@ -48,8 +56,12 @@ describe('résumé display rules', () => {
     // born in December 1996: 29 here, where a difference of calendar years would say 30
     expect(resumeAge(Date.UTC(1996, 11, 1), NOW)).toBe(29);
     expect(resumeAge(Date.UTC(1996, 4, 20), NOW)).toBe(30);
-    expect(profileLine({ birthday: null, sex: 1, educationName: '' }, '1年内工作经验', NOW)).toBe(' 男 ·   1年内工作经验');
-    expect(profileLine({ birthday: Date.UTC(1996, 0, 1), sex: 2, educationName: '硕士' }, '3年工作经验', NOW)).toBe('30岁 · 女 · 硕士  3年工作经验');
+    expect(profileLine({ birthday: null, sex: 1, educationName: '' }, '1年内工作经验', NOW)).toBe(
+      ' 男 ·   1年内工作经验',
+    );
+    expect(profileLine({ birthday: Date.UTC(1996, 0, 1), sex: 2, educationName: '硕士' }, '3年工作经验', NOW)).toBe(
+      '30岁 · 女 · 硕士  3年工作经验',
+    );
   });
 
   it('shows dates as year.month and reads date texts as midnight UTC', () => {
@@ -68,15 +80,24 @@ describe('résumé overview', () => {
       ok(
         resume({
           jobIntention: {
-            jobWantedName: '在职-考虑机会', welfareNames: '五险一金,带薪年假', intentionProvinceName: '广东,北京',
-            intentionCityName: '佛山,北京', intentionRegionName: '顺德,0', salaryMin: 3000, salaryMax: 5000,
+            jobWantedName: '在职-考虑机会',
+            welfareNames: '五险一金,带薪年假',
+            intentionProvinceName: '广东,北京',
+            intentionCityName: '佛山,北京',
+            intentionRegionName: '顺德,0',
+            salaryMin: 3000,
+            salaryMax: 5000,
           },
         }),
       ),
     );
     const s = await h.open<ResumeScreen>('/mypage/resume/resume');
     expect(h.platform.http.sent(RESUME).map((r) => r.data)).toEqual([{ id: 7 }]);
-    expect(s.state).toMatchObject({ cityInfo: ['广东-佛山-顺德', '北京'], welfareList: ['五险一金', '带薪年假'], joinTime: '3年工作经验' });
+    expect(s.state).toMatchObject({
+      cityInfo: ['广东-佛山-顺德', '北京'],
+      welfareList: ['五险一金', '带薪年假'],
+      joinTime: '3年工作经验',
+    });
 
     s.nav_education();
     await h.flush();

@@ -63,13 +63,17 @@ export function resumeSalary(intention: { salaryMin?: unknown; salaryMax?: unkno
 
 /** The line under the name: age (when known), sex, education and the work-years text. */
 export function profileLine(profile: AnyRecord, joinTime: string, now: number): string {
-  const age = profile.birthday === null || profile.birthday === undefined ? '' : `${resumeAge(Number(profile.birthday), now)}岁 ·`;
+  const age =
+    profile.birthday === null || profile.birthday === undefined
+      ? ''
+      : `${resumeAge(Number(profile.birthday), now)}岁 ·`;
   const sex = Number(profile.sex) === 1 ? '男' : '女';
   return `${age} ${sex} · ${profile.educationName ?? ''}  ${joinTime}`;
 }
 
 /** A period of two stored months: "2015.09-2019.06". */
-export const period = (start: unknown, end: unknown): string => `${dotMonth(start as number)}-${dotMonth(end as number)}`;
+export const period = (start: unknown, end: unknown): string =>
+  `${dotMonth(start as number)}-${dotMonth(end as number)}`;
 
 export { dotMonth };
 

@@ -55,7 +55,13 @@ export function periodFields(): PeriodFields {
 
 /** Opens the year-and-month popup for the start (row 1) or the end (row 2). */
 export function openMonth(state: PeriodFields, row: 1 | 2, title: string): void {
-  openPopup(state, { check_index: row, title, show_index: 4, value: row === 1 ? state.start_value : state.end_value, time: true });
+  openPopup(state, {
+    check_index: row,
+    title,
+    show_index: 4,
+    value: row === 1 ? state.start_value : state.end_value,
+    time: true,
+  });
 }
 
 /** Keeps a confirmed month in the row that opened the popup; any other result changes nothing. */

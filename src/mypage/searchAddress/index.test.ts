@@ -2,13 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { ADDRESS_INFO } from '@/core/events';
 import type { PlaceRecord, ReverseGeocodeResult } from '@/platform/mapService';
 import { createHarness, type Harness } from '@/testing/harness';
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LOCATE_CONTROL, MAP_ID, MAP_ZOOM, type SearchAddressScreen } from './index';
+import {
+  DEFAULT_LATITUDE,
+  DEFAULT_LONGITUDE,
+  LOCATE_CONTROL,
+  MAP_ID,
+  MAP_ZOOM,
+  type SearchAddressScreen,
+} from './index';
 
 const PICKER = '/mypage/searchAddress/index';
 const HERE = { latitude: 23.0215, longitude: 113.1214 };
 
 function place(id: string, lat: number, lng: number): PlaceRecord {
-  return { id, title: `地点${id}`, address: `广东省佛山市${id}号`, location: { lat, lng }, category: '教育学校', _distance: 12 };
+  return {
+    id,
+    title: `地点${id}`,
+    address: `广东省佛山市${id}号`,
+    location: { lat, lng },
+    category: '教育学校',
+    _distance: 12,
+  };
 }
 
 /** The map service answers with one place named after the looked-up point. */
@@ -47,27 +61,50 @@ describe('opening the picker', () => {
     { platform: 'android' as const, lookups: [], listed: 0, reportSettled: true },
   ])('on $platform at the device position', async ({ platform, lookups, listed, reportSettled }) => {
     const { h, screen, map } = await openPicker({ platform });
-    expect(screen.state).toMatchObject({ lat: HERE.latitude, lng: HERE.longitude, map: HERE, statusHeight: 24, webHeight: 667 });
+    expect(screen.state).toMatchObject({
+      lat: HERE.latitude,
+      lng: HERE.longitude,
+      map: HERE,
+      statusHeight: 24,
+      webHeight: 667,
+    });
     expect(h.platform.mapService.lookups).toEqual(lookups);
     expect(screen.state.list).toHaveLength(listed);
-    expect(map.options).toMatchObject({ center: HERE, zoom: MAP_ZOOM, tiles: h.rt.settings.mapTiles, showLocation: true, reportSettled });
+    expect(map.options).toMatchObject({
+      center: HERE,
+      zoom: MAP_ZOOM,
+      tiles: h.rt.settings.mapTiles,
+      showLocation: true,
+      reportSettled,
+    });
     expect(map.options!.controls).toEqual([
       { id: 1, iconPath: '/static/gps.png', width: 25, height: 25, at: 'centre', clickable: false },
-      { id: LOCATE_CONTROL, iconPath: '/static/gpsloca.png', width: 30, height: 30, at: { right: 10, bottom: 10 }, clickable: true, label: '定位' },
+      {
+        id: LOCATE_CONTROL,
+        iconPath: '/static/gpsloca.png',
+        width: 30,
+        height: 30,
+        at: { right: 10, bottom: 10 },
+        clickable: true,
+        label: '定位',
+      },
     ]);
   });
 
-  it.each(['ios', 'android'] as const)('on %s without a position: the default place, an empty list until the map moves', async (platform) => {
-    const { h, screen, map } = await openPicker({ platform, position: null });
-    const defaults = { latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE };
-    expect(screen.state).toMatchObject({ lat: DEFAULT_LATITUDE, lng: DEFAULT_LONGITUDE, map: defaults, list: [] });
-    expect(map.options).toMatchObject({ center: defaults, reportSettled: false });
-    expect(h.platform.mapService.lookups).toEqual([]);
+  it.each(['ios', 'android'] as const)(
+    'on %s without a position: the default place, an empty list until the map moves',
+    async (platform) => {
+      const { h, screen, map } = await openPicker({ platform, position: null });
+      const defaults = { latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE };
+      expect(screen.state).toMatchObject({ lat: DEFAULT_LATITUDE, lng: DEFAULT_LONGITUDE, map: defaults, list: [] });
+      expect(map.options).toMatchObject({ center: defaults, reportSettled: false });
+      expect(h.platform.mapService.lookups).toEqual([]);
 
-    map.drag(22.82, 113.27);
-    await h.flush();
-    expect(screen.state.list.map((p) => p.id)).toEqual(['22.82,113.27']);
-  });
+      map.drag(22.82, 113.27);
+      await h.flush();
+      expect(screen.state.list.map((p) => p.id)).toEqual(['22.82,113.27']);
+    },
+  );
 });
 
 describe('moving the map', () => {

@@ -17,7 +17,15 @@ export const LOCATE_CONTROL = 3;
 // the bottom-right corner, where it sits on a 375 px wide screen, so it never falls off the map.
 const CONTROLS: MapControl[] = [
   { id: 1, iconPath: '/static/gps.png', width: 25, height: 25, at: 'centre', clickable: false },
-  { id: LOCATE_CONTROL, iconPath: '/static/gpsloca.png', width: 30, height: 30, at: { right: 10, bottom: 10 }, clickable: true, label: '定位' },
+  {
+    id: LOCATE_CONTROL,
+    iconPath: '/static/gpsloca.png',
+    width: 30,
+    height: 30,
+    at: { right: 10, bottom: 10 },
+    clickable: true,
+    label: '定位',
+  },
 ];
 
 export interface MapCentre {

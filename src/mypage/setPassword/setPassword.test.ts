@@ -19,7 +19,12 @@ async function setup(store: Partial<SessionValues> = ACCOUNT) {
 describe('password change', () => {
   it.each([
     ['the old password missing', 2, { old_password: '', new_password: 'abcdef' }, '原密码未输入'],
-    ['the new one equal to the old, before any length check', 2, { old_password: 'abc', new_password: 'abc' }, '新密码和原密码不能一样'],
+    [
+      'the new one equal to the old, before any length check',
+      2,
+      { old_password: 'abc', new_password: 'abc' },
+      '新密码和原密码不能一样',
+    ],
     ['no new password', 1, { new_password: '' }, '新密码未输入'],
     ['a short new password', 1, { new_password: 'abcde' }, '新密码长度不足'],
     ['no repeat', 1, { new_password: 'abcdef', again_password: '' }, '确认密码未输入'],
@@ -37,7 +42,10 @@ describe('password change', () => {
   });
 
   it('by the old password updates the stored digest and goes back after 1500 ms', async () => {
-    const { h, s } = await setup({ ...ACCOUNT, login_info: { phone: '13800000001', password: passwordDigest('old-one') } });
+    const { h, s } = await setup({
+      ...ACCOUNT,
+      login_info: { phone: '13800000001', password: passwordDigest('old-one') },
+    });
     s.nav_word_show(2);
     Object.assign(s.state, { old_password: 'old-one', new_password: 'new-one', again_password: 'new-one' });
     s.confirm_password();
@@ -61,7 +69,11 @@ describe('password change', () => {
     Object.assign(s.state, { new_password: 'abcdef', again_password: 'abcdef' });
     s.confirm_password();
     await h.flush();
-    expect(h.platform.http.sent(BY_CODE)[0]!.data).toEqual({ phone: '13800000001', password: passwordDigest('abcdef'), ticket: 'ticket-1' });
+    expect(h.platform.http.sent(BY_CODE)[0]!.data).toEqual({
+      phone: '13800000001',
+      password: passwordDigest('abcdef'),
+      ticket: 'ticket-1',
+    });
     expect(h.rt.session.get('login_info')).toBeUndefined();
   });
 

@@ -39,7 +39,12 @@ describe('settings', () => {
 
   it('asks the binding only for an account with a union id', async () => {
     const bound = await setup();
-    expect(bound.h.platform.http.sent(IS_BOUND)[0]!.data).toEqual({ unionId: 'union-old', openId: 'open-old', bindType: '1', thirdAppId: 'wxtest000000000001' });
+    expect(bound.h.platform.http.sent(IS_BOUND)[0]!.data).toEqual({
+      unionId: 'union-old',
+      openId: 'open-old',
+      bindType: '1',
+      thirdAppId: 'wxtest000000000001',
+    });
     expect(bound.s.state).toMatchObject({ bind: true, mob: '138****0001' });
     const unbound = await setup({ ...LOGGED_IN, userinfo: { id: 1, phone: '13800000001' } });
     expect(unbound.h.platform.http.sent(IS_BOUND)).toHaveLength(0);
@@ -61,7 +66,13 @@ describe('settings', () => {
     s.bind_weixin();
     await h.flush();
     expect(h.platform.wechat.logins).toBe(2);
-    expect(h.platform.http.sent(BIND)[1]!.data).toMatchObject({ unionId: 'union-new', openId: 'open-new', phone: '13800000001', nickName: '微信用户', bindType: '1' });
+    expect(h.platform.http.sent(BIND)[1]!.data).toMatchObject({
+      unionId: 'union-new',
+      openId: 'open-new',
+      phone: '13800000001',
+      nickName: '微信用户',
+      bindType: '1',
+    });
     expect(h.platform.http.sent(BIND)[1]!.headers['x-access-token']).toBe('tok');
     expect(h.rt.session.get('userinfo')?.wxId).toBe('union-new');
     expect(h.rt.session.get('unionId')).toEqual({ openId: 'open-new', unionId: 'union-new' });
@@ -76,7 +87,11 @@ describe('settings', () => {
     h.platform.wechat.returning = { openId: 'open-back', unionId: 'union-back' };
     const s = await h.open<SettingScreen>('/mypage/setting/setting?code=c&state=s');
     expect(h.platform.wechat.returnQueries).toEqual([{ code: 'c', state: 's' }]);
-    expect(h.platform.http.sent(BIND)[0]!.data).toMatchObject({ unionId: 'union-back', openId: 'open-back', phone: '13800000001' });
+    expect(h.platform.http.sent(BIND)[0]!.data).toMatchObject({
+      unionId: 'union-back',
+      openId: 'open-back',
+      phone: '13800000001',
+    });
     expect(s.state.bind).toBe(true);
   });
 
@@ -101,7 +116,12 @@ describe('settings', () => {
     s.open_pop();
     s.user_unbind_wx();
     await h.flush();
-    expect(h.platform.http.sent(UNBIND)[0]!.data).toEqual({ unionId: 'union-old', openId: 'open-old', bindType: '1', thirdAppId: 'wxtest000000000001' });
+    expect(h.platform.http.sent(UNBIND)[0]!.data).toEqual({
+      unionId: 'union-old',
+      openId: 'open-old',
+      bindType: '1',
+      thirdAppId: 'wxtest000000000001',
+    });
     expect(s.state).toMatchObject({ show_pop: false, bind: false });
     expect(h.platform.ui.lastNotice).toEqual({ message: '解绑成功', durationMs: 1500 });
     await h.advance(1500);
@@ -113,7 +133,8 @@ describe('settings', () => {
     const { h, s } = await setup({ ...LOGGED_IN, unionId: { openId: 'open-old', unionId: 'union-old' } });
     s.user_unbind_wx();
     await h.flush();
-    for (const key of ['unionId', 'token', 'userinfo', 'identityNum', 'userIdentity'] as const) expect(h.rt.session.get(key)).toBeUndefined();
+    for (const key of ['unionId', 'token', 'userinfo', 'identityNum', 'userIdentity'] as const)
+      expect(h.rt.session.get(key)).toBeUndefined();
     expect(h.rt.session.get('login_info')).toBeDefined();
     await h.advance(1500);
     expect(h.paths()).toEqual(['pages/bindIdentity/bindIdentity', 'pages/login/login']);
@@ -121,7 +142,10 @@ describe('settings', () => {
 
   it.each([
     ['accepted', ok(true)],
-    ['refused (an expired token)', { response: { statusCode: 401, headers: {}, data: { code: '401', message: '请先登录', data: null } } }],
+    [
+      'refused (an expired token)',
+      { response: { statusCode: 401, headers: {}, data: { code: '401', message: '请先登录', data: null } } },
+    ],
     ['unanswered', { fail: true }],
   ])('log-out %s by the backend still ends the session here', async (_, answer) => {
     const { h, s } = await setup({ ...LOGGED_IN, unionId: { openId: 'o', unionId: 'u' } });

@@ -57,7 +57,12 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
   });
   const lock = new FlowLock();
 
-  const wechatFields = (unionId: string, openId: string) => ({ unionId, openId, bindType: '1', thirdAppId: settings.appId });
+  const wechatFields = (unionId: string, openId: string) => ({
+    unionId,
+    openId,
+    bindType: '1',
+    thirdAppId: settings.appId,
+  });
 
   const later = (fn: () => void) => platform.clock.setTimeout(fn, DELAY_MS);
 
@@ -99,7 +104,10 @@ export default function createSetting(ctx: ScreenContext): SettingScreen {
       state.openId = session.get('openId') ?? '';
       // a browser comes back here from the WeChat authorisation page with its answer in the query
       if (Object.keys(query).length === 0 || !lock.take()) return;
-      platform.wechat.returned(query).then((auth) => (auth ? bindWechat(auth) : lock.release())).catch(notBound);
+      platform.wechat
+        .returned(query)
+        .then((auth) => (auth ? bindWechat(auth) : lock.release()))
+        .catch(notBound);
     },
 
     onShow() {

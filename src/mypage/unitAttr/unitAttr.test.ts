@@ -18,5 +18,11 @@ describe('unit attributes', () => {
     expect(h.platform.ui.loading).toBeNull();
   });
 
-  it.each([[12, '12'], [0, '0'], [null, '-'], ['', '-'], [undefined, '-']])('counts %s as %s', (value, shown) => expect(countText(value)).toBe(shown));
+  it.each([
+    [12, '12'],
+    [0, '0'],
+    [null, '-'],
+    ['', '-'],
+    [undefined, '-'],
+  ])('counts %s as %s', (value, shown) => expect(countText(value)).toBe(shown));
 });

@@ -26,7 +26,11 @@ export function countText(value: unknown): string {
 /** The bound unit's institution record: logo, name, staff and student numbers. */
 export default function createUnitAttr(ctx: ScreenContext): UnitAttrScreen {
   const { platform, session } = ctx.rt;
-  const state = reactive<UnitAttrState>({ info: '', latitude: UNIT_DEFAULT_LATITUDE, longitude: UNIT_DEFAULT_LONGITUDE });
+  const state = reactive<UnitAttrState>({
+    info: '',
+    latitude: UNIT_DEFAULT_LATITUDE,
+    longitude: UNIT_DEFAULT_LONGITUDE,
+  });
 
   return {
     state,
@@ -38,10 +42,12 @@ export default function createUnitAttr(ctx: ScreenContext): UnitAttrScreen {
         state.longitude = Number(place.lng);
       }
       platform.ui.showLoading();
-      void jobApi.get_mech_detail({ businessId: query.id ?? '', lat: state.latitude, lng: state.longitude }).then((answer) => {
-        platform.ui.hideLoading();
-        state.info = answer.data.data ?? '';
-      });
+      void jobApi
+        .get_mech_detail({ businessId: query.id ?? '', lat: state.latitude, lng: state.longitude })
+        .then((answer) => {
+          platform.ui.hideLoading();
+          state.info = answer.data.data ?? '';
+        });
     },
   };
 }

@@ -4,7 +4,16 @@ import { ok } from '@/platform/fake';
 import { createHarness } from '@/testing/harness';
 import type { RecordsScreen } from '../records/records';
 
-const PLACE = { province: '广东省', city: '佛山市', district: '南海区', city_code: '440600', lat: 23.02, lng: 113.12, address: '', town: '' };
+const PLACE = {
+  province: '广东省',
+  city: '佛山市',
+  district: '南海区',
+  city_code: '440600',
+  lat: 23.02,
+  lng: 113.12,
+  address: '',
+  town: '',
+};
 
 describe('received records', () => {
   it.each([

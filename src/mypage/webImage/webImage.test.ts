@@ -6,7 +6,9 @@ import type { WebImageScreen } from './webImage';
 async function openImage() {
   const h = createHarness();
   await h.open('/pages/guide/guide');
-  const s = await h.open<WebImageScreen>(pageUrl('/mypage/webImage/webImage', { title: '暑期招聘', url: 'https://cdn.test/a.png', page: 'x' }));
+  const s = await h.open<WebImageScreen>(
+    pageUrl('/mypage/webImage/webImage', { title: '暑期招聘', url: 'https://cdn.test/a.png', page: 'x' }),
+  );
   return { h, s };
 }
 

@@ -16,8 +16,14 @@ const PARENTS = [
   { id: 8, name: '学科辅导' },
 ];
 const CHILD_LISTS: Record<string, Array<{ id: number; name: string }>> = {
-  2: [{ id: 201, name: '少儿美术' }, { id: 202, name: '素描' }],
-  8: [{ id: 801, name: '数学' }, { id: 802, name: '英语' }],
+  2: [
+    { id: 201, name: '少儿美术' },
+    { id: 202, name: '素描' },
+  ],
+  8: [
+    { id: 801, name: '数学' },
+    { id: 802, name: '英语' },
+  ],
 };
 
 function setup(identity: unknown = { accountProfile: { id: 1 }, accountBusinesses: null }): Harness {
@@ -139,8 +145,12 @@ describe('registration form', () => {
     const keys = h.platform.uploader.uploads.map((u) => u.fields.key);
     expect(s.state.mech_info).toMatchObject({
       img1: `https://oss.test/${keys[0]}`,
-      img2: `https://oss.test/${keys[1]}`, img2_key: keys[1], img2_choose: 'blob:local/2',
-      img3: `https://oss.test/${keys[2]}`, img3_key: keys[2], img3_choose: 'blob:local/3',
+      img2: `https://oss.test/${keys[1]}`,
+      img2_key: keys[1],
+      img2_choose: 'blob:local/2',
+      img3: `https://oss.test/${keys[2]}`,
+      img3_key: keys[2],
+      img3_choose: 'blob:local/3',
     });
   });
 });
@@ -204,12 +214,31 @@ describe('submission', () => {
     expect(h.platform.http.sent(REGISTER)).toHaveLength(1);
     const keys = h.platform.uploader.uploads.map((u) => u.fields.key);
     expect(h.platform.http.sent(REGISTER)[0]!.data).toEqual({
-      certify: { idCardImg: `https://oss.test/${keys[2]}`, certificateImg: `https://oss.test/${keys[1]}`, idObjectKey: keys[2], certificateObjectKey: keys[1] },
+      certify: {
+        idCardImg: `https://oss.test/${keys[2]}`,
+        certificateImg: `https://oss.test/${keys[1]}`,
+        idObjectKey: keys[2],
+        certificateObjectKey: keys[1],
+      },
       business: {
-        name: '星禾少儿美术', serverPhone: '13912345678', score: '5', province: '广东省', city: '佛山市', region: '顺德区',
-        town: '顺德新一城', detail: '3楼301', addressIds: '440000,440600,440606', lat: 22.8, lng: 113.2,
-        categoryIds: '201,801,802', categoryNames: '少儿美术,数学,英语', categoryParentIds: '2,8', categoryParentNames: '美术,学科辅导',
-        type: 3, logoImg: `https://oss.test/${keys[0]}`, foundTime: Date.UTC(2019, 8, 1),
+        name: '星禾少儿美术',
+        serverPhone: '13912345678',
+        score: '5',
+        province: '广东省',
+        city: '佛山市',
+        region: '顺德区',
+        town: '顺德新一城',
+        detail: '3楼301',
+        addressIds: '440000,440600,440606',
+        lat: 22.8,
+        lng: 113.2,
+        categoryIds: '201,801,802',
+        categoryNames: '少儿美术,数学,英语',
+        categoryParentIds: '2,8',
+        categoryParentNames: '美术,学科辅导',
+        type: 3,
+        logoImg: `https://oss.test/${keys[0]}`,
+        foundTime: Date.UTC(2019, 8, 1),
       },
     });
     h.platform.http.release(REGISTER, ok(null));

@@ -71,10 +71,27 @@ describe('phone binding', () => {
     await h.flush();
     expect(h.platform.http.sent(VERIFY).map((r) => r.data)).toEqual([{ phone: '13900000009', code: '123456' }]);
     expect(h.platform.http.sent(BIND)[0]!.data).toEqual({
-      nickName: '', phone: '13900000009', avatar: '', sex: '', unionId: 'union-9', openId: 'open-9', bindType: 1,
-      thirdAppId: 'wxtest000000000001', province: '', city: '', area: '', town: '', address: '', ticket: 'ticket-1',
+      nickName: '',
+      phone: '13900000009',
+      avatar: '',
+      sex: '',
+      unionId: 'union-9',
+      openId: 'open-9',
+      bindType: 1,
+      thirdAppId: 'wxtest000000000001',
+      province: '',
+      city: '',
+      area: '',
+      town: '',
+      address: '',
+      ticket: 'ticket-1',
     });
-    expect(h.platform.http.sent(WX_LOGIN)[0]!.data).toEqual({ unionId: 'union-9', openId: 'open-9', bindType: 1, thirdAppId: 'wxtest000000000001' });
+    expect(h.platform.http.sent(WX_LOGIN)[0]!.data).toEqual({
+      unionId: 'union-9',
+      openId: 'open-9',
+      bindType: 1,
+      thirdAppId: 'wxtest000000000001',
+    });
     expect(h.rt.session.get('token')).toBe('tok');
     expect(h.rt.session.get('identityNum')).toBe(1);
   });
@@ -83,13 +100,29 @@ describe('phone binding', () => {
     const { h, s } = await setup(2, {
       ...WECHAT,
       user_info: { nickName: '小林', avatarUrl: 'https://wx.test/l.png', gender: 2 },
-      user_address: { province: '广东省', city: '佛山市', city_code: '440600', district: '顺德区', town: '大良街道', address: '广东省佛山市顺德区', lat: 22.8, lng: 113.2 },
+      user_address: {
+        province: '广东省',
+        city: '佛山市',
+        city_code: '440600',
+        district: '顺德区',
+        town: '大良街道',
+        address: '广东省佛山市顺德区',
+        lat: 22.8,
+        lng: 113.2,
+      },
     });
     Object.assign(s.state, { mobile: '13900000009', code: '123456' });
     s.very_code();
     await h.flush();
     expect(h.platform.http.sent(BIND)[0]!.data).toMatchObject({
-      nickName: '小林', avatar: 'https://wx.test/l.png', sex: 2, province: '广东省', city: '佛山市', area: '顺德区', town: '大良街道', address: '广东省佛山市顺德区',
+      nickName: '小林',
+      avatar: 'https://wx.test/l.png',
+      sex: 2,
+      province: '广东省',
+      city: '佛山市',
+      area: '顺德区',
+      town: '大良街道',
+      address: '广东省佛山市顺德区',
     });
     expect(h.rt.session.get('user_info')).toBeUndefined();
   });
@@ -100,7 +133,11 @@ describe('phone binding', () => {
     Object.assign(s.state, { mobile: '13900000009', code: '123456' });
     s.very_code();
     await h.flush();
-    expect(h.platform.http.sent(BIND_PHONE)[0]!.data).toEqual({ phone: '13900000009', unionId: 'union-9', ticket: 'ticket-1' });
+    expect(h.platform.http.sent(BIND_PHONE)[0]!.data).toEqual({
+      phone: '13900000009',
+      unionId: 'union-9',
+      ticket: 'ticket-1',
+    });
     expect(h.platform.ui.lastNotice).toEqual({ message: '绑定出错，请稍后再试', durationMs: 2000 });
     expect(h.platform.http.sent(WX_LOGIN)).toHaveLength(0);
     s.very_code();
@@ -113,7 +150,10 @@ describe('phone binding', () => {
     s.change_agree();
     s.very_code();
     await h.flush();
-    expect(h.platform.ui.lastNotice).toEqual({ message: '请先勾选同意Varnelo《用户协议》和《隐私政策》', durationMs: 2000 });
+    expect(h.platform.ui.lastNotice).toEqual({
+      message: '请先勾选同意Varnelo《用户协议》和《隐私政策》',
+      durationMs: 2000,
+    });
     s.change_agree();
     h.platform.http.on(VERIFY, { code: '500', message: '验证码错误', data: null });
     s.very_code();

@@ -82,7 +82,12 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
   async function verifyAndBind(): Promise<void> {
     await bind(ticketOf(await lock.step(accountApi.very_code({ phone: state.mobile, code: state.code }))));
     const answer: ApiResponse = await lock.step(
-      accountApi.wx_login({ unionId: state.unionId, openId: state.openId, bindType: state.bindtype, thirdAppId: settings.appId }),
+      accountApi.wx_login({
+        unionId: state.unionId,
+        openId: state.openId,
+        bindType: state.bindtype,
+        thirdAppId: settings.appId,
+      }),
     );
     page_show_toast('登录成功', 1500);
     session.storeLogin(answer.data.data as { userInfo: StoredAccount; token: string });

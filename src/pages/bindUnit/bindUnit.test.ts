@@ -4,12 +4,17 @@ import { createHarness, type Harness } from '@/testing/harness';
 import type { BindUnitScreen } from './bindUnit';
 
 const SEARCH = 'business/getByBusinessName';
-const institutions = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `机构${from + i}`, distance: 2345 }));
+const institutions = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `机构${from + i}`, distance: 2345 }));
 
 function setup(store = {}): Harness {
   const h = createHarness({ store: { token: 't', ...store } });
   h.platform.http.on(SEARCH, (req: { data?: Record<string, unknown> }) =>
-    req.data?.currentPage === 1 ? page(institutions(8)) : req.data?.currentPage === 2 ? page(institutions(1, 8)) : page([]),
+    req.data?.currentPage === 1
+      ? page(institutions(8))
+      : req.data?.currentPage === 2
+        ? page(institutions(1, 8))
+        : page([]),
   );
   return h;
 }
@@ -25,7 +30,14 @@ describe('unit search', () => {
     s.confirm_search();
     await h.flush();
     expect(s.state.show_page).toBe(2);
-    expect(h.platform.http.sent(SEARCH)[0]!.data).toEqual({ keyword: '机构', lat: 23.02, lng: 113.12, type: 2, currentPage: 1, pageSize: 8 });
+    expect(h.platform.http.sent(SEARCH)[0]!.data).toEqual({
+      keyword: '机构',
+      lat: 23.02,
+      lng: 113.12,
+      type: 2,
+      currentPage: 1,
+      pageSize: 8,
+    });
     expect(s.state.mechs[0]).toMatchObject({ space: '2.35' });
     s.onReachBottom!();
     await h.flush();

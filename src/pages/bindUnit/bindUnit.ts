@@ -50,7 +50,12 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
   const results: PageSource<BindUnitState> = {
     list: 'mechs',
     decorate: decorateInstitution,
-    request: () => (lastPage = resumeApi.search_org({ ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize })),
+    request: () =>
+      (lastPage = resumeApi.search_org({
+        ...state.queryList,
+        currentPage: state.currentPage,
+        pageSize: state.pageSize,
+      })),
   };
 
   return {
@@ -77,7 +82,12 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
     confirm_search() {
       state.show_page = 2;
       state.focus = false;
-      const earlier = { mechs: state.mechs, show_nav: state.show_nav, currentPage: state.currentPage, hasMoreData: state.hasMoreData };
+      const earlier = {
+        mechs: state.mechs,
+        show_nav: state.show_nav,
+        currentPage: state.currentPage,
+        hasMoreData: state.hasMoreData,
+      };
       paging.reload(results);
       // a failed search leaves the earlier results on screen
       const search = lastPage;

@@ -8,11 +8,21 @@ const CHECK = 'bindBusiness/veryCode';
 const BIND = 'accountBusiness/add';
 const IDENTITY = 'userProfile/checkLoginIdentity';
 
-const INFO = { businessId: 12, businessName: '青禾书画', principalPhone: '139****0019', businessLogo: '/l.png', isLogin: 1 };
+const INFO = {
+  businessId: 12,
+  businessName: '青禾书画',
+  principalPhone: '139****0019',
+  businessLogo: '/l.png',
+  isLogin: 1,
+};
 
 function setup(): Harness {
   const h = createHarness({ store: { token: 't', business_Info: JSON.stringify(INFO) } });
-  h.platform.http.on(SEND, ok(true)).on(CHECK, ok(true)).on(BIND, ok({ id: 88 })).on(IDENTITY, ok(null));
+  h.platform.http
+    .on(SEND, ok(true))
+    .on(CHECK, ok(true))
+    .on(BIND, ok({ id: 88 }))
+    .on(IDENTITY, ok(null));
   return h;
 }
 
@@ -60,7 +70,9 @@ describe('binding code', () => {
     expect(s.state.code).toBe('123456');
     s.confirm_code();
     s.confirm_code();
-    expect(h.platform.http.sent(CHECK).map((r) => r.data)).toEqual([{ phone: '139****0019', code: '123456', businessId: 12 }]);
+    expect(h.platform.http.sent(CHECK).map((r) => r.data)).toEqual([
+      { phone: '139****0019', code: '123456', businessId: 12 },
+    ]);
     h.platform.http.release(CHECK, ok(true));
     await h.flush();
     expect(h.platform.http.sent(BIND).map((r) => r.data)).toEqual([INFO]);

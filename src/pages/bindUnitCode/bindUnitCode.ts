@@ -66,7 +66,11 @@ export default function createBindUnitCode(ctx: ScreenContext): BindUnitCodeScre
   const businessId = () => (state.business_Info as Partial<BusinessInfo>).businessId ?? '';
 
   function bind(): void {
-    const check = resumeApi.is_validate_corrgite({ phone: state.principalPhone, code: state.code, businessId: businessId() });
+    const check = resumeApi.is_validate_corrgite({
+      phone: state.principalPhone,
+      code: state.code,
+      businessId: businessId(),
+    });
     void binding.step(check).then(() =>
       binding.step(resumeApi.bind_business_company({ ...state.business_Info })).then((answer) => {
         void resumeApi.save_login_identity({ id: answer.data.data?.id ?? '', identity: 1 });

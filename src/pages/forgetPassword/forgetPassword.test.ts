@@ -50,7 +50,11 @@ describe('password recovery', () => {
     Object.assign(s.state, { mobile: '13800000002', password: 'abcdef', againPassword: 'abcdef', show_ti: true });
     s.confirm_password();
     await h.flush();
-    expect(h.platform.http.sent(RESET)[0]!.data).toEqual({ phone: '13800000001', ticket: 'ticket-1', password: passwordDigest('abcdef') });
+    expect(h.platform.http.sent(RESET)[0]!.data).toEqual({
+      phone: '13800000001',
+      ticket: 'ticket-1',
+      password: passwordDigest('abcdef'),
+    });
     expect(s.state.show_ti).toBe(false);
     expect(h.platform.ui.lastNotice).toEqual({ message: '修改成功', durationMs: 1500 });
     expect(h.paths()).toEqual(['pages/psdLogin/psdLogin']);

@@ -79,10 +79,12 @@ export default function createForgetPassword(ctx: ScreenContext): ForgetPassword
       }
       state.show_ti = false;
       if (!lock.take()) return;
-      void lock.step(accountApi.set_password_bycode({ ...verified, password: passwordDigest(state.password) })).then(() => {
-        page_show_toast('修改成功', 1500);
-        void ctx.nav.navigateBack(1);
-      });
+      void lock
+        .step(accountApi.set_password_bycode({ ...verified, password: passwordDigest(state.password) }))
+        .then(() => {
+          page_show_toast('修改成功', 1500);
+          void ctx.nav.navigateBack(1);
+        });
     },
   };
 }

@@ -62,7 +62,10 @@ describe('guide screen', () => {
   });
 
   it('shows the three pictures from the first; swiping moves the current picture both ways', () => {
-    expect(guide.state).toEqual({ banners: ['/static/guide1.png', '/static/guide2.png', '/static/guide3.png'], current: 0 });
+    expect(guide.state).toEqual({
+      banners: ['/static/guide1.png', '/static/guide2.png', '/static/guide3.png'],
+      current: 0,
+    });
     guide.change(2);
     expect(guide.state.current).toBe(2);
     guide.change(1);

@@ -22,10 +22,13 @@ const thisBuild = (): string => document.querySelector<HTMLScriptElement>('scrip
  */
 export function keepFirstScreen(storage: KeyValueStorage, identity: number, app: Element): void {
   // the cards in view now, at least one: the next launch lays out and paints no more than it shows
-  const live = app.querySelectorAll('section.vrn-page[data-path="pages/index/index"] .home-list > [data-run="0"] .card-list > .card');
+  const live = app.querySelectorAll(
+    'section.vrn-page[data-path="pages/index/index"] .home-list > [data-run="0"] .card-list > .card',
+  );
   const inView = Math.max(1, [...live].filter((card) => card.getBoundingClientRect().top < window.innerHeight).length);
   const root = app.cloneNode(true) as Element;
-  for (const page of root.querySelectorAll('section.vrn-page')) if (page.getAttribute('data-path') !== 'pages/index/index') page.remove();
+  for (const page of root.querySelectorAll('section.vrn-page'))
+    if (page.getAttribute('data-path') !== 'pages/index/index') page.remove();
   const home = root.querySelector('section.vrn-page .home');
   if (!home || home.querySelector('.van-swipe') || !home.querySelector('.home-header.fixed')) return;
   const runs = [...home.querySelectorAll('.home-list > [data-run]')];
@@ -38,7 +41,8 @@ export function keepFirstScreen(storage: KeyValueStorage, identity: number, app:
   if (label) label.textContent = homeState().address;
   // what was drawn comes from templates, so none of this is there; a kept screen never carries it
   root.querySelectorAll('script, iframe, object, embed').forEach((el) => el.remove());
-  for (const el of root.querySelectorAll('*')) for (const { name } of [...el.attributes]) if (/^on/i.test(name)) el.removeAttribute(name);
+  for (const el of root.querySelectorAll('*'))
+    for (const { name } of [...el.attributes]) if (/^on/i.test(name)) el.removeAttribute(name);
   storage.set(KEPT_FIRST_SCREEN, { build: thisBuild(), identity, html: root.outerHTML } satisfies KeptFirstScreen);
 }
 
@@ -51,7 +55,8 @@ export function keepFirstScreen(storage: KeyValueStorage, identity: number, app:
 export function paintKeptFirstScreen(storage: KeyValueStorage, identity: number): void {
   const kept = storage.get(KEPT_FIRST_SCREEN) as Partial<KeptFirstScreen> | undefined;
   const splash = document.getElementById('splash');
-  if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string' || !splash) return;
+  if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string' || !splash)
+    return;
   const layer = document.createElement('div');
   layer.inert = true;
   layer.setAttribute('aria-hidden', 'true');

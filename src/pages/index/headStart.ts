@@ -90,7 +90,9 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
     .then(async (granted) => {
       if (!granted) return release();
       const { latitude, longitude } = await platform.location.getPosition();
-      const lookup = ahead.hold(lookupKey(latitude, longitude), () => platform.mapService.reverseGeocode({ latitude, longitude }));
+      const lookup = ahead.hold(lookupKey(latitude, longitude), () =>
+        platform.mapService.reverseGeocode({ latitude, longitude }),
+      );
       // a unit's launch or one painting a kept page draws as soon as the lookup is out
       if (!lookup || kept || identity === 2) release();
       lookup?.then((result) => {

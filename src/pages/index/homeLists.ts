@@ -100,18 +100,16 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
    * A list page request whose answer ends the display of the kept page; a first page is kept for
    * the next launch.
    */
-  const keeping =
-    (identity: number, request: () => Promise<ApiResponse>) =>
-    (): Promise<ApiResponse> => {
-      const first = state.currentPage === 1;
-      const pending = request();
-      void pending.then((answer) => {
-        dropKept();
-        const records: unknown = answer.data.data?.records;
-        if (first && Array.isArray(records)) keep({ identity, records });
-      });
-      return pending;
-    };
+  const keeping = (identity: number, request: () => Promise<ApiResponse>) => (): Promise<ApiResponse> => {
+    const first = state.currentPage === 1;
+    const pending = request();
+    void pending.then((answer) => {
+      dropKept();
+      const records: unknown = answer.data.data?.records;
+      if (first && Array.isArray(records)) keep({ identity, records });
+    });
+    return pending;
+  };
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',
@@ -120,7 +118,9 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   };
   const teachers: PageSource<HomeState> = {
     list: 'teachers',
-    request: keeping(2, () => jobApi.get_teacher_list(teacherQuery(state, { place: place(), unit: session.get('userIdentity') }))),
+    request: keeping(2, () =>
+      jobApi.get_teacher_list(teacherQuery(state, { place: place(), unit: session.get('userIdentity') })),
+    ),
     decorate: (record) => decorateTeacher(record, platform.clock.now()),
   };
   const onScreen = () => (state.show_page === 2 ? teachers : jobs);

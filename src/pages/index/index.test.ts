@@ -25,7 +25,13 @@ interface Place {
   town?: string | null;
 }
 
-function geocodeAnswer({ province = '广东省', city = '佛山市', city_code = '156440600', nation_code = '156', town = '祖庙街道' }: Place = {}): ReverseGeocodeResult {
+function geocodeAnswer({
+  province = '广东省',
+  city = '佛山市',
+  city_code = '156440600',
+  nation_code = '156',
+  town = '祖庙街道',
+}: Place = {}): ReverseGeocodeResult {
   return {
     address: `${province}${city}禅城区汾江中路`,
     address_component: { province, city, district: '禅城区', street: '汾江中路', street_number: '汾江中路123号' },
@@ -35,7 +41,13 @@ function geocodeAnswer({ province = '广东省', city = '佛山市', city_code =
 }
 
 const postings = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 3500, salaryMax: 5000, distance: 1200 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `职位${from + i}`,
+    salaryMin: 3500,
+    salaryMax: 5000,
+    distance: 1200,
+  }));
 
 interface Setup {
   store?: Record<string, unknown>;
@@ -87,7 +99,14 @@ describe('locating and the first job list', () => {
       address: '广东省佛山市禅城区汾江中路',
       town: '祖庙街道',
     });
-    expect(lastSent(h, BANNERS)).toEqual({ provinces: '广东省', citys: '佛山市', showRange: 1, typeId: 1, enable: 1, belongToPage: 3 });
+    expect(lastSent(h, BANNERS)).toEqual({
+      provinces: '广东省',
+      citys: '佛山市',
+      showRange: 1,
+      typeId: 1,
+      enable: 1,
+      belongToPage: 3,
+    });
     expect(h.platform.http.sent(JOBS).map((r) => r.data)).toEqual([
       {
         positionId: '',
@@ -106,7 +125,13 @@ describe('locating and the first job list', () => {
         lng: DEVICE.longitude,
       },
     ]);
-    expect(home.state).toMatchObject({ address: '汾江中路123号', login: false, currentPage: 2, hasMoreData: true, show_nav: false });
+    expect(home.state).toMatchObject({
+      address: '汾江中路123号',
+      login: false,
+      currentPage: 2,
+      hasMoreData: true,
+      show_nav: false,
+    });
     expect(home.state.jobs[0]).toMatchObject({ salary: '3.5-5k/月', space: '1.20' });
     expect(home.state.banners).toEqual([{ imgUrl: 'https://cdn.test/b1.png', title: '活动' }]);
     expect(h.rt.session.get('token')).toBeUndefined();
@@ -174,24 +199,27 @@ describe('location permission', () => {
     ['ios', [] as Array<1 | 0 | -1>, 0],
     ['android', [0], 0],
     ['android', [-1], -1],
-  ] as const)('%s refused (answer %j), cancel: notice, then 1.5 s later the lists for the default coordinates', async (os, answers, stored) => {
-    const h = setup({ os });
-    h.platform.location.granted = false;
-    h.platform.location.requestAnswers = [...answers];
-    h.platform.ui.modalAnswers = [false];
-    const home = await openHome(h);
+  ] as const)(
+    '%s refused (answer %j), cancel: notice, then 1.5 s later the lists for the default coordinates',
+    async (os, answers, stored) => {
+      const h = setup({ os });
+      h.platform.location.granted = false;
+      h.platform.location.requestAnswers = [...answers];
+      h.platform.ui.modalAnswers = [false];
+      const home = await openHome(h);
 
-    expect(h.rt.session.get('isLocation')).toBe(stored);
-    expect(h.platform.ui.modals).toEqual([{ title: '请允许使用位置权限', content: '位置权限将用于获取附近职位' }]);
-    expect(h.platform.ui.notices).toEqual([NOTICE]);
-    await h.advance(1499);
-    expect(h.platform.mapService.lookups).toEqual([]);
-    await h.advance(1);
-    expect(h.platform.mapService.lookups).toEqual([{ ...DEFAULTS, withPlaces: false }]);
-    expect(h.platform.location.positionRequests).toBe(0);
-    expect(home.state.address).toBe('汾江中路123号');
-    expect(lastSent(h, JOBS)).toMatchObject({ lat: DEFAULTS.latitude, lng: DEFAULTS.longitude, currentPage: 1 });
-  });
+      expect(h.rt.session.get('isLocation')).toBe(stored);
+      expect(h.platform.ui.modals).toEqual([{ title: '请允许使用位置权限', content: '位置权限将用于获取附近职位' }]);
+      expect(h.platform.ui.notices).toEqual([NOTICE]);
+      await h.advance(1499);
+      expect(h.platform.mapService.lookups).toEqual([]);
+      await h.advance(1);
+      expect(h.platform.mapService.lookups).toEqual([{ ...DEFAULTS, withPlaces: false }]);
+      expect(h.platform.location.positionRequests).toBe(0);
+      expect(home.state.address).toBe('汾江中路123号');
+      expect(lastSent(h, JOBS)).toMatchObject({ lat: DEFAULTS.latitude, lng: DEFAULTS.longitude, currentPage: 1 });
+    },
+  );
 
   it.each([
     ['ios', [] as Array<1 | 0 | -1>],
@@ -208,23 +236,26 @@ describe('location permission', () => {
     expect(h.platform.http.sent(JOBS)).toEqual([]);
   });
 
-  it.each(['ios', 'android'] as const)('%s: granting in the settings locates the device when the screen shows again', async (os) => {
-    const h = setup({ os });
-    h.platform.location.granted = false;
-    h.platform.location.requestAnswers = [0];
-    const home = await openHome(h);
-    home.onShow!();
-    await h.flush();
-    expect(h.platform.mapService.lookups).toEqual([]);
+  it.each(['ios', 'android'] as const)(
+    '%s: granting in the settings locates the device when the screen shows again',
+    async (os) => {
+      const h = setup({ os });
+      h.platform.location.granted = false;
+      h.platform.location.requestAnswers = [0];
+      const home = await openHome(h);
+      home.onShow!();
+      await h.flush();
+      expect(h.platform.mapService.lookups).toEqual([]);
 
-    h.platform.location.granted = true;
-    h.platform.location.requestAnswers = [1];
-    h.platform.system.appShow();
-    await h.flush();
-    expect(h.rt.session.get('isLocation')).toBe(1);
-    expect(h.platform.mapService.lookups).toEqual([{ ...DEVICE, withPlaces: false }]);
-    expect(lastSent(h, JOBS)).toMatchObject({ lat: DEVICE.latitude, currentPage: 1 });
-  });
+      h.platform.location.granted = true;
+      h.platform.location.requestAnswers = [1];
+      h.platform.system.appShow();
+      await h.flush();
+      expect(h.rt.session.get('isLocation')).toBe(1);
+      expect(h.platform.mapService.lookups).toEqual([{ ...DEVICE, withPlaces: false }]);
+      expect(lastSent(h, JOBS)).toMatchObject({ lat: DEVICE.latitude, currentPage: 1 });
+    },
+  );
 
   it('asks once at start-up: the first show does not ask while the question is open', async () => {
     const h = setup({ os: 'android' });
@@ -290,7 +321,12 @@ describe('log-in check', () => {
       .on(JOBS, (req: RecordedRequest) => page(postings(20, req.data?.positionId === 3 ? 100 : 0)));
     const home = await openHome(h);
 
-    expect(lastSent(h, WX_LOGIN)).toEqual({ unionId: 'union-1', openId: 'open-1', bindType: '1', thirdAppId: testSettings.appId });
+    expect(lastSent(h, WX_LOGIN)).toEqual({
+      unionId: 'union-1',
+      openId: 'open-1',
+      bindType: '1',
+      thirdAppId: testSettings.appId,
+    });
     expect(lastSent(h, PASSWORD_LOGIN)).toEqual({ phone: '13800000000', password: 'digest' });
     expect(h.rt.session.get('token')).toBe('fresh');
     expect(h.rt.session.get('userinfo')).toEqual(account);
@@ -321,9 +357,18 @@ describe('log-in check', () => {
   });
 
   it('drops a half-made session when shown without an identity', async () => {
-    const h = setup({ store: { token: 't', userinfo: account, unionId: { openId: 'o', unionId: 'u' }, login_info: { phone: 'p', password: 'x' }, openId: 'o' } });
+    const h = setup({
+      store: {
+        token: 't',
+        userinfo: account,
+        unionId: { openId: 'o', unionId: 'u' },
+        login_info: { phone: 'p', password: 'x' },
+        openId: 'o',
+      },
+    });
     const home = await openHome(h);
-    for (const key of ['token', 'userinfo', 'unionId', 'login_info'] as const) expect(h.rt.session.get(key)).toBeUndefined();
+    for (const key of ['token', 'userinfo', 'unionId', 'login_info'] as const)
+      expect(h.rt.session.get(key)).toBeUndefined();
     expect(h.rt.session.get('openId')).toBe('o');
     expect(h.platform.http.sent(WX_LOGIN)).toEqual([]);
     expect(home.state.login).toBe(false);
@@ -359,7 +404,12 @@ describe('paging', () => {
     home.onReachBottom!();
     home.check_bar(1);
     await h.flush();
-    expect(h.platform.http.sent(JOBS).slice(1).map((r) => [r.data?.currentPage, r.data?.sidx, r.data?.order])).toEqual([
+    expect(
+      h.platform.http
+        .sent(JOBS)
+        .slice(1)
+        .map((r) => [r.data?.currentPage, r.data?.sidx, r.data?.order]),
+    ).toEqual([
       [2, 'create_time', 'desc'],
       [1, 'distance', 'asc'],
     ]);
@@ -449,18 +499,23 @@ describe('banner routing', () => {
   const web = 'https://ad.test/page?from=app&id=7';
   const HOME: [string, object] = ['pages/index/index', {}];
   it.each([
-    ['a web address', { appletPage: web, title: '活动&福利', adUrl: 'https://ad.test/a.png?x=1&y=2' }, [
-      HOME,
-      ['mypage/webImage/webImage', { title: '活动&福利', url: web, page: 'https://ad.test/a.png?x=1&y=2' }],
-    ]],
-    ['an in-app path', { appletPage: '/pages/jobDetail/jobDetail?id=5' }, [HOME, ['pages/jobDetail/jobDetail', { id: '5' }]]],
+    [
+      'a web address',
+      { appletPage: web, title: '活动&福利', adUrl: 'https://ad.test/a.png?x=1&y=2' },
+      [HOME, ['mypage/webImage/webImage', { title: '活动&福利', url: web, page: 'https://ad.test/a.png?x=1&y=2' }]],
+    ],
+    [
+      'an in-app path',
+      { appletPage: '/pages/jobDetail/jobDetail?id=5' },
+      [HOME, ['pages/jobDetail/jobDetail', { id: '5' }]],
+    ],
     ['an in-app tab page', { appletPage: 'pages/mypage/mypage' }, [['pages/mypage/mypage', {}]]],
     ['an h5 link', { h5Link: web }, [HOME, ['mypage/webView/webView', { index: '5', url: web }]]],
-    ['both', { appletPage: '/pages/jobDetail/jobDetail?id=5', h5Link: web }, [
-      HOME,
-      ['pages/jobDetail/jobDetail', { id: '5' }],
-      ['mypage/webView/webView', { index: '5', url: web }],
-    ]],
+    [
+      'both',
+      { appletPage: '/pages/jobDetail/jobDetail?id=5', h5Link: web },
+      [HOME, ['pages/jobDetail/jobDetail', { id: '5' }], ['mypage/webView/webView', { index: '5', url: web }]],
+    ],
     ['no link (the fallback banner)', { imgUrl: testSettings.fallbackBanner }, [HOME]],
   ])('a banner with %s', async (_, banner, stack) => {
     const h = setup();
@@ -475,7 +530,12 @@ describe('banner routing', () => {
 describe('show rules and controls', () => {
   it.each([
     ['求职意向', 'nav_job_object', 'pages/jobObject/jobObject', { type: '1' }],
-    ['筛选', 'nav_screening', 'pages/screening/screening', { data: JSON.stringify({ educat_index: -2, exper_index: -2, wage_index: -2, prop_index: -2 }) }],
+    [
+      '筛选',
+      'nav_screening',
+      'pages/screening/screening',
+      { data: JSON.stringify({ educat_index: -2, exper_index: -2, wage_index: -2, prop_index: -2 }) },
+    ],
   ] as const)('%s opens its screen with a session and the log-in without', async (_, action, path, query) => {
     const visitor = setup();
     (await openHome(visitor))[action]();
@@ -493,10 +553,24 @@ describe('show rules and controls', () => {
     const home = await openHome(h);
     home.onReachBottom!();
     await h.flush();
-    Object.assign(home.state, { minimumEducationId: 11, workExperienceId: 21, salaryRangeMin: 3000, salaryRangeMax: 5000, positionNature: 1, screening: true });
+    Object.assign(home.state, {
+      minimumEducationId: 11,
+      workExperienceId: 21,
+      salaryRangeMin: 3000,
+      salaryRangeMax: 5000,
+      positionNature: 1,
+      screening: true,
+    });
     home.onShow!();
     await h.flush();
-    expect(lastSent(h, JOBS)).toMatchObject({ currentPage: 1, minimumEducationId: 11, workExperienceId: 21, salaryRangeMin: 3000, salaryRangeMax: 5000, positionNature: 1 });
+    expect(lastSent(h, JOBS)).toMatchObject({
+      currentPage: 1,
+      minimumEducationId: 11,
+      workExperienceId: 21,
+      salaryRangeMin: 3000,
+      salaryRangeMax: 5000,
+      positionNature: 1,
+    });
     expect(home.state).toMatchObject({ screening: false, currentPage: 2 });
     expect(home.state.jobs).toHaveLength(20);
   });
@@ -531,14 +605,20 @@ describe('show rules and controls', () => {
   });
 
   it.each([
-    ['a place chosen in the address picker', (h: Harness, home: HomeScreen) => {
-      home.choose_location();
-      h.rt.bus.emit(ADDRESS_INFO, { title: '上海中心', location: { lat: 31.23, lng: 121.5 } });
-    }],
-    ['a permission granted in the settings', (h: Harness, home: HomeScreen) => {
-      h.platform.location.granted = true;
-      home.onShow!();
-    }],
+    [
+      'a place chosen in the address picker',
+      (h: Harness, home: HomeScreen) => {
+        home.choose_location();
+        h.rt.bus.emit(ADDRESS_INFO, { title: '上海中心', location: { lat: 31.23, lng: 121.5 } });
+      },
+    ],
+    [
+      'a permission granted in the settings',
+      (h: Harness, home: HomeScreen) => {
+        h.platform.location.granted = true;
+        home.onShow!();
+      },
+    ],
   ])('hides the notice of an empty list when %s loads postings', async (_, move) => {
     const h = setup({ os: 'ios' });
     h.platform.location.granted = false;
@@ -596,7 +676,11 @@ describe('unit identity', () => {
     h.platform.http.on(TEACHERS, page([{ userId: 5, salaryMin: null, works: [{ quitTime: 1, entryTime: 0 }] }]));
     const home = await openHome(h);
 
-    expect(h.tabBar.items[0]).toMatchObject({ text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
+    expect(h.tabBar.items[0]).toMatchObject({
+      text: '老师',
+      iconPath: '/static/tab5.png',
+      selectedIconPath: '/static/tab6.png',
+    });
     expect(home.state).toMatchObject({ show_page: 2, positionId: -1, top_height: 120 });
     expect(lastSent(h, TEACHERS)).toEqual({
       currentPage: 1,
@@ -680,7 +764,11 @@ describe('unit identity', () => {
     home.onShow!();
     await h.flush();
     expect(home.state.show_page).toBe(1);
-    expect(h.tabBar.items[0]).toMatchObject({ text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' });
+    expect(h.tabBar.items[0]).toMatchObject({
+      text: '职位',
+      iconPath: '/static/tab1.png',
+      selectedIconPath: '/static/tab2.png',
+    });
     expect(h.platform.location.positionRequests).toBe(fetches + 1);
     expect(lastSent(h, JOBS)).toMatchObject({ currentPage: 1 });
     expect(home.state.jobs).toHaveLength(20);

@@ -185,7 +185,9 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
       if (!banner) return;
       if (banner.appletPage) {
         if (banner.appletPage.includes('http')) {
-          openPage(pageUrl('/mypage/webImage/webImage', { title: banner.title, url: banner.appletPage, page: banner.adUrl }));
+          openPage(
+            pageUrl('/mypage/webImage/webImage', { title: banner.title, url: banner.appletPage, page: banner.adUrl }),
+          );
         } else {
           // a banner may point at a tab page, which is switched to rather than opened
           const { path } = parsePageUrl(banner.appletPage);

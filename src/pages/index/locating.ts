@@ -4,7 +4,12 @@ import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
 
 const NO_LOCATION = '未获得位置授权，无法推荐职位';
-const MUNICIPALITY_CODES: Record<string, string> = { 北京市: '110100', 天津市: '120100', 上海市: '310100', 重庆市: '500100' };
+const MUNICIPALITY_CODES: Record<string, string> = {
+  北京市: '110100',
+  天津市: '120100',
+  上海市: '310100',
+  重庆市: '500100',
+};
 
 /** Six-digit city code: fixed for the four municipalities, otherwise the service's code without its nation prefix. */
 export function cityCode(ad: ReverseGeocodeResult['ad_info']): string {
@@ -61,7 +66,9 @@ export function useLocating(ctx: ScreenContext, state: HomeState, steps: Locatin
     os === 'ios' ? location.checkPermission().then((granted) => (granted ? 1 : 0)) : location.requestPermission();
 
   function reverseGeocode(latitude: number, longitude: number, labelMode: 1 | 2): void {
-    const lookup = ctx.rt.ahead.take<ReverseGeocodeResult>(lookupKey(latitude, longitude)) ?? platform.mapService.reverseGeocode({ latitude, longitude });
+    const lookup =
+      ctx.rt.ahead.take<ReverseGeocodeResult>(lookupKey(latitude, longitude)) ??
+      platform.mapService.reverseGeocode({ latitude, longitude });
     lookup.then(
       (result) => {
         if (labelMode === 1) state.address = result.address_component?.street_number ?? '';

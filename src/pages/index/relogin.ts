@@ -8,7 +8,8 @@ import type { HomeState } from './homeState';
 type AnyRecord = Record<string, any>;
 
 /** A position id from a backend record; anything unset counts as "none" (-1). */
-const positionNumber = (value: unknown): number => (isPresent(value) && Number.isFinite(Number(value)) ? Number(value) : -1);
+const positionNumber = (value: unknown): number =>
+  isPresent(value) && Number.isFinite(Number(value)) ? Number(value) : -1;
 
 /** Narrows the job list to a job intention as answered (nothing for no intention). */
 export function applyIntention(state: HomeState, intention: unknown): void {
@@ -101,7 +102,9 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
             .then(reloggedIn);
         }
         if (credentials) {
-          void accountApi.login_by_password({ phone: credentials.phone, password: credentials.password }).then(reloggedIn);
+          void accountApi
+            .login_by_password({ phone: credentials.phone, password: credentials.password })
+            .then(reloggedIn);
         }
       }
       // the list does not wait for the re-logins: it loads at once without the intention

@@ -14,12 +14,32 @@ const INTENTION = 'jobIntention/getByAccountId';
 
 const PLACE: ReverseGeocodeResult = {
   address: '广东省佛山市禅城区汾江中路',
-  address_component: { province: '广东省', city: '佛山市', district: '禅城区', street: '汾江中路', street_number: '汾江中路123号' },
-  ad_info: { nation_code: '156', city_code: '156440600', province: '广东省', city: '佛山市', district: '禅城区', adcode: '440604' },
+  address_component: {
+    province: '广东省',
+    city: '佛山市',
+    district: '禅城区',
+    street: '汾江中路',
+    street_number: '汾江中路123号',
+  },
+  ad_info: {
+    nation_code: '156',
+    city_code: '156440600',
+    province: '广东省',
+    city: '佛山市',
+    district: '禅城区',
+    adcode: '440604',
+  },
   address_reference: { town: { title: '祖庙街道' } },
 };
 
-const postings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 3500, salaryMax: 5000, distance: 1200 }));
+const postings = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `职位${from + i}`,
+    salaryMin: 3500,
+    salaryMax: 5000,
+    distance: 1200,
+  }));
 const BANNER = { imgUrl: 'https://cdn.test/b1.png', title: '活动' };
 
 /** A harness whose place lookups wait until `answerPlace` is called. */
@@ -69,22 +89,32 @@ describe('start-up: the log-in question beside the place lookup', () => {
     }
     // the same requests as one after the other: one question, then the list for the place found
     expect(h.platform.http.sent(IS_LOGIN)).toHaveLength(1);
-    expect(h.platform.http.sent(JOBS).map((r) => r.data)).toEqual([expect.objectContaining({ city: '440600', currentPage: 1 })]);
+    expect(h.platform.http.sent(JOBS).map((r) => r.data)).toEqual([
+      expect.objectContaining({ city: '440600', currentPage: 1 }),
+    ]);
   });
 
   it('a valid session still loads the job intention before the list', async () => {
     const { h, answerPlace } = setup({ identityNum: 1, token: 't-1', userinfo: { id: 7 } });
-    h.platform.http.on(IS_LOGIN, ok(true)).on(INTENTION, ok({ intentionCityCode: '440100', positionId: 3, positionChildId: 31 }));
+    h.platform.http
+      .on(IS_LOGIN, ok(true))
+      .on(INTENTION, ok({ intentionCityCode: '440100', positionId: 3, positionChildId: 31 }));
     await openHome(h);
     expect(h.platform.http.sent(INTENTION)).toHaveLength(0);
     await answerPlace();
     expect(h.platform.http.sent(INTENTION).map((r) => r.data)).toEqual([{ id: 7 }]);
-    expect(h.platform.http.sent(JOBS).at(-1)?.data).toMatchObject({ city: '440100', positionId: 3, positionChildId: 31 });
+    expect(h.platform.http.sent(JOBS).at(-1)?.data).toMatchObject({
+      city: '440100',
+      positionId: 3,
+      positionChildId: 31,
+    });
   });
 
   it('asks again when the stored token changed between the question and the check', async () => {
     const { h, answerPlace } = setup({ identityNum: 1, token: 'old' });
-    h.platform.http.on(IS_LOGIN, (req: { headers: Record<string, string> }) => ok(req.headers['x-access-token'] === 'new'));
+    h.platform.http.on(IS_LOGIN, (req: { headers: Record<string, string> }) =>
+      ok(req.headers['x-access-token'] === 'new'),
+    );
     const home = await openHome(h);
     h.rt.session.set('token', 'new');
     await answerPlace();
@@ -171,7 +201,11 @@ describe('the first page kept for the next launch', () => {
 
   it.each([
     ['a unit page for a teacher launch', { identity: 2, records: postings(2) }, {}],
-    ['a teacher page for a unit launch', { identity: 1, records: postings(2) }, { identityNum: 2, token: 't', userIdentity: { businessId: 'b-1' } }],
+    [
+      'a teacher page for a unit launch',
+      { identity: 1, records: postings(2) },
+      { identityNum: 2, token: 't', userIdentity: { businessId: 'b-1' } },
+    ],
     ['records that are not a list', { identity: 1, records: 'x' }, {}],
     ['nothing kept', undefined, {}],
   ])('paints nothing for %s', async (_, kept, store) => {
@@ -184,7 +218,10 @@ describe('the first page kept for the next launch', () => {
 
   it('a unit launch paints its kept teachers', async () => {
     const { h } = setup({ identityNum: 2, token: 't', userIdentity: { businessId: 'b-1' } });
-    h.platform.storage.set(KEPT_FIRST_PAGE, { identity: 2, records: [{ id: 5, userName: '王老师', birthday: '1990-01-01', works: [] }] });
+    h.platform.storage.set(KEPT_FIRST_PAGE, {
+      identity: 2,
+      records: [{ id: 5, userName: '王老师', birthday: '1990-01-01', works: [] }],
+    });
     h.platform.http.on(TEACHERS, { hold: true });
     const home = await openHome(h);
     expect(home.state.show_page).toBe(2);
@@ -205,14 +242,20 @@ describe('the launch requests sent ahead of the home tab', () => {
     await h.flush();
     return { h, home, before, lookups };
   }
-  const once = (h: Harness, ...paths: string[]) => paths.forEach((path) => expect(h.platform.http.sent(path), path).toHaveLength(1));
+  const once = (h: Harness, ...paths: string[]) =>
+    paths.forEach((path) => expect(h.platform.http.sent(path), path).toHaveLength(1));
 
   it('a visitor: the question, the lookup, the list and the banners go out ahead, each once, and the tab uses them', async () => {
     const { h, home, before, lookups } = await launchAhead();
     expect(before).toEqual({ jobs: 1, banners: 1 });
     once(h, IS_LOGIN, JOBS, BANNERS);
     expect(lookups).toHaveLength(0);
-    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({ city: '440600', currentPage: 1, lat: 23.0215, lng: 113.1214 });
+    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({
+      city: '440600',
+      currentPage: 1,
+      lat: 23.0215,
+      lng: 113.1214,
+    });
     expect(home.state.jobs).toHaveLength(20);
     expect(home.state.banners).toEqual([BANNER]);
     expect(home.state.user_address).toMatchObject({ city_code: '440600', town: '祖庙街道' });
@@ -220,7 +263,9 @@ describe('the launch requests sent ahead of the home tab', () => {
 
   it('a session still good: the intention goes out ahead, then the list narrowed by it', async () => {
     const { h, before } = await launchAhead({ identityNum: 1, token: 't-1', userinfo: { id: 7 } }, (h) =>
-      h.platform.http.on(IS_LOGIN, ok(true)).on(INTENTION, ok({ intentionCityCode: '440100', positionId: 3, positionChildId: 31 })),
+      h.platform.http
+        .on(IS_LOGIN, ok(true))
+        .on(INTENTION, ok({ intentionCityCode: '440100', positionId: 3, positionChildId: 31 })),
     );
     expect(before.jobs).toBe(1);
     once(h, IS_LOGIN, INTENTION, JOBS, BANNERS);

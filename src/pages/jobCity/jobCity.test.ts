@@ -11,7 +11,10 @@ const CITIES = 'address/city/list';
 const AREAS = 'address/area/list';
 
 const CITY_LISTS: Record<string, unknown[]> = {
-  '440000': [{ shortName: '广州', cityCode: '440100' }, { shortName: '佛山', cityCode: '440600' }],
+  '440000': [
+    { shortName: '广州', cityCode: '440100' },
+    { shortName: '佛山', cityCode: '440600' },
+  ],
   '110000': [{ shortName: '北京', cityCode: '110100' }],
 };
 const AREA_LISTS: Record<string, unknown[]> = {
@@ -20,10 +23,19 @@ const AREA_LISTS: Record<string, unknown[]> = {
   '110100': [{ shortName: '海淀', areaCode: '110108' }],
 };
 
-async function setup(data: Partial<PlaceFields> = {}, citys = ''): Promise<{ h: Harness; s: JobCityScreen; below: Partial<PlaceFields> }> {
+async function setup(
+  data: Partial<PlaceFields> = {},
+  citys = '',
+): Promise<{ h: Harness; s: JobCityScreen; below: Partial<PlaceFields> }> {
   const h = createHarness();
   h.platform.http
-    .on(PROVINCES, ok([{ shortName: '广东', provinceCode: '440000' }, { shortName: '北京', provinceCode: '110000' }]))
+    .on(
+      PROVINCES,
+      ok([
+        { shortName: '广东', provinceCode: '440000' },
+        { shortName: '北京', provinceCode: '110000' },
+      ]),
+    )
     .on(CITIES, (req: RecordedRequest) => ok(CITY_LISTS[String(req.data?.pid)] ?? []))
     .on(AREAS, (req: RecordedRequest) => ok(AREA_LISTS[String(req.data?.pid)] ?? []));
   await h.open('/pages/guide/guide');
@@ -61,7 +73,14 @@ describe('places chooser', () => {
 
   it('refuses a fourth place with "最多选择三个城市"', async () => {
     const { h, s } = await setup(
-      { intentionProvinceCode: '1,2,3', intentionProvinceName: 'a,b,c', intentionCityCode: '1,2,3', intentionCityName: 'a,b,c', intentionRegionCode: '0,0,0', intentionRegionName: '0,0,0' },
+      {
+        intentionProvinceCode: '1,2,3',
+        intentionProvinceName: 'a,b,c',
+        intentionCityCode: '1,2,3',
+        intentionCityName: 'a,b,c',
+        intentionRegionCode: '0,0,0',
+        intentionRegionName: '0,0,0',
+      },
       'a,b,c',
     );
     s.check_province(0);
@@ -72,12 +91,21 @@ describe('places chooser', () => {
 
   it('deleting the second of three keeps the six lists in step; a half-chosen place is abandoned', async () => {
     const data = {
-      intentionProvinceCode: 'p1,p2,p3', intentionProvinceName: 'P1,P2,P3', intentionCityCode: 'c1,c2,c3',
-      intentionCityName: 'C1,C2,C3', intentionRegionCode: 'r1,0,r3', intentionRegionName: 'R1,0,R3',
+      intentionProvinceCode: 'p1,p2,p3',
+      intentionProvinceName: 'P1,P2,P3',
+      intentionCityCode: 'c1,c2,c3',
+      intentionCityName: 'C1,C2,C3',
+      intentionRegionCode: 'r1,0,r3',
+      intentionRegionName: 'R1,0,R3',
     };
     const { h, s, below } = await setup(data, 'L1,L2,L3');
     s.del_city(1);
-    expect(below).toMatchObject({ citys: 'L1,L3', intentionProvinceCode: 'p1,p3', intentionCityName: 'C1,C3', intentionRegionCode: 'r1,r3' });
+    expect(below).toMatchObject({
+      citys: 'L1,L3',
+      intentionProvinceCode: 'p1,p3',
+      intentionCityName: 'C1,C3',
+      intentionRegionCode: 'r1,r3',
+    });
     s.check_province(0);
     await h.flush();
     expect(s.state.check_list).toEqual(['L1', 'L3', '广东']);

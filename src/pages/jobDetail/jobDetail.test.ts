@@ -12,15 +12,37 @@ const RESUME = 'userProfile/getTeacher';
 const DELIVERY = 'invitation/teacher/delivery';
 
 const POSTING = {
-  id: 42, name: '少儿钢琴老师', salaryMin: 6000, salaryMax: 9000, distance: 1500,
-  fringeBenefits: '五险一金,带薪年假', welfareDetail: '每年体检\n \n节日礼品', positionDetail: '负责教学\n\n带班',
-  workAddressProvince: '广东省', workAddressCity: '佛山市', workAddressRegion: '顺德区', workAddressTown: '大良街道',
-  workAddressDetail: '东乐路228号', lat: 22.837, lng: 113.265, businessId: 7, businessName: '乐韵琴行', businessLogo: '/logo/7.svg',
-  businessPhone: '0757-2222', createBy: 3, createByAvatar: '/avatar/3.svg', createByName: '王校长', collection: null,
+  id: 42,
+  name: '少儿钢琴老师',
+  salaryMin: 6000,
+  salaryMax: 9000,
+  distance: 1500,
+  fringeBenefits: '五险一金,带薪年假',
+  welfareDetail: '每年体检\n \n节日礼品',
+  positionDetail: '负责教学\n\n带班',
+  workAddressProvince: '广东省',
+  workAddressCity: '佛山市',
+  workAddressRegion: '顺德区',
+  workAddressTown: '大良街道',
+  workAddressDetail: '东乐路228号',
+  lat: 22.837,
+  lng: 113.265,
+  businessId: 7,
+  businessName: '乐韵琴行',
+  businessLogo: '/logo/7.svg',
+  businessPhone: '0757-2222',
+  createBy: 3,
+  createByAvatar: '/avatar/3.svg',
+  createByName: '王校长',
+  collection: null,
 };
 const PROFILE = { id: 9, avatar: '/avatar/9.svg', nickName: '陈老师', phone: '' };
 const FULL_RESUME = { accountProfile: PROFILE, jobIntention: { id: 1 }, experiences: [{ id: 1 }], works: [{ id: 1 }] };
-const TEACHER = { token: 'tok', userinfo: { id: 5, phone: '13800000001' }, user_address: { lat: 22.8, lng: 113.2 } as never };
+const TEACHER = {
+  token: 'tok',
+  userinfo: { id: 5, phone: '13800000001' },
+  user_address: { lat: 22.8, lng: 113.2 } as never,
+};
 
 function setup(store: Record<string, unknown> = TEACHER, posting: Record<string, unknown> = POSTING): Harness {
   const h = createHarness({ store });
@@ -34,7 +56,10 @@ function setup(store: Record<string, unknown> = TEACHER, posting: Record<string,
   return h;
 }
 
-const open = (h: Harness, status?: string) => h.open<JobDetailScreen>(pageUrl('/pages/jobDetail/jobDetail', status === undefined ? { id: 42 } : { id: 42, status }));
+const open = (h: Harness, status?: string) =>
+  h.open<JobDetailScreen>(
+    pageUrl('/pages/jobDetail/jobDetail', status === undefined ? { id: 42 } : { id: 42, status }),
+  );
 
 describe('job detail: the posting', () => {
   it.each([
@@ -51,10 +76,19 @@ describe('job detail: the posting', () => {
 
   it('adds the display fields', () => {
     expect(decorateJob(POSTING)).toMatchObject({
-      space: '1.50', salary: '6-9k/月', welfs: ['五险一金', '带薪年假'], welfareDetail: ['每年体检', '节日礼品'], details: ['负责教学', '带班'],
+      space: '1.50',
+      salary: '6-9k/月',
+      welfs: ['五险一金', '带薪年假'],
+      welfareDetail: ['每年体检', '节日礼品'],
+      details: ['负责教学', '带班'],
     });
-    expect(decorateJob({ ...POSTING, distance: 1000, fringeBenefits: '', welfareDetail: '', salaryMin: 0 })).toMatchObject({
-      space: 1000, welfs: [], welfareDetail: [], salary: '面议',
+    expect(
+      decorateJob({ ...POSTING, distance: 1000, fringeBenefits: '', welfareDetail: '', salaryMin: 0 }),
+    ).toMatchObject({
+      space: 1000,
+      welfs: [],
+      welfareDetail: [],
+      salary: '面议',
     });
   });
 
@@ -177,7 +211,10 @@ describe('job detail: delivery', () => {
     expect(h.platform.http.sent(RESUME)[0]!.data).toEqual({ id: 5 });
     expect(s.state.show_mask).toBe(true);
     expect(s.state.informations).toEqual([
-      { name: '基本信息', url: TICK }, { name: '求职意向', url: TICK }, { name: '教育经历', url: TICK }, { name: '工作经历', url: CROSS },
+      { name: '基本信息', url: TICK },
+      { name: '求职意向', url: TICK },
+      { name: '教育经历', url: TICK },
+      { name: '工作经历', url: CROSS },
     ]);
     expect(h.platform.http.sent(DELIVERY)).toHaveLength(0);
     s.nav_go();
@@ -196,11 +233,24 @@ describe('job detail: delivery', () => {
     await h.flush();
     const sent = h.platform.http.sent(DELIVERY);
     expect(sent).toHaveLength(1);
-    expect(Object.entries(sent[0]!.data!)).toEqual(Object.entries({
-      positionInfoId: 42, positionInfoName: '少儿钢琴老师', userProfileId: 9, status: 1, type: 2,
-      businessLogo: '/logo/7.svg', businessName: '乐韵琴行', receiverId: 3, receiverAvatar: '/avatar/3.svg', receiverName: '王校长',
-      receiverPhone: '0757-2222', senderAvatar: '/avatar/9.svg', senderName: '陈老师', senderPhone: '13800000001',
-    }));
+    expect(Object.entries(sent[0]!.data!)).toEqual(
+      Object.entries({
+        positionInfoId: 42,
+        positionInfoName: '少儿钢琴老师',
+        userProfileId: 9,
+        status: 1,
+        type: 2,
+        businessLogo: '/logo/7.svg',
+        businessName: '乐韵琴行',
+        receiverId: 3,
+        receiverAvatar: '/avatar/3.svg',
+        receiverName: '王校长',
+        receiverPhone: '0757-2222',
+        senderAvatar: '/avatar/9.svg',
+        senderName: '陈老师',
+        senderPhone: '13800000001',
+      }),
+    );
     h.platform.http.release(DELIVERY, ok(null));
     await h.flush();
     expect(h.platform.ui.lastNotice).toEqual({ message: '投递成功', durationMs: 2000 });

@@ -8,21 +8,56 @@ const GET = 'jobIntention/getByAccountId';
 const ADD = 'jobIntention/add';
 const UPDATE = 'jobIntention/updateById';
 const INTENTION = {
-  id: 40, isRange: 1, positionId: 1, positionName: '音乐', positionChildId: 101, positionChildName: '钢琴',
-  hierarchyId: 2, hierarchyName: '初级教师', teacherModeId: 1, teacherModeName: '线下授课',
-  intentionProvinceCode: '440000', intentionProvinceName: '广东', intentionCityCode: '440600', intentionCityName: '佛山',
-  intentionRegionCode: '440606', intentionRegionName: '顺德', salaryMin: 5000, salaryMax: 8000, workNature: 1,
-  jobWantedStatusId: 3, jobWantedName: '在职-考虑机会', startTimeId: 1, startTimeName: '随时到岗',
-  welfareIds: '1', welfareNames: '五险一金', welfareDetail: '年底双薪',
+  id: 40,
+  isRange: 1,
+  positionId: 1,
+  positionName: '音乐',
+  positionChildId: 101,
+  positionChildName: '钢琴',
+  hierarchyId: 2,
+  hierarchyName: '初级教师',
+  teacherModeId: 1,
+  teacherModeName: '线下授课',
+  intentionProvinceCode: '440000',
+  intentionProvinceName: '广东',
+  intentionCityCode: '440600',
+  intentionCityName: '佛山',
+  intentionRegionCode: '440606',
+  intentionRegionName: '顺德',
+  salaryMin: 5000,
+  salaryMax: 8000,
+  workNature: 1,
+  jobWantedStatusId: 3,
+  jobWantedName: '在职-考虑机会',
+  startTimeId: 1,
+  startTimeName: '随时到岗',
+  welfareIds: '1',
+  welfareNames: '五险一金',
+  welfareDetail: '年底双薪',
 };
 
-async function setup(type: number, intention: unknown = null): Promise<{ h: Harness; s: JobObjectScreen; home: Partial<HomeIntentionFields> }> {
+async function setup(
+  type: number,
+  intention: unknown = null,
+): Promise<{ h: Harness; s: JobObjectScreen; home: Partial<HomeIntentionFields> }> {
   const h = createHarness({ store: { token: 't', userinfo: { id: 7 } } });
   h.platform.http
     .on(GET, ok(intention))
-    .on('teacherHierarchy/list', ok([{ id: 1, name: '助教' }, { id: 2, name: '初级教师' }]))
+    .on(
+      'teacherHierarchy/list',
+      ok([
+        { id: 1, name: '助教' },
+        { id: 2, name: '初级教师' },
+      ]),
+    )
     .on('teacherMode/list', ok([{ id: 1, name: '线下授课' }]))
-    .on('jobWanted/list', ok([{ id: 1, name: '离职-随时到岗' }, { id: 3, name: '在职-考虑机会' }]))
+    .on(
+      'jobWanted/list',
+      ok([
+        { id: 1, name: '离职-随时到岗' },
+        { id: 3, name: '在职-考虑机会' },
+      ]),
+    )
     .on('entryTime/list', ok([{ id: 1, name: '随时到岗' }]))
     .on(ADD, ok({ id: 41 }))
     .on(UPDATE, ok(true));
@@ -34,10 +69,26 @@ async function setup(type: number, intention: unknown = null): Promise<{ h: Harn
 }
 
 const FILLED: Partial<JobObjectState> = {
-  isRange: 2, positionId: 802, job_name: '数学', job_level: '助教', job_level_id: 1, teach_method: '线下授课', teach_method_id: 1,
-  citys: '北京', intentionProvinceCode: '110000', intentionProvinceName: '北京', intentionCityCode: '110100',
-  intentionCityName: '北京', intentionRegionCode: '0', intentionRegionName: '0', job_nat: '全职', workNature: 1,
-  time_arr: '随时到岗', time_arr_id: 1, welfs: '五险一金', welfareIds: '1',
+  isRange: 2,
+  positionId: 802,
+  job_name: '数学',
+  job_level: '助教',
+  job_level_id: 1,
+  teach_method: '线下授课',
+  teach_method_id: 1,
+  citys: '北京',
+  intentionProvinceCode: '110000',
+  intentionProvinceName: '北京',
+  intentionCityCode: '110100',
+  intentionCityName: '北京',
+  intentionRegionCode: '0',
+  intentionRegionName: '0',
+  job_nat: '全职',
+  workNature: 1,
+  time_arr: '随时到岗',
+  time_arr_id: 1,
+  welfs: '五险一金',
+  welfareIds: '1',
 };
 
 function chooseSalary(s: JobObjectScreen, min: number, max: number): void {
@@ -50,7 +101,14 @@ function chooseSalary(s: JobObjectScreen, min: number, max: number): void {
 describe('job intention form', () => {
   it('fills a loaded intention, shows its salary and moves the wheels to its choices', async () => {
     const { s } = await setup(2, INTENTION);
-    expect(s.state).toMatchObject({ change: true, citys: '广东-佛山-顺德', wages: '5k-8k/月', job_nat: '全职', level_value: [1], status_value: [1] });
+    expect(s.state).toMatchObject({
+      change: true,
+      citys: '广东-佛山-顺德',
+      wages: '5k-8k/月',
+      job_nat: '全职',
+      level_value: [1],
+      status_value: [1],
+    });
   });
 
   it.each<[Partial<JobObjectState>, string]>([
@@ -89,22 +147,27 @@ describe('job intention form', () => {
   it.each([
     ['"面议"', 0, 0, '面议', ['0', '0']],
     ['"19k"', 19, 0, '19k-20k/月', ['19000', '20000']],
-  ])('a new intention with %s sends it, hands change_jobObject over and goes back after 1500 ms', async (_, min, max, text, sent) => {
-    const { h, s } = await setup(2);
-    Object.assign(s.state, FILLED);
-    chooseSalary(s, min, max);
-    expect(s.state.wages).toBe(text);
-    h.rt.session.set('text', '说明');
-    s.save();
-    s.save();
-    await h.flush();
-    expect(h.platform.http.sent(ADD).map((r) => [r.data!.salaryMin, r.data!.salaryMax, r.data!.positionChildId])).toEqual([[...sent, '']]);
-    expect(h.platform.ui.notices).toEqual([{ message: '添加成功', durationMs: 1500 }]);
-    expect(h.rt.session.get('change_jobObject')).toBe(1);
-    expect(h.rt.session.get('text')).toBeUndefined();
-    await h.advance(1500);
-    expect(h.paths()).toEqual(['pages/guide/guide']);
-  });
+  ])(
+    'a new intention with %s sends it, hands change_jobObject over and goes back after 1500 ms',
+    async (_, min, max, text, sent) => {
+      const { h, s } = await setup(2);
+      Object.assign(s.state, FILLED);
+      chooseSalary(s, min, max);
+      expect(s.state.wages).toBe(text);
+      h.rt.session.set('text', '说明');
+      s.save();
+      s.save();
+      await h.flush();
+      expect(
+        h.platform.http.sent(ADD).map((r) => [r.data!.salaryMin, r.data!.salaryMax, r.data!.positionChildId]),
+      ).toEqual([[...sent, '']]);
+      expect(h.platform.ui.notices).toEqual([{ message: '添加成功', durationMs: 1500 }]);
+      expect(h.rt.session.get('change_jobObject')).toBe(1);
+      expect(h.rt.session.get('text')).toBeUndefined();
+      await h.advance(1500);
+      expect(h.paths()).toEqual(['pages/guide/guide']);
+    },
+  );
 
   it('a new intention made from home hands its position and cities to home', async () => {
     const { h, s, home } = await setup(1);
@@ -117,7 +180,11 @@ describe('job intention form', () => {
 
   it.each([
     ['without a position or place change', false, { positionId: -1, jobObjectCitys: '', screening: false }],
-    ['after a position change', true, { positionId: 1, positionChildId: 101, jobObjectCitys: '440600', screening: true }],
+    [
+      'after a position change',
+      true,
+      { positionId: 1, positionChildId: 101, jobObjectCitys: '440600', screening: true },
+    ],
   ])('updating from home %s', async (_, changed, handed) => {
     const { h, s, home } = await setup(1, INTENTION);
     s.open_row('工作性质');
@@ -126,7 +193,13 @@ describe('job intention form', () => {
     s.state.screening = changed;
     s.save();
     await h.flush();
-    expect(h.platform.http.sent(UPDATE)[0]!.data).toMatchObject({ id: 40, workNature: 2, salaryMin: '5000', salaryMax: '8000', positionChildId: 101 });
+    expect(h.platform.http.sent(UPDATE)[0]!.data).toMatchObject({
+      id: 40,
+      workNature: 2,
+      salaryMin: '5000',
+      salaryMax: '8000',
+      positionChildId: 101,
+    });
     expect(h.platform.ui.notices).toEqual([{ message: '修改成功', durationMs: 1500 }]);
     expect(home).toMatchObject(handed);
   });
@@ -146,7 +219,10 @@ describe('job intention form', () => {
     const { h, s } = await setup(2, INTENTION);
     s.open_row('意向城市');
     await h.flush();
-    expect(JSON.parse(h.stack.current!.query.data!)).toMatchObject({ intentionCityCode: '440600', intentionRegionName: '顺德' });
+    expect(JSON.parse(h.stack.current!.query.data!)).toMatchObject({
+      intentionCityCode: '440600',
+      intentionRegionName: '顺德',
+    });
     expect(h.stack.current!.query.citys).toBe('广东-佛山-顺德');
   });
 });

@@ -6,7 +6,14 @@ import { jobApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
 import type { ApiResponse } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
-import { closePopup, openPopup, popupActions, popupFields, type PopupActions, type PopupFields } from '@/mypage/resume/popup';
+import {
+  closePopup,
+  openPopup,
+  popupActions,
+  popupFields,
+  type PopupActions,
+  type PopupFields,
+} from '@/mypage/resume/popup';
 import { createSaving } from '@/mypage/resume/saving';
 import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
 import { listOr, textOr } from '@/core/answers';
@@ -61,7 +68,17 @@ export interface JobObjectState extends PopupFields, PlaceTexts {
 }
 
 /** The rows of the form, top to bottom. */
-export const ROWS = ['意向职位', '职位层级', '授课方式', '意向城市', '期望薪资', '工作性质', '求职状态', '到岗时间', '期望福利'] as const;
+export const ROWS = [
+  '意向职位',
+  '职位层级',
+  '授课方式',
+  '意向城市',
+  '期望薪资',
+  '工作性质',
+  '求职状态',
+  '到岗时间',
+  '期望福利',
+] as const;
 export type Row = (typeof ROWS)[number];
 
 export interface JobObjectScreen extends PopupActions, Screen<JobObjectState> {
@@ -98,7 +115,8 @@ export function loadedWages(min: unknown, max: unknown): string {
   return Number(min) === 0 || Number(max) === 0 ? NEGOTIABLE : `${Number(min) / 1000}k-${Number(max) / 1000}k/月`;
 }
 
-const positionNumber = (value: unknown): number => (value === '' || value === null || value === undefined ? -1 : Number(value));
+const positionNumber = (value: unknown): number =>
+  value === '' || value === null || value === undefined ? -1 : Number(value);
 
 /** The teacher's one job intention: created on the first save, updated afterwards. */
 export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
@@ -304,7 +322,11 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       switch (row) {
         case '意向职位':
           void ctx.nav.navigateTo(
-            pageUrl('/pages/jobType/jobType', { range: state.isRange, id: state.positionId, child_id: state.positionChildId }),
+            pageUrl('/pages/jobType/jobType', {
+              range: state.isRange,
+              id: state.positionId,
+              child_id: state.positionChildId,
+            }),
           );
           return;
         case '意向城市':
@@ -321,7 +343,13 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
           return;
         case '期望薪资':
           state.wages_list = [MIN_WAGES, maxWages(state.wages_value[0] ?? 0)];
-          openPopup(state, { check_index: index, title: row, show_index: 2, pickers: state.wages_list, value: state.wages_value });
+          openPopup(state, {
+            check_index: index,
+            title: row,
+            show_index: 2,
+            pickers: state.wages_list,
+            value: state.wages_value,
+          });
           return;
         case '职位层级':
           return listPopup(index, row, state.job_levels, state.level_value);
@@ -353,7 +381,11 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       const row = ROWS[Number(state.check_index)];
       const value = [...state.value];
       const at = (list: DictionaryRecord[]) => list[value[0] ?? 0];
-      const pick = (list: DictionaryRecord[], apply: (entry: DictionaryRecord) => void, remember: (v: number[]) => void) => {
+      const pick = (
+        list: DictionaryRecord[],
+        apply: (entry: DictionaryRecord) => void,
+        remember: (v: number[]) => void,
+      ) => {
         const entry = at(list);
         if (!entry) return;
         apply(entry);
@@ -361,19 +393,39 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       };
       switch (row) {
         case '职位层级':
-          pick(state.job_levels, (e) => ((state.job_level = e.name), (state.job_level_id = e.id)), (v) => (state.level_value = v));
+          pick(
+            state.job_levels,
+            (e) => ((state.job_level = e.name), (state.job_level_id = e.id)),
+            (v) => (state.level_value = v),
+          );
           break;
         case '授课方式':
-          pick(state.teach_methods, (e) => ((state.teach_method = e.name), (state.teach_method_id = e.id)), (v) => (state.method_value = v));
+          pick(
+            state.teach_methods,
+            (e) => ((state.teach_method = e.name), (state.teach_method_id = e.id)),
+            (v) => (state.method_value = v),
+          );
           break;
         case '工作性质':
-          pick(state.job_nats, (e) => ((state.job_nat = e.name), (state.workNature = e.id)), (v) => (state.nat_value = v));
+          pick(
+            state.job_nats,
+            (e) => ((state.job_nat = e.name), (state.workNature = e.id)),
+            (v) => (state.nat_value = v),
+          );
           break;
         case '求职状态':
-          pick(state.job_status, (e) => ((state.job_statu = e.name), (state.job_statu_id = e.id)), (v) => (state.status_value = v));
+          pick(
+            state.job_status,
+            (e) => ((state.job_statu = e.name), (state.job_statu_id = e.id)),
+            (v) => (state.status_value = v),
+          );
           break;
         case '到岗时间':
-          pick(state.time_arrs, (e) => ((state.time_arr = e.name), (state.time_arr_id = e.id)), (v) => (state.time_value = v));
+          pick(
+            state.time_arrs,
+            (e) => ((state.time_arr = e.name), (state.time_arr_id = e.id)),
+            (v) => (state.time_value = v),
+          );
           break;
         case '期望薪资': {
           const min = state.wages_list[0][value[0] ?? 0];
@@ -394,22 +446,30 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       const data = record();
       const fromHome = Number(state.type) === 1;
       if (!state.change) {
-        send(() => jobApi.add_job_intention(data), '添加成功', () => {
-          // a first intention changes what home lists, whichever screen it was made from
-          if (fromHome) handToHome();
-          else session.set('change_jobObject', 1);
-        });
+        send(
+          () => jobApi.add_job_intention(data),
+          '添加成功',
+          () => {
+            // a first intention changes what home lists, whichever screen it was made from
+            if (fromHome) handToHome();
+            else session.set('change_jobObject', 1);
+          },
+        );
         return;
       }
-      send(() => jobApi.update_job_intention({ ...data, id: state.info.id }), '修改成功', () => {
-        if (!state.screening) return;
-        if (fromHome) {
-          state.screening = false;
-          handToHome();
-        } else {
-          session.set('change_jobObject', 1);
-        }
-      });
+      send(
+        () => jobApi.update_job_intention({ ...data, id: state.info.id }),
+        '修改成功',
+        () => {
+          if (!state.screening) return;
+          if (fromHome) {
+            state.screening = false;
+            handToHome();
+          } else {
+            session.set('change_jobObject', 1);
+          }
+        },
+      );
     },
   };
 }

@@ -17,16 +17,31 @@ const CATALOGUE = [
   { id: 2, name: '美术' },
 ];
 const CHILD_LISTS: Record<string, Array<{ id: number; name: string }>> = {
-  1: [{ id: 101, name: '钢琴' }, { id: 102, name: '声乐' }],
+  1: [
+    { id: 101, name: '钢琴' },
+    { id: 102, name: '声乐' },
+  ],
   2: [{ id: 201, name: '素描' }],
-  8: [{ id: 801, name: '语文' }, { id: 802, name: '数学' }],
+  8: [
+    { id: 801, name: '语文' },
+    { id: 802, name: '数学' },
+  ],
 };
 
-const opener = (): PositionFields => ({ isRange: 1, positionId: -1, job_name: '', positionChildId: -1, positionChildName: '', screening: false });
+const opener = (): PositionFields => ({
+  isRange: 1,
+  positionId: -1,
+  job_name: '',
+  positionChildId: -1,
+  positionChildName: '',
+  screening: false,
+});
 
 async function setup(query: Record<string, unknown>): Promise<{ h: Harness; s: JobTypeScreen; below: PositionFields }> {
   const h = createHarness();
-  h.platform.http.on(MENU, ok(CATALOGUE)).on(CHILDREN, (req: RecordedRequest) => ok(CHILD_LISTS[String(req.data?.parentId)] ?? []));
+  h.platform.http
+    .on(MENU, ok(CATALOGUE))
+    .on(CHILDREN, (req: RecordedRequest) => ok(CHILD_LISTS[String(req.data?.parentId)] ?? []));
   await h.open('/pages/guide/guide');
   const below = h.top<Screen<PositionFields>>().state;
   Object.assign(below, opener());
@@ -53,9 +68,21 @@ describe('position type chooser', () => {
 
   it.each<[string, (s: JobTypeScreen) => void, Partial<PositionFields>]>([
     ['"全部"', (s) => s.check_all(), { isRange: 1, positionId: -1, job_name: '', positionChildId: -1 }],
-    ['"课程顾问"', (s) => s.check_consultant(), { isRange: 3, positionId: 0, job_name: '课程顾问', positionChildId: -1 }],
-    ['a sub-category', (s) => s.check_child(0), { isRange: 1, positionId: 1, job_name: '音乐', positionChildId: 101, positionChildName: '钢琴' }],
-    ['the highlighted sub-category again', (s) => s.check_child(1), { positionId: -1, job_name: '', positionChildId: -1, positionChildName: '' }],
+    [
+      '"课程顾问"',
+      (s) => s.check_consultant(),
+      { isRange: 3, positionId: 0, job_name: '课程顾问', positionChildId: -1 },
+    ],
+    [
+      'a sub-category',
+      (s) => s.check_child(0),
+      { isRange: 1, positionId: 1, job_name: '音乐', positionChildId: 101, positionChildName: '钢琴' },
+    ],
+    [
+      'the highlighted sub-category again',
+      (s) => s.check_child(1),
+      { positionId: -1, job_name: '', positionChildId: -1, positionChildName: '' },
+    ],
   ])('%s writes the opener, raises its flag and goes back', async (_, tap, written) => {
     const { h, s, below } = await setup({ range: 1, id: 1, child_id: 102, status: 1 });
     tap(s);
@@ -71,7 +98,13 @@ describe('position type chooser', () => {
     await first.h.flush();
     first.s.check_cate(1);
     await first.h.flush();
-    expect(first.below).toMatchObject({ isRange: 2, positionId: 802, job_name: '数学', positionChildId: -1, screening: true });
+    expect(first.below).toMatchObject({
+      isRange: 2,
+      positionId: 802,
+      job_name: '数学',
+      positionChildId: -1,
+      screening: true,
+    });
 
     const again = await setup({ range: 2, id: 802, child_id: -1 });
     again.s.check_cate(1);

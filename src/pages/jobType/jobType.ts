@@ -58,7 +58,8 @@ export const CONSULTANT = '课程顾问';
 /** A catalogue entry of the home menu that is no position type. */
 const NEARBY = '附近机构';
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /** The position type chooser: interest categories with sub-categories, school subjects, course consultant. */
 export default function createJobType(ctx: ScreenContext): JobTypeScreen {
@@ -175,7 +176,9 @@ export default function createJobType(ctx: ScreenContext): JobTypeScreen {
         state.classifys[1]!.left_index = again ? -1 : index;
         state.cate_index = again ? -1 : index;
         finish({
-          ...(again ? { isRange: 1, positionId: -1, job_name: '' } : { isRange: 2, positionId: category.id, job_name: category.name }),
+          ...(again
+            ? { isRange: 1, positionId: -1, job_name: '' }
+            : { isRange: 2, positionId: category.id, job_name: category.name }),
           positionChildId: -1,
           positionChildName: '',
         });
@@ -203,7 +206,12 @@ export default function createJobType(ctx: ScreenContext): JobTypeScreen {
       finish(
         again
           ? { positionId: -1, job_name: '', positionChildId: -1, positionChildName: '' }
-          : { positionId: state.cate_id, job_name: state.cate_name, positionChildId: child.id, positionChildName: child.name },
+          : {
+              positionId: state.cate_id,
+              job_name: state.cate_name,
+              positionChildId: child.id,
+              positionChildName: child.name,
+            },
       );
     },
   };

@@ -34,32 +34,47 @@ describe('WeChat log-in', () => {
     s.change_agree();
     s.app_login();
     await h.flush();
-    expect(h.platform.ui.lastNotice).toEqual({ message: '请先勾选同意Varnelo《用户协议》和《隐私政策》', durationMs: 2000 });
+    expect(h.platform.ui.lastNotice).toEqual({
+      message: '请先勾选同意Varnelo《用户协议》和《隐私政策》',
+      durationMs: 2000,
+    });
     expect(h.platform.wechat.logins).toBe(0);
   });
 
-  it.each(['cancel', 'refuse'] as const)('a %s of the authorisation leaves the screen as it was and can be tried again', async (outcome) => {
-    const { h, s } = await setup(true);
-    h.platform.wechat.auth = outcome;
-    s.app_login();
-    await h.flush();
-    expect(h.platform.http.requests).toHaveLength(0);
-    expect(h.rt.session.get('unionId')).toBeUndefined();
-    expect(notices(h)).toEqual([]);
-    h.platform.wechat.auth = { openId: 'open-1', unionId: 'union-1' };
-    s.app_login();
-    await h.flush();
-    expect(h.platform.http.sent(IS_BOUND)).toHaveLength(1);
-  });
+  it.each(['cancel', 'refuse'] as const)(
+    'a %s of the authorisation leaves the screen as it was and can be tried again',
+    async (outcome) => {
+      const { h, s } = await setup(true);
+      h.platform.wechat.auth = outcome;
+      s.app_login();
+      await h.flush();
+      expect(h.platform.http.requests).toHaveLength(0);
+      expect(h.rt.session.get('unionId')).toBeUndefined();
+      expect(notices(h)).toEqual([]);
+      h.platform.wechat.auth = { openId: 'open-1', unionId: 'union-1' };
+      s.app_login();
+      await h.flush();
+      expect(h.platform.http.sent(IS_BOUND)).toHaveLength(1);
+    },
+  );
 
   it('an unbound WeChat user goes to the phone binding (type 2) once the WeChat profile is stored', async () => {
     const { h, s } = await setup(false);
     s.app_login();
     await h.flush();
-    expect(h.platform.http.sent(IS_BOUND)[0]!.data).toEqual({ unionId: 'union-1', openId: 'open-1', bindType: 1, thirdAppId: 'wxtest000000000001' });
+    expect(h.platform.http.sent(IS_BOUND)[0]!.data).toEqual({
+      unionId: 'union-1',
+      openId: 'open-1',
+      bindType: 1,
+      thirdAppId: 'wxtest000000000001',
+    });
     expect(h.rt.session.get('openId')).toBe('open-1');
     expect(h.rt.session.get('unionId')).toEqual({ openId: 'open-1', unionId: 'union-1' });
-    expect(h.rt.session.get('user_info')).toEqual({ nickName: '微信用户', avatarUrl: 'https://wx.test/a.png', gender: 1 });
+    expect(h.rt.session.get('user_info')).toEqual({
+      nickName: '微信用户',
+      avatarUrl: 'https://wx.test/a.png',
+      gender: 1,
+    });
     expect(h.paths()).toEqual(['pages/bindIdentity/bindIdentity', 'pages/bindMobile/bindMobile']);
     expect(h.stack.current!.query).toEqual({ type: '2' });
     expect(s.state.bind).toBe(false);
@@ -117,13 +132,19 @@ describe('WeChat log-in', () => {
     s.app_login();
     await h.flush();
     expect(h.platform.wechat.logins).toBe(1);
-    expect(h.platform.storage.get('return_trip')).toMatchObject({ pages: ['/pages/bindIdentity/bindIdentity', '/pages/login/login'] });
+    expect(h.platform.storage.get('return_trip')).toMatchObject({
+      pages: ['/pages/bindIdentity/bindIdentity', '/pages/login/login'],
+    });
     expect(h.platform.http.requests).toHaveLength(0);
   });
 
   it('back from the authorisation page with an identity, goes on with the binding check and the log-in', async () => {
     const h = createHarness();
-    h.platform.http.on(IS_BOUND, ok(true)).on(WX_LOGIN, ok(account('13800000001'))).on(IDENTITY, ok(teacher)).on(CHOOSE, ok(true));
+    h.platform.http
+      .on(IS_BOUND, ok(true))
+      .on(WX_LOGIN, ok(account('13800000001')))
+      .on(IDENTITY, ok(teacher))
+      .on(CHOOSE, ok(true));
     h.platform.wechat.returning = { openId: 'open-9', unionId: 'union-9' };
     await h.open(BASE);
     await h.open<LoginScreen>('/pages/login/login?code=c-1&state=s-1');
@@ -134,19 +155,22 @@ describe('WeChat log-in', () => {
     expect(h.paths()).toEqual(['pages/bindIdentity/bindIdentity']);
   });
 
-  it.each(['refuse', 'cancel'] as const)('back from the authorisation page with a %s shows nothing and lets "微信登陆" start again', async (outcome) => {
-    const h = createHarness();
-    h.platform.wechat.returning = outcome;
-    await h.open(BASE);
-    const s = await h.open<LoginScreen>('/pages/login/login?code=c-1&state=forged');
-    expect(notices(h)).toEqual([]);
-    expect(h.platform.http.requests).toHaveLength(0);
-    expect(h.rt.session.get('unionId')).toBeUndefined();
-    h.platform.http.on(IS_BOUND, ok(false));
-    s.app_login();
-    await h.flush();
-    expect(h.platform.http.sent(IS_BOUND)).toHaveLength(1);
-  });
+  it.each(['refuse', 'cancel'] as const)(
+    'back from the authorisation page with a %s shows nothing and lets "微信登陆" start again',
+    async (outcome) => {
+      const h = createHarness();
+      h.platform.wechat.returning = outcome;
+      await h.open(BASE);
+      const s = await h.open<LoginScreen>('/pages/login/login?code=c-1&state=forged');
+      expect(notices(h)).toEqual([]);
+      expect(h.platform.http.requests).toHaveLength(0);
+      expect(h.rt.session.get('unionId')).toBeUndefined();
+      h.platform.http.on(IS_BOUND, ok(false));
+      s.app_login();
+      await h.flush();
+      expect(h.platform.http.sent(IS_BOUND)).toHaveLength(1);
+    },
+  );
 
   it('links open the documents without flipping the consent; "密码登录" replaces the screen', async () => {
     const { h, s } = await setup(true);

@@ -40,7 +40,12 @@ export default function createLogin(ctx: ScreenContext): LoginScreen {
   const lock = new FlowLock();
   const routing = loginRouting(ctx, lock);
 
-  const wechatFields = () => ({ unionId: state.unionId, openId: state.openId, bindType: state.bindtype, thirdAppId: settings.appId });
+  const wechatFields = () => ({
+    unionId: state.unionId,
+    openId: state.openId,
+    bindType: state.bindtype,
+    thirdAppId: settings.appId,
+  });
 
   /** Asks for the WeChat user information; settles either way, once it is stored or refused. */
   function loadProfile(): Promise<void> {

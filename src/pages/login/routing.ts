@@ -69,7 +69,10 @@ export function loginRouting(ctx: ScreenContext, lock: FlowLock) {
   const { session, platform } = ctx.rt;
 
   function backLater(): RouteOutcome {
-    platform.clock.setTimeout(() => void ctx.nav.navigateBack(1, () => void ctx.nav.switchTab(HOME)), DELAY_BEFORE_BACK_MS);
+    platform.clock.setTimeout(
+      () => void ctx.nav.navigateBack(1, () => void ctx.nav.switchTab(HOME)),
+      DELAY_BEFORE_BACK_MS,
+    );
     return 'leaving';
   }
 

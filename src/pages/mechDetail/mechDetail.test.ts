@@ -9,13 +9,31 @@ const POSTINGS = 'positionInfo/getPositionManagementPageList';
 const ADD = 'teacherCollection/add';
 
 const INSTITUTION = {
-  id: 1, name: '星禾少儿美术', logoImg: '/logo/1.svg', synopsisImg: '/a.png,/b.png', synopsis: '<p>简介</p>', isCertified: 1,
-  categoryNames: '素描', principalPhone: '13720000001', province: '广东省', city: '佛山市', region: '顺德区', town: '大良街道',
-  detail: '东乐路228号', lat: 22.837, lng: 113.265, distance: 2345, collectionId: null,
+  id: 1,
+  name: '星禾少儿美术',
+  logoImg: '/logo/1.svg',
+  synopsisImg: '/a.png,/b.png',
+  synopsis: '<p>简介</p>',
+  isCertified: 1,
+  categoryNames: '素描',
+  principalPhone: '13720000001',
+  province: '广东省',
+  city: '佛山市',
+  region: '顺德区',
+  town: '大良街道',
+  detail: '东乐路228号',
+  lat: 22.837,
+  lng: 113.265,
+  distance: 2345,
+  collectionId: null,
 };
-const postings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 0 }));
+const postings = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 0 }));
 
-function setup(store: Record<string, unknown> = { token: 'tok' }, postingPages: unknown[] = [page(postings(10)), page([])]): Harness {
+function setup(
+  store: Record<string, unknown> = { token: 'tok' },
+  postingPages: unknown[] = [page(postings(10)), page([])],
+): Harness {
   const h = createHarness({ store });
   const pages = [...postingPages];
   h.platform.http
@@ -27,7 +45,8 @@ function setup(store: Record<string, unknown> = { token: 'tok' }, postingPages: 
   return h;
 }
 
-const open = (h: Harness, type = '1') => h.open<MechDetailScreen>(pageUrl('/pages/mechDetail/mechDetail', { id: 1, type }));
+const open = (h: Harness, type = '1') =>
+  h.open<MechDetailScreen>(pageUrl('/pages/mechDetail/mechDetail', { id: 1, type }));
 
 describe('institution detail: loading', () => {
   it.each([
@@ -38,10 +57,20 @@ describe('institution detail: loading', () => {
     const s = await open(h);
     expect(h.platform.http.sent(DETAIL)[0]!.data).toEqual({ businessId: '1', ...position });
     expect(h.platform.http.sent(POSTINGS)[0]!.data).toEqual({
-      currentPage: 1, pageSize: 10, businessId: '1', type: 2, sidx: 'create_time', order: 'desc', ...position,
+      currentPage: 1,
+      pageSize: 10,
+      businessId: '1',
+      type: 2,
+      sidx: 'create_time',
+      order: 'desc',
+      ...position,
     });
     expect(JSON.parse(h.rt.session.get('business_Info')!)).toEqual({
-      businessId: '1', businessName: '星禾少儿美术', principalPhone: '13720000001', businessLogo: '/logo/1.svg', isLogin: 1,
+      businessId: '1',
+      businessName: '星禾少儿美术',
+      principalPhone: '13720000001',
+      businessLogo: '/logo/1.svg',
+      isLogin: 1,
     });
     expect(s.state).toMatchObject({ swipers: ['/a.png', '/b.png'], check_index: 0, statusBarHeight: 24 });
     expect(s.state.info).toMatchObject({ space: '2.35', mech_address: '广东省佛山市顺德区大良街道东乐路228号' });
@@ -61,7 +90,11 @@ describe('institution detail: loading', () => {
   it.each([
     ['a plain detail after the region', '东乐路228号', '广东省佛山市顺德区大良街道东乐路228号'],
     ['a full address alone', '广东省佛山市东乐路228号', '广东省佛山市东乐路228号'],
-    ['a detail whose only "省" is the first character after the region', '省道旁3号', '广东省佛山市顺德区大良街道省道旁3号'],
+    [
+      'a detail whose only "省" is the first character after the region',
+      '省道旁3号',
+      '广东省佛山市顺德区大良街道省道旁3号',
+    ],
     ['the region alone without a detail', '', '广东省佛山市顺德区大良街道'],
   ])('the address: %s', (_, detail, address) => {
     expect(mechAddress({ ...INSTITUTION, detail })).toBe(address);

@@ -63,7 +63,9 @@ const TAB_INTRODUCTION = 1;
 
 /** The institution's address: the region parts, then the detail unless the detail is a full address itself. */
 export function mechAddress(record: AnyRecord): string {
-  const region = ['province', 'city', 'region', 'town'].map((key) => (isPresent(record[key]) ? String(record[key]) : '')).join('');
+  const region = ['province', 'city', 'region', 'town']
+    .map((key) => (isPresent(record[key]) ? String(record[key]) : ''))
+    .join('');
   const detail = isPresent(record.detail) ? String(record.detail) : '';
   if (!detail) return region;
   // a "省" after the first character marks a full address; a detail that merely starts with one does not
@@ -71,7 +73,10 @@ export function mechAddress(record: AnyRecord): string {
 }
 
 export function carouselPictures(record: AnyRecord): string[] {
-  if (isPresent(record.synopsisImg)) return String(record.synopsisImg).split(',').filter((url) => url.trim() !== '');
+  if (isPresent(record.synopsisImg))
+    return String(record.synopsisImg)
+      .split(',')
+      .filter((url) => url.trim() !== '');
   return isPresent(record.logoImg) ? [String(record.logoImg)] : [];
 }
 
@@ -128,7 +133,9 @@ export default function createMechDetail(ctx: ScreenContext): MechDetailScreen {
 
   async function get_mech_detail(): Promise<void> {
     ui.showLoading();
-    const answer = await answerOf(jobApi.get_mech_detail({ businessId: state.id, lat: state.latitude, lng: state.longitude }));
+    const answer = await answerOf(
+      jobApi.get_mech_detail({ businessId: state.id, lat: state.latitude, lng: state.longitude }),
+    );
     if (!answer) return;
     ui.hideLoading();
     const record: AnyRecord = answer.data.data ?? {};

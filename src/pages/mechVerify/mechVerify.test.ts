@@ -15,15 +15,34 @@ function setup(): Harness {
   return h;
 }
 
-const open = (h: Harness, query: Record<string, unknown>) => h.open<MechVerifyScreen>(pageUrl('/pages/mechVerify/mechVerify', query));
+const open = (h: Harness, query: Record<string, unknown>) =>
+  h.open<MechVerifyScreen>(pageUrl('/pages/mechVerify/mechVerify', query));
 
 describe('verification status', () => {
   it.each<[string, Record<string, unknown>, string, string, VerifyAction[]]>([
-    ['refused, with an identity', { type: 1, status: 1, id: 5 }, '机构认证不通过', '原因如下：营业执照不清晰', ['retry']],
-    ['refused, without one', { type: 1, status: 2, id: 5 }, '机构认证不通过', '原因如下：营业执照不清晰', ['retry', 'teacher']],
+    [
+      'refused, with an identity',
+      { type: 1, status: 1, id: 5 },
+      '机构认证不通过',
+      '原因如下：营业执照不清晰',
+      ['retry'],
+    ],
+    [
+      'refused, without one',
+      { type: 1, status: 2, id: 5 },
+      '机构认证不通过',
+      '原因如下：营业执照不清晰',
+      ['retry', 'teacher'],
+    ],
     ['approved, with an identity', { type: 2, status: 1, id: 5 }, '机构认证成功', '恭喜您，资料审核通过', ['bind']],
     ['approved, without one', { type: 2, status: 2 }, '机构认证成功', '恭喜您，资料审核通过', ['bind', 'teacher']],
-    ['under review, with an identity', { type: 3, status: 1 }, '机构认证审核中', '资料提交成功，待管理员审核', ['home']],
+    [
+      'under review, with an identity',
+      { type: 3, status: 1 },
+      '机构认证审核中',
+      '资料提交成功，待管理员审核',
+      ['home'],
+    ],
     ['under review, without one', { type: 3, status: 2 }, '机构认证审核中', '资料提交成功，待管理员审核', ['teacher']],
     ['under review, no status', { type: 3 }, '机构认证审核中', '资料提交成功，待管理员审核', []],
   ])('%s', async (_, query, headline, line, actions) => {

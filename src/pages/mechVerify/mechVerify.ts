@@ -39,7 +39,12 @@ export function verifyView(state: MechVerifyState): VerifyView {
     return [];
   };
   if (state.type === 1) {
-    return { headline: '机构认证不通过', line: `原因如下：${state.result}`, picture: 'refused', actions: buttons('retry') };
+    return {
+      headline: '机构认证不通过',
+      line: `原因如下：${state.result}`,
+      picture: 'refused',
+      actions: buttons('retry'),
+    };
   }
   if (state.type === 2) {
     return { headline: '机构认证成功', line: '恭喜您，资料审核通过', picture: 'approved', actions: buttons('bind') };

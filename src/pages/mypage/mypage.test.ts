@@ -11,9 +11,16 @@ const ORG_LIST = 'common/v1/getOrgList';
 
 const PROFILE = { id: 31, nickName: '林老师', avatar: '', isPublic: 0, isLogin: 1 };
 const UNIT = { id: 41, businessId: 9, businessName: '星禾美术', businessLogo: '/l.png', isLogin: 0 };
-const teacherSession = (identityNum: number): Partial<SessionValues> => ({ token: 'tok', userinfo: { id: 7, phone: '13800000001' }, identityNum });
+const teacherSession = (identityNum: number): Partial<SessionValues> => ({
+  token: 'tok',
+  userinfo: { id: 7, phone: '13800000001' },
+  identityNum,
+});
 
-async function setup(store: Partial<SessionValues>, identity: unknown = { accountProfile: PROFILE, accountBusinesses: null }) {
+async function setup(
+  store: Partial<SessionValues>,
+  identity: unknown = { accountProfile: PROFILE, accountBusinesses: null },
+) {
   const h = createHarness({ store });
   h.platform.http
     .on(IDENTITY, ok(identity))
@@ -53,15 +60,28 @@ describe('My page show', () => {
   });
 
   it('a token without an identity ends the half-made session', async () => {
-    const { h } = await setup({ token: 'tok', userinfo: { id: 7 }, login_info: { phone: '1', password: 'x' }, unionId: { openId: 'o', unionId: 'u' }, first: true });
-    for (const key of ['unionId', 'userinfo', 'token', 'login_info'] as const) expect(h.rt.session.get(key)).toBeUndefined();
+    const { h } = await setup({
+      token: 'tok',
+      userinfo: { id: 7 },
+      login_info: { phone: '1', password: 'x' },
+      unionId: { openId: 'o', unionId: 'u' },
+      first: true,
+    });
+    for (const key of ['unionId', 'userinfo', 'token', 'login_info'] as const)
+      expect(h.rt.session.get(key)).toBeUndefined();
     expect(h.rt.session.get('first')).toBe(true);
     expect(h.platform.http.requests).toHaveLength(0);
   });
 
   it('teacher: profile, privacy, picker rows of a teacher without a unit, the invitations badge', async () => {
     const { s } = await setup(teacherSession(1));
-    expect(s.state).toMatchObject({ login: true, show_page: 1, userInfo: PROFILE, pickers: [{ name: '林老师' }, { name: '单位' }], id: 7 });
+    expect(s.state).toMatchObject({
+      login: true,
+      show_page: 1,
+      userInfo: PROFILE,
+      pickers: [{ name: '林老师' }, { name: '单位' }],
+      id: 7,
+    });
     expect(s.state.teach_page_funs[1]).toMatchObject({ text: '保密', checked: 0, id: 31 });
     expect(text(s, 'teach_page_funs', 2)).toBe('林老师');
     expect(s.state.top_funs[2]!.num).toBe(5);
@@ -71,7 +91,10 @@ describe('My page show', () => {
     const { h, s } = await setup(teacherSession(1));
     s.teach_page_funct(1);
     await h.flush();
-    expect(current(h)).toEqual({ path: 'mypage/hideSetting/hideSetting', query: { type: '1', checked: '0', id: '31' } });
+    expect(current(h)).toEqual({
+      path: 'mypage/hideSetting/hideSetting',
+      query: { type: '1', checked: '0', id: '31' },
+    });
   });
 
   it('unit: the binding is stored, its menu opens with the institution id, the deliveries badge', async () => {
@@ -103,7 +126,11 @@ describe('identity switch', () => {
     expect(h.rt.session.get('identityNum')).toBe(2);
     expect(h.rt.session.get('userIdentity')).toEqual(UNIT);
     expect(h.platform.http.sent(CHOOSE).map((r) => r.data)).toEqual([{ id: 41, identity: 1 }]);
-    expect(h.tabBar.items[0]).toMatchObject({ text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
+    expect(h.tabBar.items[0]).toMatchObject({
+      text: '老师',
+      iconPath: '/static/tab5.png',
+      selectedIconPath: '/static/tab6.png',
+    });
 
     s.unit_page_funct(3);
     s.picker_change([0]);
@@ -138,8 +165,19 @@ describe('identity switch', () => {
 
   it.each([
     ['no registration', [], { path: 'pages/bindUnit/bindUnit', query: {} }],
-    ['a last registration under review', [{ status: 2, businessId: 1 }, { status: 1, businessId: 2 }], { path: 'pages/mechVerify/mechVerify', query: { type: '3', status: '1' } }],
-    ['a rejected one', [{ status: 4, businessId: 6 }], { path: 'pages/mechVerify/mechVerify', query: { type: '1', status: '1', id: '6' } }],
+    [
+      'a last registration under review',
+      [
+        { status: 2, businessId: 1 },
+        { status: 1, businessId: 2 },
+      ],
+      { path: 'pages/mechVerify/mechVerify', query: { type: '3', status: '1' } },
+    ],
+    [
+      'a rejected one',
+      [{ status: 4, businessId: 6 }],
+      { path: 'pages/mechVerify/mechVerify', query: { type: '1', status: '1', id: '6' } },
+    ],
     ['a last registration in status 3', [{ status: 3, businessId: 6 }], { path: 'pages/mypage/mypage', query: {} }],
   ])('a teacher without a unit picking "单位" with %s', async (_, registrations, target) => {
     const { h, s } = await setup(teacherSession(1));

@@ -98,7 +98,8 @@ const unitMenu = (): MenuEntry[] => [
   { title: '设置', text: '', page: 'mypage/setting/setting' },
 ];
 
-const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && typeof value === 'object';
+const present = <T>(value: T | null | undefined): value is T =>
+  value !== null && value !== undefined && typeof value === 'object';
 
 /** The "我的" tab: the identity's header, its records and menu, and the identity switch. */
 export default function createMypage(ctx: ScreenContext): MypageScreen {
@@ -109,9 +110,27 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
     userInfo: '',
     id: '',
     top_funs: [
-      { title: '我的发起', else_title: '我的邀请', picture: '/static/mypage-sent.png', page: 'mypage/sponsorBy/sponsorBy', num: 0 },
-      { title: '对方接收', else_title: '对方接收', picture: '/static/mypage-accepted.png', page: 'mypage/receive/receive', num: 0 },
-      { title: '单位邀请', else_title: '老师投递', picture: '/static/mypage-received.png', page: 'mypage/unitInvit/unitInvit', num: 0 },
+      {
+        title: '我的发起',
+        else_title: '我的邀请',
+        picture: '/static/mypage-sent.png',
+        page: 'mypage/sponsorBy/sponsorBy',
+        num: 0,
+      },
+      {
+        title: '对方接收',
+        else_title: '对方接收',
+        picture: '/static/mypage-accepted.png',
+        page: 'mypage/receive/receive',
+        num: 0,
+      },
+      {
+        title: '单位邀请',
+        else_title: '老师投递',
+        picture: '/static/mypage-received.png',
+        page: 'mypage/unitInvit/unitInvit',
+        num: 0,
+      },
     ],
     teach_page_funs: teacherMenu(),
     unit_page_funs: unitMenu(),
@@ -260,7 +279,8 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       const entry = state.teach_page_funs[index];
       if (!entry) return;
       if (index === TEACHER_SWITCH) return openPicker();
-      if (index === TEACHER_PRIVACY) return open(entry.page, { type: 1, checked: String(entry.checked ?? 1), id: entry.id ?? '' });
+      if (index === TEACHER_PRIVACY)
+        return open(entry.page, { type: 1, checked: String(entry.checked ?? 1), id: entry.id ?? '' });
       open(entry.page, { type: 1 });
     },
 

@@ -10,7 +10,10 @@ async function setup() {
   const h = createHarness();
   h.platform.http
     .on(LOGIN, ok({ userInfo: { id: 3, phone: '13800000002' }, token: 'tok' }))
-    .on('userProfile/getCurrentAccountIdentity', ok({ accountProfile: null, accountBusinesses: { id: 41, businessId: 9, isLogin: 0 } }))
+    .on(
+      'userProfile/getCurrentAccountIdentity',
+      ok({ accountProfile: null, accountBusinesses: { id: 41, businessId: 9, isLogin: 0 } }),
+    )
     .on('userProfile/checkLoginIdentity', ok(true));
   await h.open('/pages/bindIdentity/bindIdentity');
   return { h, s: await h.open<PsdLoginScreen>('/pages/psdLogin/psdLogin') };
@@ -36,7 +39,9 @@ describe('password log-in', () => {
     s.user_login();
     s.user_login();
     await h.flush();
-    expect(h.platform.http.sent(LOGIN).map((r) => r.data)).toEqual([{ phone: '13800000002', password: passwordDigest(' abc') }]);
+    expect(h.platform.http.sent(LOGIN).map((r) => r.data)).toEqual([
+      { phone: '13800000002', password: passwordDigest(' abc') },
+    ]);
     expect(h.rt.session.get('login_info')).toEqual({ phone: '13800000002', password: passwordDigest(' abc') });
     expect(h.rt.session.get('token')).toBe('tok');
     // only a unit: the unit, whatever its isLogin

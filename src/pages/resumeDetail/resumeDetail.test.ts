@@ -13,17 +13,54 @@ const NOW = new Date(2026, 2, 1, 12).getTime();
 const at = (y: number, m: number) => new Date(y, m - 1, 15).getTime();
 
 const PROFILE = {
-  id: 9, userId: 31, nickName: '陈老师', userName: '陈思雨', avatar: '/avatar/9.svg', sex: 2, birthday: at(1995, 12),
-  educationName: '本科', joinWorkTime: at(2020, 7), phone: '',
+  id: 9,
+  userId: 31,
+  nickName: '陈老师',
+  userName: '陈思雨',
+  avatar: '/avatar/9.svg',
+  sex: 2,
+  birthday: at(1995, 12),
+  educationName: '本科',
+  joinWorkTime: at(2020, 7),
+  phone: '',
 };
 const RESUME = {
   accountProfile: PROFILE,
-  jobIntention: { jobWantedName: '在职-考虑机会', positionName: '美术', salaryMin: 5000, salaryMax: 8000, workNature: 1, welfareNames: '五险一金,寒暑假', welfareDetail: '' },
-  experiences: [{ schoolName: '广州美术学院', admissionTime: at(2014, 9), graduationTime: at(2018, 6), educationName: '本科', majorName: '美术教育' }],
-  works: [{ businessName: '彩虹艺术', positionName: '美术老师', entryTime: at(2020, 7), quitTime: at(2023, 1), workDescribe: '带班教学<br/>&NBSP;<br/>组织展览' }],
+  jobIntention: {
+    jobWantedName: '在职-考虑机会',
+    positionName: '美术',
+    salaryMin: 5000,
+    salaryMax: 8000,
+    workNature: 1,
+    welfareNames: '五险一金,寒暑假',
+    welfareDetail: '',
+  },
+  experiences: [
+    {
+      schoolName: '广州美术学院',
+      admissionTime: at(2014, 9),
+      graduationTime: at(2018, 6),
+      educationName: '本科',
+      majorName: '美术教育',
+    },
+  ],
+  works: [
+    {
+      businessName: '彩虹艺术',
+      positionName: '美术老师',
+      entryTime: at(2020, 7),
+      quitTime: at(2023, 1),
+      workDescribe: '带班教学<br/>&NBSP;<br/>组织展览',
+    },
+  ],
   collection: null,
 };
-const UNIT = { businessId: 1, businessLogo: '/logo/1.svg', businessName: '星禾少儿美术', principalPhone: '13720000001' };
+const UNIT = {
+  businessId: 1,
+  businessLogo: '/logo/1.svg',
+  businessName: '星禾少儿美术',
+  principalPhone: '13720000001',
+};
 const POSTING_LIST = [
   { id: 101, name: '素描老师', businessLogo: '/logo/1.svg', businessName: '星禾少儿美术' },
   { id: 102, name: '国画老师', businessLogo: '/logo/1.svg', businessName: '星禾少儿美术' },
@@ -41,7 +78,9 @@ function setup(postings: unknown[] = POSTING_LIST): Harness {
 }
 
 const open = (h: Harness, status?: string) =>
-  h.open<ResumeDetailScreen>(pageUrl('/pages/resumeDetail/resumeDetail', status === undefined ? { id: 31 } : { id: 31, status }));
+  h.open<ResumeDetailScreen>(
+    pageUrl('/pages/resumeDetail/resumeDetail', status === undefined ? { id: 31 } : { id: 31, status }),
+  );
 
 describe('résumé detail: what it shows', () => {
   it('loads the résumé and the postings side by side and titles the screen with the name', async () => {
@@ -57,7 +96,11 @@ describe('résumé detail: what it shows', () => {
     const info = decorateResume(RESUME, NOW);
     expect(info.experiences[0]).toMatchObject({ start: '2014.09', end: '2018.06' });
     expect(info.works[0]).toMatchObject({ start: '2020.07', end: '2023.01', workDescribe: ['带班教学', '组织展览'] });
-    expect(info.jobIntention).toMatchObject({ salary: '5-8k/月', welfareNames: ['五险一金', '寒暑假'], welfareDetail: [] });
+    expect(info.jobIntention).toMatchObject({
+      salary: '5-8k/月',
+      welfareNames: ['五险一金', '寒暑假'],
+      welfareDetail: [],
+    });
     expect(decorateResume({ ...RESUME, jobIntention: null }, NOW).jobIntention).toBeNull();
   });
 
@@ -76,7 +119,13 @@ describe('résumé detail: what it shows', () => {
     ['province equal to city, with a region', '北京市', '北京市', '朝阳区', '北京市-朝阳区'],
     ['province equal to city, region 0', '北京市', '北京市', '0', '北京市'],
     ['a different city, no region', '广东省', '佛山市', '', '广东省-佛山市'],
-    ['two places, the second without a region', '广东省,广东省', '佛山市,广州市', '顺德区', '广东省-佛山市-顺德区,广东省-广州市'],
+    [
+      'two places, the second without a region',
+      '广东省,广东省',
+      '佛山市,广州市',
+      '顺德区',
+      '广东省-佛山市-顺德区,广东省-广州市',
+    ],
   ])('intended places: %s', (_, intentionProvinceName, intentionCityName, intentionRegionName, citys) => {
     expect(intentionCities({ intentionProvinceName, intentionCityName, intentionRegionName })).toBe(citys);
   });
@@ -108,11 +157,24 @@ describe('résumé detail: invite', () => {
     await h.flush();
     const sent = h.platform.http.sent(INVITE);
     expect(sent).toHaveLength(1);
-    expect(Object.entries(sent[0]!.data!)).toEqual(Object.entries({
-      positionInfoId: 102, positionInfoName: '国画老师', userProfileId: 9, status: 1, type: 1,
-      businessLogo: '/logo/1.svg', businessName: '星禾少儿美术', receiverId: 31, receiverAvatar: '/avatar/9.svg', receiverName: '陈老师',
-      receiverPhone: '', senderAvatar: '/logo/1.svg', senderName: '星禾少儿美术', senderPhone: '13720000001',
-    }));
+    expect(Object.entries(sent[0]!.data!)).toEqual(
+      Object.entries({
+        positionInfoId: 102,
+        positionInfoName: '国画老师',
+        userProfileId: 9,
+        status: 1,
+        type: 1,
+        businessLogo: '/logo/1.svg',
+        businessName: '星禾少儿美术',
+        receiverId: 31,
+        receiverAvatar: '/avatar/9.svg',
+        receiverName: '陈老师',
+        receiverPhone: '',
+        senderAvatar: '/logo/1.svg',
+        senderName: '星禾少儿美术',
+        senderPhone: '13720000001',
+      }),
+    );
     h.platform.http.release(INVITE, ok({ id: 1 }));
     await h.flush();
     expect(h.platform.ui.lastNotice).toEqual({ message: '邀请成功', durationMs: 2000 });

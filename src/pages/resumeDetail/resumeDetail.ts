@@ -55,7 +55,13 @@ export const MODE_COLLECTIONS = '5';
 export function resumeLines(text: unknown): string[] {
   if (!isPresent(text)) return [];
   const t = String(text);
-  const pieces = /\r\n|\r|\n/.test(t) ? t.split(/\r\n|\r|\n/) : t.includes('<br />') ? t.split('<br />') : t.includes('<br/>') ? t.split('<br/>') : [t];
+  const pieces = /\r\n|\r|\n/.test(t)
+    ? t.split(/\r\n|\r|\n/)
+    : t.includes('<br />')
+      ? t.split('<br />')
+      : t.includes('<br/>')
+        ? t.split('<br/>')
+        : [t];
   return pieces.filter((piece) => piece.trim() !== '');
 }
 
@@ -89,7 +95,8 @@ export function personalLine(profile: AnyRecord): string {
   if (sex === 1) line += '男 · ';
   else if (sex === 2) line += '女 · ';
   if (isPresent(profile.educationName)) line += `${profile.educationName} · `;
-  if (isPresent(profile.joinWorkTime)) line += `${Number(profile.workYear) > 0 ? `${profile.workYear}年` : '1年内'}工作经验`;
+  if (isPresent(profile.joinWorkTime))
+    line += `${Number(profile.workYear) > 0 ? `${profile.workYear}年` : '1年内'}工作经验`;
   return line;
 }
 

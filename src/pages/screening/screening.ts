@@ -45,10 +45,17 @@ type ValueField = 'minimumEducationId' | 'workExperienceId' | 'salaryRangeMin' |
 type Values = Pick<JobFilterFields, ValueField>;
 
 const INDEX_FIELDS: IndexField[] = ['educat_index', 'exper_index', 'wage_index', 'prop_index'];
-const VALUE_FIELDS: ValueField[] = ['minimumEducationId', 'workExperienceId', 'salaryRangeMin', 'salaryRangeMax', 'positionNature'];
+const VALUE_FIELDS: ValueField[] = [
+  'minimumEducationId',
+  'workExperienceId',
+  'salaryRangeMin',
+  'salaryRangeMax',
+  'positionNature',
+];
 
 const isEmpty = (value: unknown): boolean => !isPresent(value);
-const sameValue = (a: unknown, b: unknown): boolean => (isEmpty(a) || isEmpty(b) ? isEmpty(a) && isEmpty(b) : String(a) === String(b));
+const sameValue = (a: unknown, b: unknown): boolean =>
+  isEmpty(a) || isEmpty(b) ? isEmpty(a) && isEmpty(b) : String(a) === String(b);
 
 function readIndex(value: unknown): number {
   const n = Number(value);
@@ -107,7 +114,9 @@ export default function createScreening(ctx: ScreenContext): ScreeningScreen {
       values: (i) => {
         if (i < 0) return { salaryRangeMin: '', salaryRangeMax: '' };
         const entry = state.wages[i];
-        return entry && { salaryRangeMin: orEmpty(entry.salaryRangeMin), salaryRangeMax: orEmpty(entry.salaryRangeMax) };
+        return (
+          entry && { salaryRangeMin: orEmpty(entry.salaryRangeMin), salaryRangeMax: orEmpty(entry.salaryRangeMax) }
+        );
       },
     },
     {

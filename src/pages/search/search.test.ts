@@ -11,7 +11,13 @@ const TEACHERS = 'userProfile/getTeacherList';
 const SHANGHAI = { lat: 31.23, lng: 121.47, city: '上海市', city_code: '310100' };
 
 const postings = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `职位${from + i}`, salaryMin: 3000, salaryMax: 5000, distance: 1500 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `职位${from + i}`,
+    salaryMin: 3000,
+    salaryMax: 5000,
+    distance: 1500,
+  }));
 
 function setup(store: Record<string, unknown> = {}): Harness {
   const h = createHarness({ store });
@@ -19,13 +25,26 @@ function setup(store: Record<string, unknown> = {}): Harness {
     .on(POSTINGS, page(postings(10)))
     .on(INSTITUTIONS, page([{ id: 7, name: '学校', distance: 20 }]))
     .on(TEACHERS, page([]))
-    .on('teacherEducation/list', ok([{ id: 11, name: '本科' }, { id: 12, name: '硕士' }]))
-    .on('teacherExperience/list', ok([{ id: 21, name: '1年以内', rangeMin: 0, rangeMax: 1 }, { id: 22, name: '3-5年', rangeMin: 3, rangeMax: 5 }]))
+    .on(
+      'teacherEducation/list',
+      ok([
+        { id: 11, name: '本科' },
+        { id: 12, name: '硕士' },
+      ]),
+    )
+    .on(
+      'teacherExperience/list',
+      ok([
+        { id: 21, name: '1年以内', rangeMin: 0, rangeMax: 1 },
+        { id: 22, name: '3-5年', rangeMin: 3, rangeMax: 5 },
+      ]),
+    )
     .on('teacherSalary/list', ok([{ id: 31, name: '3-5k', salaryRangeMin: 3000, salaryRangeMax: 5000 }]));
   return h;
 }
 
-const openSearch = (h: Harness, type: number, city = '') => h.open<SearchScreen>(pageUrl('/pages/search/search', { type, city }));
+const openSearch = (h: Harness, type: number, city = '') =>
+  h.open<SearchScreen>(pageUrl('/pages/search/search', { type, city }));
 const last = (h: Harness, path: string) => h.platform.http.sent(path).at(-1)!.data!;
 
 describe('posting search', () => {
@@ -67,7 +86,16 @@ describe('posting search', () => {
 
     s.check_cont(1);
     await h.flush();
-    expect(last(h, INSTITUTIONS)).toEqual({ currentPage: 1, pageSize: 10, status: 2, isCertified: 1, type: 1, keyword: '', lat: 22.820794, lng: 113.284565 });
+    expect(last(h, INSTITUTIONS)).toEqual({
+      currentPage: 1,
+      pageSize: 10,
+      status: 2,
+      isCertified: 1,
+      type: 1,
+      keyword: '',
+      lat: 22.820794,
+      lng: 113.284565,
+    });
     expect(s.state.mechs).toEqual([{ id: 7, name: '学校', distance: 20, space: 20 }]);
 
     h.platform.http.on(POSTINGS, page(postings(3, 100)));
@@ -150,15 +178,28 @@ describe('teacher search', () => {
     expect(s.state.top_height).toBe(132);
   });
 
-  const unit = { user_address: { lat: 23.02, lng: 113.12, city: '佛山市', city_code: '440600' }, userIdentity: { businessId: 'b9' } };
+  const unit = {
+    user_address: { lat: 23.02, lng: 113.12, city: '佛山市', city_code: '440600' },
+    userIdentity: { businessId: 'b9' },
+  };
 
   it('sends the teacher filter with the place, the unit and empty defaults', async () => {
     const h = setup(unit);
     const s = await openSearch(h, 2);
     expect(h.platform.http.sent(TEACHERS).map((r) => r.data)).toEqual([
       {
-        currentPage: 1, pageSize: 10, positionId: '', positionName: '', positionChildId: '', intentionCityName: '佛山',
-        educationId: '', yearMax: '', yearMin: '', salaryRangeMax: '', salaryRangeMin: '', businessId: 'b9',
+        currentPage: 1,
+        pageSize: 10,
+        positionId: '',
+        positionName: '',
+        positionChildId: '',
+        intentionCityName: '佛山',
+        educationId: '',
+        yearMax: '',
+        yearMin: '',
+        salaryRangeMax: '',
+        salaryRangeMin: '',
+        businessId: 'b9',
       },
     ]);
     expect(s.state.educats.map((e) => e.id)).toEqual([11, 12]);
@@ -187,13 +228,26 @@ describe('teacher search', () => {
       { businessName: '一中', entryTime: new Date(2015, 8, 1).getTime(), quitTime: new Date(2019, 6, 1).getTime() },
       { businessName: '二中', entryTime: new Date(2019, 8, 1).getTime(), quitTime: new Date(2024, 0, 1).getTime() },
     ];
-    h.platform.http.on(TEACHERS, page([
-      { userId: 1, birthday: new Date(1990, 10, 3).getTime(), joinWorkTime: new Date(2015, 8, 1).getTime(), salaryMin: 5000, salaryMax: 8000, works },
-      { userId: 2, joinWorkTime: new Date(2026, 2, 1).getTime(), salaryMin: null, works: [] },
-    ]));
+    h.platform.http.on(
+      TEACHERS,
+      page([
+        {
+          userId: 1,
+          birthday: new Date(1990, 10, 3).getTime(),
+          joinWorkTime: new Date(2015, 8, 1).getTime(),
+          salaryMin: 5000,
+          salaryMax: 8000,
+          works,
+        },
+        { userId: 2, joinWorkTime: new Date(2026, 2, 1).getTime(), salaryMin: null, works: [] },
+      ]),
+    );
     const s = await openSearch(h, 2);
     expect(s.state.teachers[0]).toMatchObject({ age: 36, workYear: 11, salary: '5-8k/月', maxIndex: 1 });
-    expect(s.state.teachers[0].works.map((w: Record<string, string>) => [w.start, w.end])).toEqual([['2015-09', '2019-07'], ['2019-09', '2024-01']]);
+    expect(s.state.teachers[0].works.map((w: Record<string, string>) => [w.start, w.end])).toEqual([
+      ['2015-09', '2019-07'],
+      ['2019-09', '2024-01'],
+    ]);
     expect(s.state.teachers[1]).toMatchObject({ workYear: 0, salary: '面议' });
     expect(s.state.teachers[1]).not.toHaveProperty('age');
     expect(s.state.teachers[1]).not.toHaveProperty('maxIndex');
@@ -224,7 +278,12 @@ describe('teacher search', () => {
     Object.assign(s.state, { positionId: 3, positionChildId: 8, job_name: '英语', screening: true });
     await h.stack.navigateBack(1);
     await h.flush();
-    expect(last(h, TEACHERS)).toMatchObject({ positionName: '英语', positionId: 3, positionChildId: 8, currentPage: 1 });
+    expect(last(h, TEACHERS)).toMatchObject({
+      positionName: '英语',
+      positionId: 3,
+      positionChildId: 8,
+      currentPage: 1,
+    });
     expect(s.state.screening).toBe(false);
   });
 });

@@ -5,7 +5,11 @@ import { ok } from '@/platform/fake';
 import { createHarness } from '@/testing/harness';
 import type { WelfareFields, WelfareScreen } from './welfare';
 
-const TAGS = [{ id: 1, name: '五险一金' }, { id: 2, name: '带薪年假' }, { id: 3, name: '节日福利' }];
+const TAGS = [
+  { id: 1, name: '五险一金' },
+  { id: 2, name: '带薪年假' },
+  { id: 3, name: '节日福利' },
+];
 
 async function setup(query: Record<string, unknown>, text?: string) {
   const h = createHarness({ store: { token: 't', ...(text === undefined ? {} : { text }) } });
@@ -41,7 +45,11 @@ describe('welfare chooser', () => {
     s.input_text('新说明');
     s.save();
     await h.flush();
-    expect(below).toMatchObject({ welfs: '五险一金,带薪年假,节日福利,包住', welfareIds: '1,2,3,4', welfareDetail: '新说明' });
+    expect(below).toMatchObject({
+      welfs: '五险一金,带薪年假,节日福利,包住',
+      welfareIds: '1,2,3,4',
+      welfareDetail: '新说明',
+    });
     expect(h.paths()).toEqual(['pages/guide/guide']);
   });
 

@@ -47,7 +47,11 @@ export class FakeLocation implements LocationService {
   }
 
   requestPermission(): Promise<1 | 0 | -1> {
-    return Promise.resolve(this.requestAnswers.length > 1 ? this.requestAnswers.shift()! : (this.requestAnswers[0] ?? (this.granted ? 1 : 0)));
+    return Promise.resolve(
+      this.requestAnswers.length > 1
+        ? this.requestAnswers.shift()!
+        : (this.requestAnswers[0] ?? (this.granted ? 1 : 0)),
+    );
   }
 
   openSettings(): void {

@@ -47,7 +47,8 @@ export class FakeHttpClient implements HttpClient {
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       const settle = () => {
         if (answer && typeof answer === 'object' && 'fail' in answer) reject(new Error('no answer'));
-        else if (answer && typeof answer === 'object' && 'response' in answer) resolve((answer as { response: HttpResponse<T> }).response);
+        else if (answer && typeof answer === 'object' && 'response' in answer)
+          resolve((answer as { response: HttpResponse<T> }).response);
         else resolve({ statusCode: 200, headers: {}, data: answer as T });
       };
       if (answer && typeof answer === 'object' && 'hold' in answer) {

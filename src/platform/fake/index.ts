@@ -1,6 +1,14 @@
 import type { Platform } from '..';
 import { FakeClock } from './clock';
-import { FakeBackControl, FakeDevice, FakeLocation, FakeMapService, FakeImagePicker, FakeSystem, FakeUploader } from './devices';
+import {
+  FakeBackControl,
+  FakeDevice,
+  FakeLocation,
+  FakeMapService,
+  FakeImagePicker,
+  FakeSystem,
+  FakeUploader,
+} from './devices';
 import { FakeWechat } from './wechat';
 import { FakeHttpClient } from './http';
 import { FakeLayout } from './layout';

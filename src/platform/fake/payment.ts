@@ -15,7 +15,8 @@ export class FakePayment implements PaymentService {
   requestPayment(_provider: 'wxpay', orderInfo: WxPayOrder): Promise<void> {
     this.orders.push(orderInfo);
     return new Promise((resolve, reject) => {
-      const answer = (outcome: 'paid' | PaymentFailure) => (outcome === 'paid' ? resolve() : reject(new PaymentError(outcome)));
+      const answer = (outcome: 'paid' | PaymentFailure) =>
+        outcome === 'paid' ? resolve() : reject(new PaymentError(outcome));
       if (this.outcome === 'hold') this.held.push(answer);
       else answer(this.outcome);
     });

@@ -1,4 +1,11 @@
-import { WechatError, type ReturnQuery, type WechatAuth, type WechatFailure, type WechatProfile, type WechatService } from '../wechat';
+import {
+  WechatError,
+  type ReturnQuery,
+  type WechatAuth,
+  type WechatFailure,
+  type WechatProfile,
+  type WechatService,
+} from '../wechat';
 
 /**
  * Scripted WeChat: the next authorisation yields `auth` or fails for its reason; with `leaves` set

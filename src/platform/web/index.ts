@@ -34,7 +34,12 @@ function onFirstUse<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | undefined;
   return new Proxy({} as T, {
     get: (_target, name) =>
-      name === 'then' ? undefined : (...args: unknown[]) => (loaded ??= load()).then((facility) => (facility as Record<PropertyKey, (...a: unknown[]) => unknown>)[name]!(...args)),
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            (loaded ??= load()).then((facility) =>
+              (facility as Record<PropertyKey, (...a: unknown[]) => unknown>)[name]!(...args),
+            ),
   });
 }
 
@@ -58,11 +63,15 @@ export function createWebPlatform(settings: WebPlatformSettings, loadUi: () => P
     layout: new WebLayoutService(),
     mapService: new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS),
     maps: new WebMapViews(),
-    mapLocation: onFirstUse(() => import('./mapLocation').then((m) => new m.WebMapLocation(new WebMapViews(), system, settings.mapTiles))),
+    mapLocation: onFirstUse(() =>
+      import('./mapLocation').then((m) => new m.WebMapLocation(new WebMapViews(), system, settings.mapTiles)),
+    ),
     back: new WebBackControl(),
     imagePicker: new WebImagePicker(),
     device: new WebDeviceService(),
     wechat: onFirstUse(() => import('./wechat').then((m) => new m.WebWechatService(http, settings))),
-    payment: onFirstUse(() => import('./payment').then((m) => new m.WebPaymentService(settings.payBase, settings.appId))),
+    payment: onFirstUse(() =>
+      import('./payment').then((m) => new m.WebPaymentService(settings.payBase, settings.appId)),
+    ),
   };
 }

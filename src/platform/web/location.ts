@@ -37,7 +37,9 @@ export class WebLocationService implements LocationService {
   }
 
   private rawPosition(): Promise<GeolocationPosition> {
-    return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS));
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS),
+    );
   }
 
   async getPosition(): Promise<Position> {

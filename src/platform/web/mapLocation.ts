@@ -11,12 +11,20 @@ const VIEW_PAGE_ID = -1;
 
 /** An address the phone's own map app opens (the geo URI on Android, Apple Maps on iOS), in WGS-84. */
 export function deviceMapLink(place: PlaceOnMap, platform: 'ios' | 'android'): string {
-  const [lng, lat] = gcoord.transform([place.longitude, place.latitude], gcoord.GCJ02, gcoord.WGS84).map((n) => n.toFixed(6));
+  const [lng, lat] = gcoord
+    .transform([place.longitude, place.latitude], gcoord.GCJ02, gcoord.WGS84)
+    .map((n) => n.toFixed(6));
   const name = encodeURIComponent(place.name);
-  return platform === 'ios' ? `https://maps.apple.com/?ll=${lat},${lng}&q=${name}` : `geo:${lat},${lng}?q=${lat},${lng}(${name})`;
+  return platform === 'ios'
+    ? `https://maps.apple.com/?ll=${lat},${lng}&q=${name}`
+    : `geo:${lat},${lng}?q=${lat},${lng}(${name})`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.className = className;
   if (text !== undefined) el.textContent = text;
@@ -59,13 +67,19 @@ export class WebMapLocation implements MapLocationService {
     root.append(bar, mapBox, card);
     document.body.appendChild(root);
 
-    let map: MapHandle | null = this.maps.create(mapBox, VIEW_PAGE_ID, 'location', {
-      center: { latitude: place.latitude, longitude: place.longitude },
-      zoom: ZOOM,
-      tiles: this.tiles,
-      showLocation: false,
-      controls: [PIN],
-    }, { regionChange: () => undefined, controlTap: () => undefined });
+    let map: MapHandle | null = this.maps.create(
+      mapBox,
+      VIEW_PAGE_ID,
+      'location',
+      {
+        center: { latitude: place.latitude, longitude: place.longitude },
+        zoom: ZOOM,
+        tiles: this.tiles,
+        showLocation: false,
+        controls: [PIN],
+      },
+      { regionChange: () => undefined, controlTap: () => undefined },
+    );
 
     let ownEntry = true;
     const onPop = (event: PopStateEvent) => {

@@ -21,9 +21,14 @@ export class WebMapService implements MapService {
 
   private async call(path: string, query: Record<string, unknown>): Promise<ServiceAnswer> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error('the map service did not answer in time')), this.timeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new Error('the map service did not answer in time')),
+      this.timeoutMs,
+    );
     try {
-      const response = await fetch(`${this.base}${path}${queryString({ ...query, key: this.key })}`, { signal: controller.signal });
+      const response = await fetch(`${this.base}${path}${queryString({ ...query, key: this.key })}`, {
+        signal: controller.signal,
+      });
       const answer = (await response.json()) as ServiceAnswer;
       if (answer.status !== 0) throw new Error(answer.message ?? `map service status ${answer.status}`);
       return answer;
@@ -32,7 +37,10 @@ export class WebMapService implements MapService {
     }
   }
 
-  async reverseGeocode(location: { latitude: number; longitude: number }, withPlaces = false): Promise<ReverseGeocodeResult> {
+  async reverseGeocode(
+    location: { latitude: number; longitude: number },
+    withPlaces = false,
+  ): Promise<ReverseGeocodeResult> {
     const query: Record<string, unknown> = { location: `${location.latitude},${location.longitude}` };
     if (withPlaces) query.get_poi = 1;
     const answer = await this.call('/ws/geocoder/v1/', query);

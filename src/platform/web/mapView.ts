@@ -1,6 +1,14 @@
 import type * as Leaflet from 'leaflet';
 import type { Position } from '../location';
-import type { MapContext, MapControl, MapEvents, MapHandle, MapOptions, MapViewService, RegionChange } from '../mapView';
+import type {
+  MapContext,
+  MapControl,
+  MapEvents,
+  MapHandle,
+  MapOptions,
+  MapViewService,
+  RegionChange,
+} from '../mapView';
 import { toGcj02 } from './location';
 
 type LeafletModule = typeof Leaflet;

@@ -39,7 +39,13 @@ export class WebPaymentService implements PaymentService {
       frame.title = '微信支付';
       frame.src = `${base.replace(/\/+$/, '')}/wxpay/checkout?${query.toString()}`;
       Object.assign(frame.style, {
-        position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'rgba(0,0,0,0.5)',
+        position: 'fixed',
+        inset: '0',
+        width: '100%',
+        height: '100%',
+        border: '0',
+        zIndex: '3000',
+        background: 'rgba(0,0,0,0.5)',
       });
       const end = () => {
         window.removeEventListener('message', finish);

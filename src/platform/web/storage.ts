@@ -72,7 +72,10 @@ export class WebCredentialStorage implements CredentialStorage {
     this.db = await openDb();
     // the key and the vault in one read, since the launch waits for it
     const reading = this.db.transaction(STORE, 'readonly').objectStore(STORE);
-    const [stored, vault] = (await Promise.all([promisify(reading.get(KEY_ID)), promisify(reading.get(VAULT_ID))])) as [CryptoKey | undefined, Vault | undefined];
+    const [stored, vault] = (await Promise.all([promisify(reading.get(KEY_ID)), promisify(reading.get(VAULT_ID))])) as [
+      CryptoKey | undefined,
+      Vault | undefined,
+    ];
     let key = stored;
     if (!key) {
       key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

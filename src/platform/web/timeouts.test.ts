@@ -37,8 +37,27 @@ describe('browser network clients give up on a silent network', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['backend request', () => new WebHttpClient().request({ url: 'https://api.test/x', method: 'GET', headers: {}, timeoutMs: NETWORK_TIMEOUT_MS })],
-    ['upload', () => new WebFileUploader().upload({ url: 'https://oss.test', file, fileField: 'file', fields: {}, timeoutMs: NETWORK_TIMEOUT_MS })],
+    [
+      'backend request',
+      () =>
+        new WebHttpClient().request({
+          url: 'https://api.test/x',
+          method: 'GET',
+          headers: {},
+          timeoutMs: NETWORK_TIMEOUT_MS,
+        }),
+    ],
+    [
+      'upload',
+      () =>
+        new WebFileUploader().upload({
+          url: 'https://oss.test',
+          file,
+          fileField: 'file',
+          fields: {},
+          timeoutMs: NETWORK_TIMEOUT_MS,
+        }),
+    ],
     ['reverse geocoding', () => map().reverseGeocode({ latitude: 23, longitude: 113 })],
     ['reverse geocoding with places', () => map().reverseGeocode({ latitude: 23, longitude: 113 }, true)],
     ['place suggestions', () => map().suggest('中山公园')],

@@ -3,11 +3,16 @@ import type { HttpRequest } from '../http';
 import { WechatError } from '../wechat';
 import { WebWechatService, type WebWechatSettings, type WechatWindow } from './wechat';
 
-const WECHAT_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI';
+const WECHAT_UA =
+  'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.50(0x18003237) NetType/WIFI';
 const OTHER_UA = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1';
 
 /** A browser tab: its address, its session storage, where it was sent, and the exchange server. */
-function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, href = 'https://app.test/pages/login/login') {
+function tab(
+  settings: Partial<WebWechatSettings> = {},
+  userAgent = OTHER_UA,
+  href = 'https://app.test/pages/login/login',
+) {
   const stored = new Map<string, string>();
   const visited: string[] = [];
   const shown = new Set<(event: { persisted: boolean }) => void>();
@@ -25,11 +30,25 @@ function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, hr
   };
   /** The browser shows the page again: from its cache as it was (`persisted`), or loaded anew. */
   const pageshow = (persisted: boolean) => [...shown].forEach((listener) => listener({ persisted }));
-  let answer: unknown = { code: '200', data: { openid: 'o-1', unionid: 'u-1', userInfo: { nickName: '小林', avatarUrl: 'https://wx.test/1.png', gender: 2 } } };
-  const http = {
-    request: <T>(req: HttpRequest) => (exchanges.push(req), Promise.resolve({ statusCode: 200, headers: {}, data: answer as T })),
+  let answer: unknown = {
+    code: '200',
+    data: {
+      openid: 'o-1',
+      unionid: 'u-1',
+      userInfo: { nickName: '小林', avatarUrl: 'https://wx.test/1.png', gender: 2 },
+    },
   };
-  const service = new WebWechatService(http, { requestUrl: 'https://api.test', appId: 'wxapp', wxAuthorizeUrl: '', wxExchangeUrl: '', ...settings }, win);
+  const http = {
+    request: <T>(req: HttpRequest) => (
+      exchanges.push(req),
+      Promise.resolve({ statusCode: 200, headers: {}, data: answer as T })
+    ),
+  };
+  const service = new WebWechatService(
+    http,
+    { requestUrl: 'https://api.test', appId: 'wxapp', wxAuthorizeUrl: '', wxExchangeUrl: '', ...settings },
+    win,
+  );
   /** Starts an authorisation and answers the state it sent along. */
   const leave = () => {
     let left = false;
@@ -40,11 +59,19 @@ function tab(settings: Partial<WebWechatSettings> = {}, userAgent = OTHER_UA, hr
   return { service, visited, exchanges, leave, pageshow, setAnswer: (a: unknown) => (answer = a) };
 }
 
-const reason = (call: Promise<unknown>) => call.then(() => 'none', (e: unknown) => (e instanceof WechatError ? e.reason : String(e)));
+const reason = (call: Promise<unknown>) =>
+  call.then(
+    () => 'none',
+    (e: unknown) => (e instanceof WechatError ? e.reason : String(e)),
+  );
 
 describe('WeChat log-in in a browser', () => {
   it("leaves for the authorisation page with the provider's parameters, in its order", () => {
-    const t = tab({ wxAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize' }, WECHAT_UA, 'https://app.test/pages/login/login?code=old&state=old&from=x');
+    const t = tab(
+      { wxAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize' },
+      WECHAT_UA,
+      'https://app.test/pages/login/login?code=old&state=old&from=x',
+    );
     const { left, sent, state } = t.leave();
     expect(left).toBe(true);
     expect(`${sent.origin}${sent.pathname}`).toBe('https://open.weixin.qq.com/connect/oauth2/authorize');
@@ -60,7 +87,12 @@ describe('WeChat log-in in a browser', () => {
   });
 
   it.each([
-    ['the provider outside WeChat', { wxAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize' }, OTHER_UA, 'unavailable'],
+    [
+      'the provider outside WeChat',
+      { wxAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize' },
+      OTHER_UA,
+      'unavailable',
+    ],
     ['the stand-in outside WeChat', {}, OTHER_UA, 'left'],
     ['the stand-in inside WeChat', {}, WECHAT_UA, 'left'],
   ])('with %s: %s', async (_, settings, ua, expected) => {
@@ -88,7 +120,9 @@ describe('WeChat log-in in a browser', () => {
     const t = tab({ wxExchangeUrl: 'https://auth.test/exchange' });
     const { state } = t.leave();
     expect(await t.service.returned({ code: 'c-1', state })).toEqual({ openId: 'o-1', unionId: 'u-1' });
-    expect(t.exchanges.map((r) => [r.method, r.url, r.data])).toEqual([['POST', 'https://auth.test/exchange', { code: 'c-1', thirdAppId: 'wxapp' }]]);
+    expect(t.exchanges.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['POST', 'https://auth.test/exchange', { code: 'c-1', thirdAppId: 'wxapp' }],
+    ]);
     expect(await t.service.getUserInfo()).toEqual({ nickName: '小林', avatarUrl: 'https://wx.test/1.png', gender: 2 });
     // one return per authorisation
     expect(await reason(t.service.returned({ code: 'c-1', state }))).toBe('refuse');

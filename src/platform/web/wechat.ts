@@ -30,7 +30,11 @@ interface Pending {
 
 interface ExchangeAnswer {
   code?: unknown;
-  data?: { openid?: unknown; unionid?: unknown; userInfo?: { nickName?: unknown; avatarUrl?: unknown; gender?: unknown } } | null;
+  data?: {
+    openid?: unknown;
+    unionid?: unknown;
+    userInfo?: { nickName?: unknown; avatarUrl?: unknown; gender?: unknown };
+  } | null;
 }
 
 const STANDIN_AUTHORIZE = '/wx-standin/connect/oauth2/authorize';
@@ -68,7 +72,8 @@ export class WebWechatService implements WechatService {
 
   login(onLeave?: () => void): Promise<WechatAuth> {
     const { appId, wxAuthorizeUrl, requestUrl } = this.settings;
-    if (wxAuthorizeUrl && !inWechatBrowser(this.win.navigator.userAgent)) return Promise.reject(new WechatError('unavailable'));
+    if (wxAuthorizeUrl && !inWechatBrowser(this.win.navigator.userAgent))
+      return Promise.reject(new WechatError('unavailable'));
     const state = randomState();
     this.win.sessionStorage.setItem(PENDING_KEY, JSON.stringify({ state, at: Date.now() } satisfies Pending));
     // the provider checks the parameters in this order
@@ -80,7 +85,9 @@ export class WebWechatService implements WechatService {
       state,
     });
     onLeave?.();
-    this.win.location.assign(`${wxAuthorizeUrl || requestUrl + STANDIN_AUTHORIZE}?${params.toString()}#wechat_redirect`);
+    this.win.location.assign(
+      `${wxAuthorizeUrl || requestUrl + STANDIN_AUTHORIZE}?${params.toString()}#wechat_redirect`,
+    );
     // Settles only when the user comes back without an answer (back from the authorisation page)
     // to this very page, kept by the browser as it was: the authorisation is then given up.
     return new Promise<WechatAuth>((_resolve, reject) => {
@@ -115,7 +122,11 @@ export class WebWechatService implements WechatService {
     const unionId = text(data?.unionid);
     if (String(answer.data?.code) !== '200' || !openId || !unionId) throw new WechatError('refuse');
     const info = data?.userInfo;
-    this.profile = { nickName: text(info?.nickName), avatarUrl: text(info?.avatarUrl), gender: Number(info?.gender) || 0 };
+    this.profile = {
+      nickName: text(info?.nickName),
+      avatarUrl: text(info?.avatarUrl),
+      gender: Number(info?.gender) || 0,
+    };
     return { openId, unionId };
   }
 

@@ -2,7 +2,11 @@ import { PaymentError, type WxPayOrder } from '../payment';
 
 /** The JS bridge WeChat's browser gives its pages. */
 interface WeixinJSBridge {
-  invoke(name: string, params: Record<string, string>, callback: (result: { err_msg?: string } | undefined) => void): void;
+  invoke(
+    name: string,
+    params: Record<string, string>,
+    callback: (result: { err_msg?: string } | undefined) => void,
+  ): void;
 }
 
 /** The parts of the window the bridge payment uses. */
@@ -40,10 +44,14 @@ export async function payByBridge(win: BridgeWindow, appId: string, order: WxPay
   const bridge = await bridgeOf(win);
   const { timeStamp, nonceStr, package: prepay, signType, paySign } = order;
   return new Promise((resolve, reject) => {
-    bridge.invoke('getBrandWCPayRequest', { appId, timeStamp, nonceStr, package: prepay, signType, paySign }, (result) => {
-      const outcome = result?.err_msg ?? '';
-      if (outcome === 'get_brand_wcpay_request:ok') resolve();
-      else reject(new PaymentError(outcome === 'get_brand_wcpay_request:cancel' ? 'cancel' : 'fail'));
-    });
+    bridge.invoke(
+      'getBrandWCPayRequest',
+      { appId, timeStamp, nonceStr, package: prepay, signType, paySign },
+      (result) => {
+        const outcome = result?.err_msg ?? '';
+        if (outcome === 'get_brand_wcpay_request:ok') resolve();
+        else reject(new PaymentError(outcome === 'get_brand_wcpay_request:cancel' ? 'cancel' : 'fail'));
+      },
+    );
   });
 }
