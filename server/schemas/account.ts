@@ -21,8 +21,12 @@ export const PasswordLoginBody = Type.Object({
 });
 export type PasswordLoginBody = Static<typeof PasswordLoginBody>;
 
-/** identity 2 the teacher profile, 1 the unit binding; id is that record's id. */
-export const ChooseIdentityQuery = Type.Object({ id: QId(), identity: QEnum(['1', '2']) });
+/** The identity choice numbers the identities the other way round from the client's screens. */
+export const Identity = { Teacher: '2', Unit: '1' } as const;
+export type Identity = (typeof Identity)[keyof typeof Identity];
+
+/** `identity`: which of the account's records is chosen; `id` is that record's id. */
+export const ChooseIdentityQuery = Type.Object({ id: QId(), identity: QEnum([Identity.Unit, Identity.Teacher]) });
 
 export const OrgListQuery = Type.Object({ phone: Type.Optional(Type.String({ maxLength: 20 })) });
 

@@ -6,6 +6,7 @@ import { pageUrl } from './query';
 import { findPage, type PageEntry } from './registry';
 import type { Screen, ScreenContext, ScreenFactory } from './screen';
 import { setIdentityTab } from './tabBar';
+import type { Identity } from '@/core/identity';
 
 const HOME = 'pages/index/index';
 const MY = 'pages/mypage/mypage';
@@ -338,8 +339,8 @@ describe('page stack', () => {
       [1, '2', '老师', '/static/tab5.png', '/static/tab6.png'],
       [2, 1, '职位', '/static/tab1.png', '/static/tab2.png'],
     ])('identity %j then %j shows item 0 as %s', (before, identity, text, iconPath, selectedIconPath) => {
-      setIdentityTab(h.tabBar, before);
-      setIdentityTab(h.tabBar, identity as number);
+      setIdentityTab(h.tabBar, before as Identity);
+      setIdentityTab(h.tabBar, identity as Identity);
       expect(h.tabBar.items).toEqual([
         { pagePath: HOME, text, iconPath, selectedIconPath },
         { pagePath: MY, text: '我的', iconPath: '/static/tab3.png', selectedIconPath: '/static/tab4.png' },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { TabBarItem } from '@/platform/navigation';
+import { Identity, identityOf } from '@/core/identity';
 
 export const TAB_TEXT_COLOR = '#5F6B7A';
 export const TAB_SELECTED_COLOR = '#2B66D9';
@@ -44,9 +45,9 @@ export class TabBar {
   }
 }
 
-/** Item 0 for identity 1 (teacher) or 2 (unit). */
-export function setIdentityTab(tabBar: TabBar, identity: number): void {
-  if (Number(identity) === 2)
+/** Item 0 for the identity shown (also when it was read back as text). */
+export function setIdentityTab(tabBar: TabBar, identity: Identity): void {
+  if (identityOf(identity) === Identity.Unit)
     tabBar.setItem(0, { text: '老师', iconPath: '/static/tab5.png', selectedIconPath: '/static/tab6.png' });
   else tabBar.setItem(0, { text: '职位', iconPath: '/static/tab1.png', selectedIconPath: '/static/tab2.png' });
 }

@@ -1,4 +1,5 @@
 import type { LocatedPlace } from './place';
+import type { Identity } from './identity';
 
 type Id = number | string;
 
@@ -50,8 +51,7 @@ export interface SessionValues {
   /** The access token. */
   token: string;
   userinfo: StoredAccount;
-  /** 1 teacher, 2 unit. */
-  identityNum: number;
+  identityNum: Identity;
   userIdentity: StoredUnitBinding;
   login_info: StoredPasswordLogin;
   /** Named after one of its two fields; holds both. */

@@ -10,6 +10,7 @@ import { userInfo, type AccountRow } from '../../repositories/accounts.js';
 import {
   ChangePhoneBody,
   ChooseIdentityQuery,
+  Identity,
   OrgListQuery,
   PasswordByCodeBody,
   PasswordByOldBody,
@@ -271,16 +272,16 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  // Records which identity the account used last: identity 2 teacher profile, 1 unit binding.
+  // Records which identity the account used last.
   app.get(
     '/v1/userProfile/checkLoginIdentity',
     { onRequest: app.requireSession, schema: { querystring: ChooseIdentityQuery } },
     async (req) => {
       const { accountId } = sessionOf(req);
-      const { identity } = req.query;
-      const target = identity === '2' ? accounts.profileOf(accountId) : accounts.bindingOf(accountId);
+      const teacher = req.query.identity === Identity.Teacher;
+      const target = teacher ? accounts.profileOf(accountId) : accounts.bindingOf(accountId);
       if (!target || target.id !== toId(req.query.id)) throw badRequest('身份记录不存在');
-      accounts.chooseIdentity(accountId, identity === '2' ? 'teacher' : 'unit');
+      accounts.chooseIdentity(accountId, teacher ? 'teacher' : 'unit');
       return ok(true);
     },
   );

@@ -7,12 +7,13 @@ import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/pages/search/search';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
+import { Identity, identityOf } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 
 export interface MyCollState {
-  /** 1 teacher layout (tabs 职位 and 单位), 2 unit layout (teachers). */
-  type: number | '';
+  /** The identity whose layout is shown: a teacher's tabs 职位 and 单位, a unit's teachers. */
+  type: Identity | '';
   checks: string[];
   /** 0 postings, 1 institutions. */
   check_index: number;
@@ -86,13 +87,14 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     },
   };
 
-  const listOnScreen = (): ListName => (state.type === 2 ? 'teachers' : state.check_index === 1 ? 'mechs' : 'jobs');
+  const listOnScreen = (): ListName =>
+    state.type === Identity.Unit ? 'teachers' : state.check_index === 1 ? 'mechs' : 'jobs';
 
   return {
     state,
 
     onLoad(query: PageQuery) {
-      state.type = Number(query.type) === 2 ? 2 : 1;
+      state.type = identityOf(query.type);
       const place = session.get('user_address');
       if (place && place.lat !== undefined && place.lng !== undefined) state.user_address = place;
       paging.reload(sources[listOnScreen()]);
@@ -109,7 +111,7 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     },
 
     check_cont(index) {
-      if (state.type === 2 || index === state.check_index) return;
+      if (state.type === Identity.Unit || index === state.check_index) return;
       state.check_index = index;
       paging.reload(sources[listOnScreen()]);
     },

@@ -18,6 +18,7 @@ import {
 } from '@/mypage/resume/popup';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
+import { BackendIdentity, Identity } from '@/core/identity';
 
 type Id = number | string;
 
@@ -77,7 +78,6 @@ export const CERTIFICATE_STATUSES = [
 const NOTICE_MS = 2000;
 const BACK_MS = 2000;
 /** `identity` of the identity record call for the teacher profile. */
-const TEACHER_PROFILE = 2;
 
 /** Creates the teacher profile (which makes the account a teacher) or edits it. */
 export default function createMyDom(ctx: ScreenContext): MyDomScreen {
@@ -270,7 +270,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
             if (String(response.data.code) !== '200') return;
             page_show_toast('修改成功', NOTICE_MS);
             state.switchOpen = false;
-            void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
+            void resumeApi.save_login_identity({ id: savedId(response), identity: BackendIdentity.Teacher });
             ctx.rt.platform.clock.setTimeout(() => {
               const below = ctx.nav.previousScreen<Screen<{ screening?: boolean }>>();
               if (below) below.state.screening = true;
@@ -283,10 +283,10 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
         .run(() => resumeApi.add_user_info({ ...record, isLogin: 1, isPublic: 1 }))
         ?.then((response) => {
           if (String(response.data.code) !== '200') return;
-          session.set('identityNum', 1);
+          session.set('identityNum', Identity.Teacher);
           state.switchOpen = false;
           void ctx.nav.switchTab('/pages/index/index');
-          void resumeApi.save_login_identity({ id: savedId(response), identity: TEACHER_PROFILE });
+          void resumeApi.save_login_identity({ id: savedId(response), identity: BackendIdentity.Teacher });
         });
     },
   };

@@ -5,6 +5,7 @@ import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
+import { Identity, identityOf } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 
@@ -26,13 +27,13 @@ export interface RecordsConfig {
   /** The card entry mode of the screen's cards. */
   mode: EntryMode;
   /** The title bar text set at load; undefined keeps the registry's. */
-  title?: (identity: number) => string;
+  title?: (identity: Identity) => string;
   /** The screen's own `type`, which decides the list. */
-  type: (identity: number) => number;
+  type: (identity: Identity) => number;
   /** The `type` for which the screen lists postings; the other lists teachers. */
   postingsType: number;
   /** The request fields fixed at load, before the position is added. */
-  query: (identity: number) => RequestData;
+  query: (identity: Identity) => RequestData;
   /** The request also carries the screen's `type`. */
   sendsType: boolean;
   postings: RecordList;
@@ -109,7 +110,7 @@ export function createRecordsScreen(ctx: ScreenContext, config: RecordsConfig): 
     emptyText: () => (showsPostings() ? config.postings.empty : config.teachers.empty),
 
     onLoad(query: PageQuery) {
-      const identity = Number(query.type) === 1 ? 1 : 2;
+      const identity = identityOf(query.type, Identity.Unit);
       state.type = config.type(identity);
       if (config.title) ctx.page.setTitle(config.title(identity));
       const place = session.get('user_address');

@@ -1,14 +1,15 @@
 import type { ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { createRecordsScreen, type RecordsScreen } from '../records/records';
+import { Identity } from '@/core/identity';
 
 /** What the user sent: a teacher's deliveries ("我的发起"), a unit's invitations ("我的邀请"). */
 export default function createSponsorBy(ctx: ScreenContext): RecordsScreen {
   return createRecordsScreen(ctx, {
     mode: 2,
-    title: (identity) => (identity === 1 ? '我的发起' : '我的邀请'),
+    title: (identity) => (identity === Identity.Teacher ? '我的发起' : '我的邀请'),
     // the record direction: 2 a teacher's delivery, 1 a unit's invitation
-    type: (identity) => (identity === 1 ? 2 : 1),
+    type: (identity) => (identity === Identity.Teacher ? 2 : 1),
     postingsType: 2,
     query: () => ({ status: 1, sidx: 'ti.create_time', order: 'desc' }),
     sendsType: true,

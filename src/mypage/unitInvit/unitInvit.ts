@@ -1,12 +1,13 @@
 import type { ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { createRecordsScreen, type RecordsScreen } from '../records/records';
+import { Identity } from '@/core/identity';
 
 /** What the user received: a teacher's invitations from units ("单位邀请"), a unit's deliveries from teachers ("老师投递"). */
 export default function createUnitInvit(ctx: ScreenContext): RecordsScreen {
   return createRecordsScreen(ctx, {
     mode: 4,
-    title: (identity) => (identity === 1 ? '单位邀请' : '老师投递'),
+    title: (identity) => (identity === Identity.Teacher ? '单位邀请' : '老师投递'),
     type: (identity) => identity,
     postingsType: 1,
     query: () => ({ status: 2 }),

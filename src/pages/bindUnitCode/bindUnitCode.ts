@@ -4,6 +4,7 @@ import { resumeApi } from '@/core/api';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '@/core/countdown';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
+import { BackendIdentity, Identity } from '@/core/identity';
 
 type Id = number | string;
 
@@ -73,9 +74,9 @@ export default function createBindUnitCode(ctx: ScreenContext): BindUnitCodeScre
     });
     void binding.step(check).then(() =>
       binding.step(resumeApi.bind_business_company({ ...state.business_Info })).then((answer) => {
-        void resumeApi.save_login_identity({ id: answer.data.data?.id ?? '', identity: 1 });
+        void resumeApi.save_login_identity({ id: answer.data.data?.id ?? '', identity: BackendIdentity.Unit });
         page_show_toast('绑定成功', 1500);
-        session.set('identityNum', 2);
+        session.set('identityNum', Identity.Unit);
         platform.clock.setTimeout(() => void ctx.nav.switchTab('/pages/mypage/mypage'), SWITCH_DELAY_MS);
       }),
     );

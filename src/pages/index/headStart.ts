@@ -8,11 +8,12 @@ import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
 import { homeState } from './homeState';
 import { locatedPlace, lookupKey } from './locating';
 import { applyIntention, intentionQuery } from './relogin';
+import { Identity, identityOf } from '@/core/identity';
 
 const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
 
 /** The identity the home tab shows at launch: a unit's, else a teacher's (also without a session). */
-export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.get('identityNum')) === 2 ? 2 : 1);
+export const homeIdentity = (session: SessionStore): Identity => identityOf(session.get('identityNum'));
 
 /**
  * The home tab's launch requests, sent as the app starts instead of once the tab has loaded, been
@@ -72,7 +73,7 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
     // without a stored token the log-in answer can only be "no": the list need not wait for it
     const tokenless = !session.get('token');
     const login = sendAhead(() => accountApi.is_login());
-    if (identity !== 1) return;
+    if (identity !== Identity.Teacher) return;
     if (tokenless) {
       loggedIn = false;
       return listAndBanners();
@@ -94,11 +95,11 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
         platform.mapService.reverseGeocode({ latitude, longitude }),
       );
       // a unit's launch or one painting a kept page draws as soon as the lookup is out
-      if (!lookup || kept || identity === 2) release();
+      if (!lookup || kept || identity === Identity.Unit) release();
       lookup?.then((result) => {
         located = locatedPlace(result, latitude, longitude);
         Object.assign(state, { latitude, longitude, user_address: located });
-        if (identity === 1) listAndBanners();
+        if (identity === Identity.Teacher) listAndBanners();
       }, release);
     })
     .catch(release);

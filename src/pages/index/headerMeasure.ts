@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
 import type { HomeState } from './homeState';
+import { Identity } from '@/core/identity';
 
 /** A measuring round that finds the header not laid out starts another while `count` is at most this. */
 const MEASURE_ROUNDS = 5;
@@ -24,15 +25,15 @@ export function useHeaderMeasure(ctx: ScreenContext, state: HomeState): { measur
     if (!session.get('first')) return;
     state.count += 1;
     const identity = state.show_page;
-    const names = identity === 2 ? ['top2'] : ['top1', 'banner'];
+    const names = identity === Identity.Unit ? ['top2'] : ['top1', 'banner'];
     void Promise.all(names.map((name) => ctx.page.measure(name))).then(([top, banner]) => {
       if (identity !== state.show_page) return;
-      const laidOut = top && (identity === 2 || banner);
+      const laidOut = top && (identity === Identity.Unit || banner);
       if (!laidOut) {
         if (state.count <= MEASURE_ROUNDS) platform.clock.setTimeout(measureHeader, MEASURE_RETRY_MS);
         return;
       }
-      if (identity === 2) {
+      if (identity === Identity.Unit) {
         state.top_height = state.padding_height = top.height;
         return;
       }

@@ -9,6 +9,7 @@ import type { ApiResponse, RequestData } from '@/core/request';
 import type { KeyValueStorage } from '@/platform/storage';
 import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
+import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 
@@ -123,7 +124,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
     ),
     decorate: (record) => decorateTeacher(record, platform.clock.now()),
   };
-  const onScreen = () => (state.show_page === 2 ? teachers : jobs);
+  const onScreen = () => (state.show_page === Identity.Unit ? teachers : jobs);
 
   function requestBanners(): void {
     const ticket = ++bannerRequest;
@@ -149,7 +150,12 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
       platform.storage.remove(KEPT_FIRST_PAGE);
       return;
     }
-    if (state.show_page === 1 && !state.banners.length && Array.isArray(kept.banners) && kept.banners.length) {
+    if (
+      state.show_page === Identity.Teacher &&
+      !state.banners.length &&
+      Array.isArray(kept.banners) &&
+      kept.banners.length
+    ) {
       state.banners = kept.banners;
     }
   }
@@ -182,7 +188,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
     requestBanners,
     loadIdentityData() {
       // emptying the list also hides a notice about the earlier, empty list
-      if (state.show_page === 2) {
+      if (state.show_page === Identity.Unit) {
         paging.reload(teachers);
         loadFilterDictionaries(state);
       } else {

@@ -3,6 +3,7 @@ import { teacherFilterState } from '@/components/teacherFilter';
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
+import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 type Empty = '';
@@ -18,8 +19,8 @@ export interface Banner {
 
 /** The home screen's state record; the field names are the screen's own. */
 export interface HomeState extends TeacherFilterState {
-  /** 1 teacher identity (job list), 2 unit identity (teacher list). */
-  show_page: number;
+  /** The identity shown: the teacher's job list or the unit's teacher list. */
+  show_page: Identity;
   login: boolean;
   userinfo: StoredAccount | Empty;
   /** The label of the top bar: the street number found, or the name of the place chosen. */
@@ -83,7 +84,7 @@ export interface HomeState extends TeacherFilterState {
 export function homeState(): HomeState {
   return {
     ...teacherFilterState(),
-    show_page: 1,
+    show_page: Identity.Teacher,
     login: false,
     userinfo: '',
     address: '佛山市',

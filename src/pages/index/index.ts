@@ -11,6 +11,7 @@ import { useHomeLists } from './homeLists';
 import { homeState, type HomeState } from './homeState';
 import { useLocating } from './locating';
 import { useLoginCheck } from './relogin';
+import { Identity, identityOf } from '@/core/identity';
 
 export type { Banner, HomeState } from './homeState';
 
@@ -55,7 +56,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
   let launched = false;
 
   /** Whenever `show_page` takes a new value, including the first show of a unit. */
-  function changeIdentity(identity: number): void {
+  function changeIdentity(identity: Identity): void {
     state.show_page = identity;
     // page 1, the notice hidden, and a page of the other identity's list still out is dropped
     lists.reset();
@@ -110,7 +111,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
         session.endSessionWithoutIdentity();
       }
       // without an identity the screen is the teacher one: a unit that logged out sees postings
-      const shown = Number(identity) === 2 ? 2 : 1;
+      const shown = identityOf(identity);
       if (shown !== state.show_page) changeIdentity(shown);
       if (!launched) {
         launched = true;
@@ -144,7 +145,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
       platform.clock.setTimeout(() => {
         ctx.page.stopPullDownRefresh();
         state.top_height = state.padding_height;
-        if (state.show_page === 2) {
+        if (state.show_page === Identity.Unit) {
           lists.reloadTeachers();
           return;
         }
@@ -161,7 +162,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
     },
 
     onPageScroll({ scrollTop }) {
-      if (state.show_page !== 1 || !state.banner_height || scrollTop < 0) return;
+      if (state.show_page !== Identity.Teacher || !state.banner_height || scrollTop < 0) return;
       const left = state.banner_height - scrollTop;
       state.scroll_height = left > 0 ? `${left}px` : '0px';
       state.scroll = left > 0 ? left : 0;

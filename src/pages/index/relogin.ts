@@ -4,6 +4,7 @@ import type { ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { HomeLists } from './homeLists';
 import type { HomeState } from './homeState';
+import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 
@@ -53,7 +54,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     if (stored) state.userinfo = stored;
     void jobApi.get_job_intention(intentionQuery(state.userinfo)).then((response) => {
       applyIntention(state, response.data.data);
-      if (state.show_page === 1) lists.reloadJobs();
+      if (state.show_page === Identity.Teacher) lists.reloadJobs();
     });
   }
 
@@ -62,7 +63,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     session.storeLogin({ userInfo: answer.userInfo, token: answer.token });
     state.login = true;
     state.userinfo = answer.userInfo ?? '';
-    if (state.show_page === 1) loadJobIntention();
+    if (state.show_page === Identity.Teacher) loadJobIntention();
   }
 
   function askAhead(): void {
@@ -88,7 +89,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     void isLogin().then((response) => {
       if (response.data.data) {
         state.login = true;
-        if (state.show_page === 1) {
+        if (state.show_page === Identity.Teacher) {
           state.userinfo = session.get('userinfo') ?? '';
           loadJobIntention();
         }
@@ -108,7 +109,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
         }
       }
       // the list does not wait for the re-logins: it loads at once without the intention
-      if (state.show_page === 1) lists.requestJobs();
+      if (state.show_page === Identity.Teacher) lists.requestJobs();
     });
   }
 

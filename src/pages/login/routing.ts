@@ -4,6 +4,7 @@ import { accountApi, resumeApi } from '@/core/api';
 import type { FlowLock } from '@/core/locks';
 import type { StoredUnitBinding } from '@/core/sessionKeys';
 import { isPresent } from '@/core/values';
+import { Identity, toBackendIdentity } from '@/core/identity';
 
 type Id = number | string;
 
@@ -31,10 +32,6 @@ export interface Registration {
   status?: number | string;
   businessId?: Id;
 }
-
-/** `chooseLoginIdentity` numbers the identities the other way round: 2 teacher profile, 1 unit. */
-export const BACKEND_TEACHER = 2;
-export const BACKEND_UNIT = 1;
 
 /** Where the routing left the log-in screen: closing (going back, restarted) or covered by a screen on top. */
 export type RouteOutcome = 'leaving' | 'covered';
@@ -77,15 +74,15 @@ export function loginRouting(ctx: ScreenContext, lock: FlowLock) {
   }
 
   function chooseTeacher(profile: TeacherIdentity): RouteOutcome {
-    session.set('identityNum', 1);
-    void resumeApi.save_login_identity({ id: profile.id, identity: BACKEND_TEACHER });
+    session.set('identityNum', Identity.Teacher);
+    void resumeApi.save_login_identity({ id: profile.id, identity: toBackendIdentity(Identity.Teacher) });
     return backLater();
   }
 
   function chooseUnit(unit: UnitIdentity): RouteOutcome {
-    session.set('identityNum', 2);
+    session.set('identityNum', Identity.Unit);
     session.set('userIdentity', unit);
-    void resumeApi.save_login_identity({ id: unit.id, identity: BACKEND_UNIT });
+    void resumeApi.save_login_identity({ id: unit.id, identity: toBackendIdentity(Identity.Unit) });
     return backLater();
   }
 

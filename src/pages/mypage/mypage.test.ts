@@ -3,6 +3,7 @@ import type { SessionValues } from '@/core/sessionKeys';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { MypageScreen } from './mypage';
+import type { Identity } from '@/core/identity';
 
 const IDENTITY = 'userProfile/getCurrentAccountIdentity';
 const COUNT = 'invitation/getMyCountTeacher';
@@ -11,7 +12,7 @@ const ORG_LIST = 'common/v1/getOrgList';
 
 const PROFILE = { id: 31, nickName: '林老师', avatar: '', isPublic: 0, isLogin: 1 };
 const UNIT = { id: 41, businessId: 9, businessName: '星禾美术', businessLogo: '/l.png', isLogin: 0 };
-const teacherSession = (identityNum: number): Partial<SessionValues> => ({
+const teacherSession = (identityNum: Identity): Partial<SessionValues> => ({
   token: 'tok',
   userinfo: { id: 7, phone: '13800000001' },
   identityNum,
@@ -49,7 +50,7 @@ describe('My page show', () => {
     ['teacher', 1, { accountProfile: PROFILE, accountBusinesses: UNIT }],
     ['unit', 2, { accountProfile: PROFILE, accountBusinesses: UNIT }],
   ])('after a %s logs out, the next show holds nothing of that account', async (_name, identityNum, identity) => {
-    const { h, s } = await setup(teacherSession(identityNum), identity);
+    const { h, s } = await setup(teacherSession(identityNum as Identity), identity);
     expect(text(s, 'teach_page_funs', 2)).toBe('林老师');
     h.rt.session.logout();
     s.onShow!();

@@ -6,14 +6,13 @@ import { accountApi, resumeApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import type { ApiResponse } from '@/core/request';
 import {
-  BACKEND_TEACHER,
-  BACKEND_UNIT,
   mechVerifyUrl,
   type IdentityAnswer,
   type Registration,
   type TeacherIdentity,
   type UnitIdentity,
 } from '@/pages/login/routing';
+import { Identity, isIdentity, toBackendIdentity } from '@/core/identity';
 
 type Id = number | string;
 
@@ -38,8 +37,8 @@ export interface MenuEntry {
 }
 
 export interface MypageState {
-  /** 1 teacher layout, 2 unit layout. */
-  show_page: number;
+  /** The identity whose layout is shown. */
+  show_page: Identity;
   /** A log-in with a chosen identity is stored; false lays the transparent log-in layer over the screen. */
   login: boolean;
   /** The shown identity: the teacher profile or the unit binding. */
@@ -105,7 +104,7 @@ const present = <T>(value: T | null | undefined): value is T =>
 export default function createMypage(ctx: ScreenContext): MypageScreen {
   const { session, platform } = ctx.rt;
   const state = reactive<MypageState>({
-    show_page: 1,
+    show_page: Identity.Teacher,
     login: false,
     userInfo: '',
     id: '',
@@ -156,7 +155,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
   }
 
   function applyIdentities({ accountProfile: profile, accountBusinesses: unit }: Partial<IdentityAnswer>): void {
-    if (state.show_page === 1) {
+    if (state.show_page === Identity.Teacher) {
       state.userInfo = profile ?? '';
       if (present(profile)) applyPrivacy(profile);
     } else {
@@ -169,10 +168,10 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       state.pickers = [{ name: '老师' }, { name: businessName }];
       state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
       state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
-    } else if (present(profile) && state.show_page === 1) {
+    } else if (present(profile) && state.show_page === Identity.Teacher) {
       state.pickers = [{ name: nickName }, { name: '单位' }];
       state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
-    } else if (present(unit) && state.show_page === 2) {
+    } else if (present(unit) && state.show_page === Identity.Unit) {
       state.pickers = [{ name: '老师' }, { name: businessName }];
       state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
     }
@@ -185,17 +184,17 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
   function loadBadge(): void {
     void resumeApi.get_myCount().then((answer) => {
       const counts = (answer.data.data ?? {}) as { businessInvitation?: number; teacherInvitation?: number };
-      const value = state.show_page === 1 ? counts.businessInvitation : counts.teacherInvitation;
+      const value = state.show_page === Identity.Teacher ? counts.businessInvitation : counts.teacherInvitation;
       state.top_funs[2]!.num = Number(value) || 0;
     });
   }
 
   /** A new layout loads its identity record and rewrites tab item 0. */
-  function setShowPage(value: number): void {
+  function setShowPage(value: Identity): void {
     if (state.show_page === value) return;
     state.show_page = value;
     void identities().then(({ accountProfile, accountBusinesses }) => {
-      state.userInfo = (value === 1 ? accountProfile : accountBusinesses) ?? '';
+      state.userInfo = (value === Identity.Teacher ? accountProfile : accountBusinesses) ?? '';
     });
     setIdentityTab(ctx.tabBar, value);
   }
@@ -244,7 +243,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       }
       state.id = session.get('userinfo')?.id ?? '';
       const identity = session.get('identityNum');
-      if (identity === 1 || identity === 2) {
+      if (isIdentity(identity)) {
         setShowPage(identity);
         state.login = true;
         loadIdentities();
@@ -280,8 +279,8 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       if (!entry) return;
       if (index === TEACHER_SWITCH) return openPicker();
       if (index === TEACHER_PRIVACY)
-        return open(entry.page, { type: 1, checked: String(entry.checked ?? 1), id: entry.id ?? '' });
-      open(entry.page, { type: 1 });
+        return open(entry.page, { type: Identity.Teacher, checked: String(entry.checked ?? 1), id: entry.id ?? '' });
+      open(entry.page, { type: Identity.Teacher });
     },
 
     unit_page_funct(index) {
@@ -289,8 +288,9 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       if (!entry) return;
       if (index === UNIT_SWITCH) return openPicker();
       const unit = state.userInfo as Partial<UnitIdentity>;
-      if (index === 0 || index === UNIT_HIDDEN) return open(entry.page, { type: 2, id: unit.businessId ?? '' });
-      open(entry.page, { type: 2 });
+      if (index === 0 || index === UNIT_HIDDEN)
+        return open(entry.page, { type: Identity.Unit, id: unit.businessId ?? '' });
+      open(entry.page, { type: Identity.Unit });
     },
 
     close_mask: closeMask,
@@ -308,19 +308,19 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
         const { accountProfile: profile, accountBusinesses: unit } = answer;
         if ((state.value[0] ?? 0) === 0) {
           if (!present(profile)) return void ctx.nav.navigateTo('/mypage/myDom/myDom');
-          setShowPage(1);
-          session.set('identityNum', 1);
-          void resumeApi.save_login_identity({ id: profile.id, identity: BACKEND_TEACHER });
+          setShowPage(Identity.Teacher);
+          session.set('identityNum', Identity.Teacher);
+          void resumeApi.save_login_identity({ id: profile.id, identity: toBackendIdentity(Identity.Teacher) });
           // the privacy entry is refreshed too, so it never hands on another load's values
           applyIdentities(answer);
           loadBadge();
           return;
         }
         if (!present(unit)) return registrationCheck();
-        setShowPage(2);
-        session.set('identityNum', 2);
+        setShowPage(Identity.Unit);
+        session.set('identityNum', Identity.Unit);
         session.set('userIdentity', unit);
-        void resumeApi.save_login_identity({ id: unit.id, identity: BACKEND_UNIT });
+        void resumeApi.save_login_identity({ id: unit.id, identity: toBackendIdentity(Identity.Unit) });
         applyIdentities(answer);
         // the badge counts what the shown identity received
         loadBadge();

@@ -15,12 +15,13 @@ import { removeAllSpace } from '@/core/helpers';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
+import { Identity, identityOf } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 
 export interface SearchState extends TeacherFilterState {
-  /** 1 postings and institutions, 2 teachers. */
-  show_page: number;
+  /** The mode, by the home screen's identity: postings and institutions for a teacher, teachers for a unit. */
+  show_page: Identity;
   /** City codes from the query (the home screen's job intention). */
   city: string;
   /** The search text. */
@@ -69,7 +70,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
   const { session, platform } = ctx.rt;
   const state = reactive<SearchState>({
     ...teacherFilterState(),
-    show_page: 1,
+    show_page: Identity.Teacher,
     city: '',
     word: '',
     focus: false,
@@ -90,7 +91,8 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
   });
   const paging = new Paging(state);
 
-  const listOnScreen = (): ListName => (state.show_page === 2 ? 'teachers' : state.cont_index === 1 ? 'mechs' : 'jobs');
+  const listOnScreen = (): ListName =>
+    state.show_page === Identity.Unit ? 'teachers' : state.cont_index === 1 ? 'mechs' : 'jobs';
 
   function postingQuery(): RequestData {
     const place = state.user_address;
@@ -143,7 +145,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     ...teacherFilterActions(ctx, state, reload),
 
     onLoad(query: PageQuery) {
-      state.show_page = Number(query.type) === 2 ? 2 : 1;
+      state.show_page = identityOf(query.type);
       state.city = query.city ?? '';
       const place = session.get('user_address');
       if (place && typeof place === 'object') {
@@ -153,7 +155,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
           state.longitude = Number(place.lng);
         }
       }
-      if (state.show_page === 2) loadFilterDictionaries(state);
+      if (state.show_page === Identity.Unit) loadFilterDictionaries(state);
       reload();
     },
 
