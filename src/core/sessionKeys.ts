@@ -50,6 +50,7 @@ export interface SessionValues {
   first: true;
   /** The access token. */
   token: string;
+  /** The logged-in account (the log-in answer's `userInfo`). */
   userinfo: StoredAccount;
   identityNum: Identity;
   userIdentity: StoredUnitBinding;

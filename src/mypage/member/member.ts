@@ -18,6 +18,7 @@ export interface Membership {
 export interface MemberState {
   price: number[];
   current: number;
+  /** The stored unit binding whose membership is shown. */
   userinfo: StoredUnitBinding | Record<string, never>;
   icons: string[];
   paySign: 'wxpay';

@@ -21,6 +21,7 @@ export interface SetPasswordState {
   again_password: string;
   show_btn: boolean;
   time: number;
+  /** The stored logged-in account, named in a change by the old password. */
   userinfo: StoredAccount | '';
 }
 

@@ -17,6 +17,7 @@ export interface SettingState {
   show_pop: boolean;
   /** The log-out dialog is open. */
   show_out: boolean;
+  /** The stored logged-in account. */
   userinfo: StoredAccount | '';
   openId: string;
   unionId: string;

@@ -22,6 +22,7 @@ export interface HomeState extends TeacherFilterState {
   /** The identity shown: the teacher's job list or the unit's teacher list. */
   show_page: Identity;
   login: boolean;
+  /** The stored logged-in account, whose job intention narrows the job list. */
   userinfo: StoredAccount | Empty;
   /** The label of the top bar: the street number found, or the name of the place chosen. */
   address: string;

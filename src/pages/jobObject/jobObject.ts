@@ -24,6 +24,7 @@ type AnyRecord = Record<string, any>;
 export interface JobObjectState extends PopupFields, PlaceTexts {
   /** 1 opened from home, 2 from the résumé overview. */
   type: string;
+  /** The stored logged-in account, whose job intention this is. */
   userInfo: StoredAccount | '';
   info: AnyRecord;
   /** An intention exists: saving updates it. */

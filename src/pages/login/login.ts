@@ -29,6 +29,7 @@ export interface LoginScreen extends Screen<LoginState> {
 export const NOTICE_CONSENT = '请先勾选同意Varnelo《用户协议》和《隐私政策》';
 
 interface WechatLoginAnswer {
+  /** The account logged in; stored as `userinfo`. */
   userInfo: StoredAccount;
   token: string;
 }
