@@ -145,9 +145,9 @@ export default function createJobDetail(ctx: ScreenContext): JobDetailScreen {
     const answer = await answerOf(jobApi.get_resume_detail({ id: orEmpty(userinfo?.id) }));
     if (!answer) return;
     const resume: AnyRecord = answer.data.data ?? {};
-    const present = sectionsPresent(resume);
-    state.informations = SECTIONS.map((name, i) => ({ name, url: present[i] ? TICK : CROSS }));
-    if (present.includes(false)) {
+    const filled = sectionsPresent(resume);
+    state.informations = SECTIONS.map((name, i) => ({ name, url: filled[i] ? TICK : CROSS }));
+    if (filled.includes(false)) {
       state.show_mask = true;
       return;
     }

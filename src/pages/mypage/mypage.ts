@@ -97,7 +97,8 @@ const unitMenu = (): MenuEntry[] => [
   { title: '设置', text: '', page: 'mypage/setting/setting' },
 ];
 
-const present = <T>(value: T | null | undefined): value is T =>
+/** An identity of the answer is given: a record, not null or a stray value. */
+const isRecord = <T>(value: T | null | undefined): value is T =>
   value !== null && value !== undefined && typeof value === 'object';
 
 /** The "我的" tab: the identity's header, its records and menu, and the identity switch. */
@@ -157,21 +158,21 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
   function applyIdentities({ accountProfile: profile, accountBusinesses: unit }: Partial<IdentityAnswer>): void {
     if (state.show_page === Identity.Teacher) {
       state.userInfo = profile ?? '';
-      if (present(profile)) applyPrivacy(profile);
+      if (isRecord(profile)) applyPrivacy(profile);
     } else {
       state.userInfo = unit ?? '';
-      if (present(unit)) session.set('userIdentity', unit);
+      if (isRecord(unit)) session.set('userIdentity', unit);
     }
-    const nickName = present(profile) ? String(profile.nickName ?? '') : '';
-    const businessName = present(unit) ? String(unit.businessName ?? '') : '';
-    if (present(profile) && present(unit)) {
+    const nickName = isRecord(profile) ? String(profile.nickName ?? '') : '';
+    const businessName = isRecord(unit) ? String(unit.businessName ?? '') : '';
+    if (isRecord(profile) && isRecord(unit)) {
       state.pickers = [{ name: '老师' }, { name: businessName }];
       state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
       state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
-    } else if (present(profile) && state.show_page === Identity.Teacher) {
+    } else if (isRecord(profile) && state.show_page === Identity.Teacher) {
       state.pickers = [{ name: nickName }, { name: '单位' }];
       state.teach_page_funs[TEACHER_SWITCH]!.text = nickName;
-    } else if (present(unit) && state.show_page === Identity.Unit) {
+    } else if (isRecord(unit) && state.show_page === Identity.Unit) {
       state.pickers = [{ name: '老师' }, { name: businessName }];
       state.unit_page_funs[UNIT_SWITCH]!.text = businessName;
     }
@@ -307,7 +308,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
         closeMask();
         const { accountProfile: profile, accountBusinesses: unit } = answer;
         if ((state.value[0] ?? 0) === 0) {
-          if (!present(profile)) return void ctx.nav.navigateTo('/mypage/myDom/myDom');
+          if (!isRecord(profile)) return void ctx.nav.navigateTo('/mypage/myDom/myDom');
           setShowPage(Identity.Teacher);
           session.set('identityNum', Identity.Teacher);
           void resumeApi.save_login_identity({ id: profile.id, identity: toBackendIdentity(Identity.Teacher) });
@@ -316,7 +317,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
           loadBadge();
           return;
         }
-        if (!present(unit)) return registrationCheck();
+        if (!isRecord(unit)) return registrationCheck();
         setShowPage(Identity.Unit);
         session.set('identityNum', Identity.Unit);
         session.set('userIdentity', unit);
