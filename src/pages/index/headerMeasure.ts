@@ -17,7 +17,7 @@ const MEASURE_RETRY_MS = 100;
  * while scrolling). Nothing is hidden behind a header of a guessed height, and the first render of
  * the view measures once more (onReady).
  */
-export function useHeaderMeasure(ctx: ScreenContext, state: HomeState): { measureHeader(): void } {
+export function createHeaderMeasure(ctx: ScreenContext, state: HomeState): { measureHeader(): void } {
   const { session, platform } = ctx.rt;
 
   function measureHeader(): void {

@@ -84,7 +84,7 @@ export function bannerQuery(place: LocatedPlace | undefined): RequestData {
 }
 
 /** The job list (teacher identity), the teacher list (unit identity) and the banners. */
-export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
+export function createHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   const { session, settings, platform } = ctx.rt;
   // Both lists share the page counter, so they share one paging: emptying either drops the other's late pages.
   const paging = new Paging(state);

@@ -6,11 +6,11 @@ import { teacherFilterActions, type TeacherFilterActions } from '@/components/te
 import { ADDRESS_INFO } from '@/core/events';
 import type { ChosenPlace } from '@/core/place';
 import { keepFirstScreen } from './firstScreen';
-import { useHeaderMeasure } from './headerMeasure';
-import { useHomeLists } from './homeLists';
+import { createHeaderMeasure } from './headerMeasure';
+import { createHomeLists } from './homeLists';
 import { homeState, type HomeState } from './homeState';
-import { useLocating } from './locating';
-import { useLoginCheck } from './relogin';
+import { createLocating } from './locating';
+import { createLoginCheck } from './relogin';
 import { Identity, identityOf } from '@/core/identity';
 
 export type { Banner, HomeState } from './homeState';
@@ -35,10 +35,10 @@ export interface HomeScreen extends Screen<HomeState>, TeacherFilterActions {
 export default function createHome(ctx: ScreenContext): HomeScreen {
   const { platform, session, bus } = ctx.rt;
   const state = reactive<HomeState>(homeState());
-  const lists = useHomeLists(ctx, state);
-  const login = useLoginCheck(ctx, state, lists);
-  const { measureHeader } = useHeaderMeasure(ctx, state);
-  const locating = useLocating(ctx, state, {
+  const lists = createHomeLists(ctx, state);
+  const login = createLoginCheck(ctx, state, lists);
+  const { measureHeader } = createHeaderMeasure(ctx, state);
+  const locating = createLocating(ctx, state, {
     beforeGeocoding() {
       measureHeader();
       // the log-in question goes out beside the place lookup instead of after it

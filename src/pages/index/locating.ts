@@ -55,7 +55,7 @@ export interface Locating {
 }
 
 /** The location permission flow, the device position and the reverse geocoding that stores `user_address`. */
-export function useLocating(ctx: ScreenContext, state: HomeState, steps: LocatingSteps): Locating {
+export function createLocating(ctx: ScreenContext, state: HomeState, steps: LocatingSteps): Locating {
   const { platform, session } = ctx.rt;
   const { ui, clock, location } = platform;
   /** The permission question asked at load has not been answered yet. */

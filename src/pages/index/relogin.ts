@@ -37,7 +37,7 @@ export interface LoginCheck {
 }
 
 /** The log-in check after locating, the silent re-login and the job intention. */
-export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeLists): LoginCheck {
+export function createLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeLists): LoginCheck {
   const { session, settings } = ctx.rt;
   /** Questions sent ahead, oldest first, with the token they were sent with. */
   const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse> }> = [];
