@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
-import { settled, type ApiResponse } from '@/core/request';
+import { page_show_toast, settled, type ApiResponse } from '@/core/request';
 import type { ActionLock } from '@/core/locks';
 
 /** Collection targets. */
@@ -30,8 +30,6 @@ export interface CollectOptions {
  * never acts on a collection state that is about to change.
  */
 export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: CollectOptions): () => void {
-  const { ui } = ctx.rt.platform;
-
   async function collect(): Promise<void> {
     const token = await answerOf(accountApi.create_token());
     if (!token) return;
@@ -40,7 +38,7 @@ export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: Col
     );
     if (!added) return;
     const reloaded = options.reload();
-    ui.showToast('收藏成功', 1500);
+    page_show_toast('收藏成功', 1500);
     await reloaded;
   }
 
@@ -48,7 +46,7 @@ export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: Col
     const removed = await answerOf(jobApi.cancel_coll({ id }));
     if (!removed) return;
     const reloaded = options.reload();
-    ui.showToast('取消收藏成功', 1500);
+    page_show_toast('取消收藏成功', 1500);
     if (options.fromCollections()) {
       const below = ctx.nav.previousScreen();
       if (below) (below.state as Record<string, unknown>).refresh = true;
@@ -67,7 +65,7 @@ export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: Col
 export function callPhone(ctx: ScreenContext, phone: unknown): void {
   const number = phone === undefined || phone === null ? '' : String(phone).trim();
   if (!number) {
-    ctx.rt.platform.ui.showToast('暂未提供联系电话', 1500);
+    page_show_toast('暂未提供联系电话', 1500);
     return;
   }
   ctx.rt.platform.device.makePhoneCall(number);

@@ -1,6 +1,6 @@
 import { extend } from './helpers';
 import { PageLoader } from './pageLoader';
-import type { ApiResponse } from './request';
+import { page_show_toast, type ApiResponse } from './request';
 import { runtime } from './runtime';
 
 type AnyRecord = Record<string, any>;
@@ -109,7 +109,7 @@ export class Paging<S extends PagingState> {
    */
   more(source: PageSource<S>): boolean {
     if (!this.hasMore(source)) {
-      runtime().platform.ui.showToast(NO_MORE, NO_MORE_MS);
+      page_show_toast(NO_MORE, NO_MORE_MS);
       return false;
     }
     if (this.end === 'total') {
@@ -177,6 +177,6 @@ export class Paging<S extends PagingState> {
   private endHere(): void {
     if (this.end === 'shortPage') this.state.hasMoreData = false;
     else this.ended = true;
-    runtime().platform.ui.showToast(NO_MORE, NO_MORE_MS);
+    page_show_toast(NO_MORE, NO_MORE_MS);
   }
 }

@@ -24,7 +24,7 @@ export interface RequestDescriptor {
 export const NOTICE_OFFLINE = '网络正在路上，请检查您的网络';
 export const NOTICE_TIMEOUT = '请求超时,请稍后再试';
 
-/** Brief text notice; returns at once. */
+/** The app's one way to show a brief text notice (no icon) for `durationMs`; returns at once. */
 export function page_show_toast(message: string, durationMs: number): void {
   runtime().platform.ui.showToast(message, durationMs);
 }

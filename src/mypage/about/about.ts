@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { pageUrl } from '@/app/query';
 import { accountApi } from '@/core/api';
 import { isPresent } from '@/core/values';
+import { page_show_toast } from '@/core/request';
 
 /** The backend's version record for this platform. */
 export interface VersionRecord {
@@ -75,9 +76,9 @@ export default function createAbout(ctx: ScreenContext): AboutScreen {
     const published = state.info ? state.info.versionCode : undefined;
     // only a published version newer than the installed one is an update
     if (isPresent(published) && compareVersions(String(published), state.versionCode) > 0) {
-      platform.ui.showToast(updateNotice(String(published)), 2000);
+      page_show_toast(updateNotice(String(published)), 2000);
     } else {
-      platform.ui.showToast(NO_UPDATE, 1500);
+      page_show_toast(NO_UPDATE, 1500);
     }
   }
 
@@ -85,7 +86,7 @@ export default function createAbout(ctx: ScreenContext): AboutScreen {
     () => platform.device.makePhoneCall(state.vrn_list[0]!.desc),
     () =>
       void platform.device.setClipboard(state.vrn_list[1]!.desc).then(
-        () => platform.ui.showToast(COPIED, 1500),
+        () => page_show_toast(COPIED, 1500),
         () => undefined,
       ),
     checkUpdate,

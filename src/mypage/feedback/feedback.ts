@@ -4,6 +4,7 @@ import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { uploadPicture, uploadPresets } from '@/core/upload';
+import { page_show_toast } from '@/core/request';
 
 export interface PictureSlot {
   /** The uploaded picture's address; '' while the slot is empty. */
@@ -50,7 +51,7 @@ export default function createFeedback(ctx: ScreenContext): FeedbackScreen {
   function send(content: string): void {
     const picList = state.img_list.map(({ url }) => ({ url }));
     void submitting.step(accountApi.set_feedback({ phone: state.userinfo.phone ?? '', content, picList })).then(() => {
-      platform.ui.showToast(NOTICE_THANKS, 1500);
+      page_show_toast(NOTICE_THANKS, 1500);
       state.content = '';
       state.img_list = emptySlots();
       platform.clock.setTimeout(() => void ctx.nav.navigateBack(1), BACK_DELAY_MS);
@@ -85,7 +86,7 @@ export default function createFeedback(ctx: ScreenContext): FeedbackScreen {
       // only the ends are trimmed: the words and lines inside stay as typed
       const content = state.content.trim();
       if (!content) {
-        platform.ui.showToast(NOTICE_EMPTY, 1500);
+        page_show_toast(NOTICE_EMPTY, 1500);
         return;
       }
       submitting.take();

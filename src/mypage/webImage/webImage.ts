@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { page_show_toast } from '@/core/request';
 
 export interface WebImageState {
   /** The title bar text, from the query. */
@@ -50,7 +51,7 @@ export default function createWebImage(ctx: ScreenContext): WebImageScreen {
 
     load_failed() {
       platform.ui.hideLoading();
-      platform.ui.showToast(LOAD_FAILED, 2000);
+      page_show_toast(LOAD_FAILED, 2000);
     },
 
     go_back() {

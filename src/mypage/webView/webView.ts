@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { page_show_toast } from '@/core/request';
 
 export interface WebViewState {
   /** The address shown; '' when there is nothing that may be shown. */
@@ -39,7 +40,7 @@ export function allowedAddress(text: string | undefined): string | undefined {
 
 /** One web document full screen, in a frame of its own that cannot reach into the app. */
 export default function createWebView(ctx: ScreenContext): WebViewScreen {
-  const { platform, settings } = ctx.rt;
+  const { settings } = ctx.rt;
   const state = reactive<WebViewState>({ url: '' });
 
   return {
@@ -54,7 +55,7 @@ export default function createWebView(ctx: ScreenContext): WebViewScreen {
         ctx.page.setTitle(DOCUMENT_TITLES[index]!);
       }
       if (url) state.url = url;
-      else platform.ui.showToast(REFUSED, 2000);
+      else page_show_toast(REFUSED, 2000);
     },
   };
 }

@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/app/screen';
 import type { LocatedPlace } from '@/core/place';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
+import { page_show_toast } from '@/core/request';
 
 const NO_LOCATION = '未获得位置授权，无法推荐职位';
 const MUNICIPALITY_CODES: Record<string, string> = {
@@ -105,7 +106,7 @@ export function createLocating(ctx: ScreenContext, state: HomeState, steps: Loca
         location.openSettings();
         return;
       }
-      ui.showToast(NO_LOCATION, 2000);
+      page_show_toast(NO_LOCATION, 2000);
       clock.setTimeout(locateHeld, 1500);
     });
   }

@@ -6,6 +6,7 @@ import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
 import { isPresent, orEmpty } from '@/core/values';
+import { page_show_toast } from '@/core/request';
 
 type AnyRecord = Record<string, any>;
 
@@ -170,7 +171,7 @@ export default function createJobDetail(ctx: ScreenContext): JobDetailScreen {
         senderPhone: isPresent(profile.phone) ? profile.phone : orEmpty(userinfo?.phone),
       }),
     );
-    if (sent) ui.showToast('投递成功', 2000);
+    if (sent) page_show_toast('投递成功', 2000);
   }
 
   const openLogin = () => void ctx.nav.navigateTo('/pages/login/login');
@@ -223,7 +224,7 @@ export default function createJobDetail(ctx: ScreenContext): JobDetailScreen {
     cast_resume() {
       if (!state.login) return openLogin();
       if (state.status === MODE_SENT) {
-        ui.showToast('您已投资过当前职位', 2000);
+        page_show_toast('您已投资过当前职位', 2000);
         return;
       }
       const info = state.info;

@@ -8,6 +8,7 @@ import { jobApi } from '@/core/api';
 import { teacherSalary } from '@/core/display';
 import { formatTime1 } from '@/core/helpers';
 import { isPresent, orEmpty } from '@/core/values';
+import { page_show_toast } from '@/core/request';
 
 type AnyRecord = Record<string, any>;
 
@@ -205,7 +206,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
       }),
     );
     if (!sent) return;
-    ui.showToast('邀请成功', 2000);
+    page_show_toast('邀请成功', 2000);
     state.show_mask = false;
   }
 
@@ -228,7 +229,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
 
     open_pop() {
       if (state.status === MODE_SENT) {
-        ui.showToast('您已邀请过当前老师', 2000);
+        page_show_toast('您已邀请过当前老师', 2000);
         return;
       }
       // the postings are asked for again: one may have been published since the screen opened
