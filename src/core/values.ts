@@ -7,3 +7,11 @@ export const orEmpty = <T>(value: T | undefined | null): T | '' => (value === un
 /** Where the lists are centred when no position can be had (GCJ-02, in 佛山). */
 export const DEFAULT_LATITUDE = 22.814250349;
 export const DEFAULT_LONGITUDE = 113.266816674;
+
+/** Where an institution's distance is measured from when no place is stored (its detail and its own page). */
+export const UNIT_DEFAULT_LATITUDE = 22.80536;
+export const UNIT_DEFAULT_LONGITUDE = 113.29321;
+
+/** Where the search and the collections are centred when no place is stored; not the home screen's default place. */
+export const SEARCH_DEFAULT_LATITUDE = 22.820794;
+export const SEARCH_DEFAULT_LONGITUDE = 113.284565;

@@ -6,7 +6,7 @@ import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
-import { isPresent } from '@/core/values';
+import { isPresent, UNIT_DEFAULT_LATITUDE, UNIT_DEFAULT_LONGITUDE } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 
@@ -53,9 +53,6 @@ export interface MechDetailScreen extends Screen<MechDetailState> {
 export const MODE_BINDING = '2';
 export const MODE_COLLECTIONS = '4';
 
-/** Where the lists are centred without a stored place. */
-const DEFAULT_LATITUDE = 22.80536;
-const DEFAULT_LONGITUDE = 113.29321;
 /** The title bar turns opaque once the screen has scrolled further than this, in px. */
 export const OPAQUE_AFTER = 50;
 export const OPAQUE_STYLE = 'background-color:#ffffff';
@@ -100,8 +97,8 @@ export default function createMechDetail(ctx: ScreenContext): MechDetailScreen {
     currentPage: 1,
     pageSize: 10,
     hasMoreData: false,
-    latitude: DEFAULT_LATITUDE,
-    longitude: DEFAULT_LONGITUDE,
+    latitude: UNIT_DEFAULT_LATITUDE,
+    longitude: UNIT_DEFAULT_LONGITUDE,
     login: false,
     show_no: false,
   });
