@@ -143,7 +143,12 @@ const LIST_PICKERS: Record<number, ListPicker> = {
 /** How long a save's notice shows before the form closes. */
 export const BACK_DELAY_MS = 1500;
 
+/** The rows that open something other than a list picker (`check_index`). */
+const ROW_POSITION_TYPE = 1;
+const ROW_ADDRESS = 5;
 const ROW_SALARY = 6;
+const ROW_DESCRIPTION = 7;
+const ROW_WELFARE = 8;
 const ROW_REGION = 12;
 
 const REQUIRED: Array<[(s: PublishJobState) => unknown, string]> = [
@@ -403,7 +408,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
       const list = LIST_PICKERS[row];
       if (list) return openList(row, list);
       switch (row) {
-        case 1:
+        case ROW_POSITION_TYPE:
           void ctx.nav.navigateTo(
             pageUrl('/pages/jobType/jobType', {
               range: state.isRange,
@@ -412,17 +417,17 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
             }),
           );
           return;
-        case 5:
+        case ROW_ADDRESS:
           void ctx.nav.navigateTo('/mypage/searchAddress/index');
           return;
         case ROW_SALARY:
           state.wages = [SALARY_MINIMUMS, salaryMaximums(state.wage_value[0] ?? 0)];
           openPopup(2, '薪资', state.wages, state.wage_value);
           return;
-        case 7:
+        case ROW_DESCRIPTION:
           void ctx.nav.navigateTo(pageUrl('/mypage/jobDesc/jobDesc', { data: state.workDescribe }));
           return;
-        case 8:
+        case ROW_WELFARE:
           void ctx.nav.navigateTo(pageUrl('/pages/welfare/welfare', { ids: state.welfareIds, status: 2 }));
           return;
         case ROW_REGION:
