@@ -13,7 +13,18 @@ export function useCardNavigation(): CardNavigation {
   return nav;
 }
 
+/**
+ * Entry modes: what a job or teacher card hands its detail screen as the query `status`, so the detail
+ * knows where it was opened (absent from the home list and the search results; 7 the unit's own posting).
+ */
+export const CardMode = { Sent: 2, Accepted: 3, Received: 4, Collections: 5, Institution: 6, Owner: 7 } as const;
+
+/** The institution cards' entry modes, handed to the institution detail as the query `type`. */
+export const InstitutionMode = { Search: 1, Binding: 2, Blocking: 3, Collections: 4 } as const;
+
 /** Job and teacher cards mark a record the other side has acted on, in the accepted and received lists only. */
 export function showsMarker(status: number | string | undefined, record: { reverseStatus?: unknown }): boolean {
-  return [3, 4].includes(Number(status)) && Number(record.reverseStatus) === 2;
+  return (
+    [CardMode.Accepted, CardMode.Received].some((mode) => mode === Number(status)) && Number(record.reverseStatus) === 2
+  );
 }

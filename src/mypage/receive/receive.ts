@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/screen';
+import { CardMode } from '@/components/cards';
 import { invitationApi } from '@/core/api';
 import { createRecordsScreen, type RecordsScreen } from '../records/records';
 import { Identity } from '@/core/identity';
@@ -6,7 +7,7 @@ import { Identity } from '@/core/identity';
 /** What the other side accepted: a teacher's accepted deliveries, a unit's accepted invitations ("对方接收"). */
 export default function createReceive(ctx: ScreenContext): RecordsScreen {
   return createRecordsScreen(ctx, {
-    mode: 3,
+    mode: CardMode.Accepted,
     type: (identity) => identity,
     postingsType: 1,
     query: (identity) => ({

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { CardMode } from '@/components/cards';
 import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
@@ -10,7 +11,7 @@ import { Identity, identityOf } from '@/core/identity';
 type AnyRecord = Record<string, any>;
 
 /** How a detail screen opened from a record list knows where it came from. */
-export type EntryMode = 2 | 3 | 4;
+export type EntryMode = typeof CardMode.Sent | typeof CardMode.Accepted | typeof CardMode.Received;
 
 /** One of the two lists a record screen can show. */
 export interface RecordList {

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/screen';
+import { CardMode } from '@/components/cards';
 import { resumeApi } from '@/core/api';
 import { createRecordsScreen, type RecordsScreen } from '../records/records';
 import { Identity } from '@/core/identity';
@@ -6,7 +7,7 @@ import { Identity } from '@/core/identity';
 /** What the user received: a teacher's invitations from units ("单位邀请"), a unit's deliveries from teachers ("老师投递"). */
 export default function createUnitInvit(ctx: ScreenContext): RecordsScreen {
   return createRecordsScreen(ctx, {
-    mode: 4,
+    mode: CardMode.Received,
     title: (identity) => (identity === Identity.Teacher ? '单位邀请' : '老师投递'),
     type: (identity) => identity,
     postingsType: 1,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
+import { CardMode, InstitutionMode } from '@/components/cards';
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
@@ -56,11 +57,11 @@ export interface JobDetailScreen extends Screen<JobDetailState> {
 }
 
 /** Entry modes, from the query `status`. */
-export const MODE_SENT = '2';
-export const MODE_ACCEPTED = '3';
-export const MODE_COLLECTIONS = '5';
-export const MODE_INSTITUTION = '6';
-export const MODE_OWNER = '7';
+export const MODE_SENT = String(CardMode.Sent);
+export const MODE_ACCEPTED = String(CardMode.Accepted);
+export const MODE_COLLECTIONS = String(CardMode.Collections);
+export const MODE_INSTITUTION = String(CardMode.Institution);
+export const MODE_OWNER = String(CardMode.Owner);
 
 /** The lines of a text, without the empty and blank ones. */
 export function textLines(text: unknown): string[] {
@@ -202,7 +203,9 @@ export default function createJobDetail(ctx: ScreenContext): JobDetailScreen {
         return;
       }
       if (!state.info) return;
-      void ctx.nav.navigateTo(pageUrl('/pages/mechDetail/mechDetail', { id: state.info.businessId, type: 1 }));
+      void ctx.nav.navigateTo(
+        pageUrl('/pages/mechDetail/mechDetail', { id: state.info.businessId, type: InstitutionMode.Search }),
+      );
     },
 
     nav_location() {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detailActions';
+import { CardMode, InstitutionMode } from '@/components/cards';
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
@@ -50,8 +51,8 @@ export interface MechDetailScreen extends Screen<MechDetailState> {
 }
 
 /** Entry modes, from the query `type`. */
-export const MODE_BINDING = '2';
-export const MODE_COLLECTIONS = '4';
+export const MODE_BINDING = String(InstitutionMode.Binding);
+export const MODE_COLLECTIONS = String(InstitutionMode.Collections);
 
 /** The title bar turns opaque once the screen has scrolled further than this, in px. */
 export const OPAQUE_AFTER = 50;
@@ -241,7 +242,7 @@ export default function createMechDetail(ctx: ScreenContext): MechDetailScreen {
     },
 
     nav_job_detail(id) {
-      void ctx.nav.navigateTo(pageUrl('/pages/jobDetail/jobDetail', { id, status: 6 }));
+      void ctx.nav.navigateTo(pageUrl('/pages/jobDetail/jobDetail', { id, status: CardMode.Institution }));
     },
 
     confirm_mech() {

@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { answerOf, callPhone, collectToggle, TARGET_TEACHER } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { clampIndex } from '@/components/pickerPop';
+import { CardMode } from '@/components/cards';
 import { jobApi } from '@/core/api';
 import { teacherSalary } from '@/core/display';
 import { formatTime1 } from '@/core/helpers';
@@ -45,9 +46,9 @@ export interface ResumeDetailScreen extends Screen<ResumeDetailState> {
 }
 
 /** Entry modes, from the query `status`. */
-export const MODE_SENT = '2';
-export const MODE_ACCEPTED = '3';
-export const MODE_COLLECTIONS = '5';
+export const MODE_SENT = String(CardMode.Sent);
+export const MODE_ACCEPTED = String(CardMode.Accepted);
+export const MODE_COLLECTIONS = String(CardMode.Collections);
 
 /**
  * The lines of a text: split at line breaks, else at "<br />", else at "<br/>"; a text without
