@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Identity } from '@/core/identity';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { PageStack } from './pageStack';
 import { pageUrl } from './query';
 import { findPage, type PageEntry } from './registry';
 import type { Screen, ScreenContext, ScreenFactory } from './screen';
 import { setIdentityTab } from './tabBar';
-import type { Identity } from '@/core/identity';
 
 const HOME = 'pages/index/index';
 const MY = 'pages/mypage/mypage';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { TabBarItem } from '@/platform/navigation';
 import { Identity, identityOf } from '@/core/identity';
+import type { TabBarItem } from '@/platform/navigation';
 
 export const TAB_TEXT_COLOR = '#5F6B7A';
 export const TAB_SELECTED_COLOR = '#2B66D9';

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
-import { page_show_toast, settled, type ApiResponse } from '@/core/request';
 import type { ActionLock } from '@/core/locks';
+import { page_show_toast, settled, type ApiResponse } from '@/core/request';
 
 /** Collection targets. */
 export const TARGET_POSTING = 1;

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { pageUrl } from '@/app/query';
 import { accountApi } from '@/core/api';
-import { isPresent } from '@/core/values';
 import { page_show_toast } from '@/core/request';
+import { isPresent } from '@/core/values';
 
 /** The backend's version record for this platform. */
 export interface VersionRecord {

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
+import { page_show_toast } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { uploadPicture, uploadPresets } from '@/core/upload';
-import { page_show_toast } from '@/core/request';
 
 export interface PictureSlot {
   /** The uploaded picture's address; '' while the slot is empty. */

@@ -3,11 +3,11 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
+import { Identity, identityOf } from '@/core/identity';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
-import { Identity, identityOf } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 

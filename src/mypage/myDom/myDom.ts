@@ -3,6 +3,7 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
+import { BackendIdentity, Identity } from '@/core/identity';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { dayText, dayTime } from '@/mypage/resume/dates';
 import { createPicturePicker } from '@/mypage/resume/picture';
@@ -18,7 +19,6 @@ import {
 } from '@/mypage/resume/popup';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
-import { BackendIdentity, Identity } from '@/core/identity';
 
 type Id = number | string;
 

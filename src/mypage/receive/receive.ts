@@ -1,8 +1,8 @@
 import type { ScreenContext } from '@/app/screen';
 import { CardMode } from '@/components/cards';
 import { invitationApi } from '@/core/api';
-import { createRecordsScreen, type RecordsScreen } from '../records/records';
 import { Identity } from '@/core/identity';
+import { createRecordsScreen, type RecordsScreen } from '../records/records';
 
 /** What the other side accepted: a teacher's accepted deliveries, a unit's accepted invitations ("对方接收"). */
 export default function createReceive(ctx: ScreenContext): RecordsScreen {

@@ -3,10 +3,10 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { CardMode } from '@/components/cards';
 import { decoratePosting, decorateTeacher } from '@/core/display';
+import { Identity, identityOf } from '@/core/identity';
 import { Paging, type PageSource } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
-import { Identity, identityOf } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '@/app/screen';
 import { CardMode } from '@/components/cards';
 import { resumeApi } from '@/core/api';
-import { createRecordsScreen, type RecordsScreen } from '../records/records';
 import { Identity } from '@/core/identity';
+import { createRecordsScreen, type RecordsScreen } from '../records/records';
 
 /** What the user sent: a teacher's deliveries ("我的发起"), a unit's invitations ("我的邀请"). */
 export default function createSponsorBy(ctx: ScreenContext): RecordsScreen {

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '@/app/screen';
 import { CardMode } from '@/components/cards';
 import { resumeApi } from '@/core/api';
-import { createRecordsScreen, type RecordsScreen } from '../records/records';
 import { Identity } from '@/core/identity';
+import { createRecordsScreen, type RecordsScreen } from '../records/records';
 
 /** What the user received: a teacher's invitations from units ("单位邀请"), a unit's deliveries from teachers ("老师投递"). */
 export default function createUnitInvit(ctx: ScreenContext): RecordsScreen {

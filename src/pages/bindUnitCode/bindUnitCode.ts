@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '@/core/countdown';
+import { BackendIdentity, Identity } from '@/core/identity';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
-import { BackendIdentity, Identity } from '@/core/identity';
 
 type Id = number | string;
 

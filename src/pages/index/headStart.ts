@@ -1,4 +1,5 @@
 import { accountApi, jobApi } from '@/core/api';
+import { Identity, identityOf } from '@/core/identity';
 import type { LocatedPlace } from '@/core/place';
 import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
@@ -8,7 +9,6 @@ import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
 import { homeState } from './homeState';
 import { locatedPlace, lookupKey } from './locating';
 import { applyIntention, intentionQuery } from './relogin';
-import { Identity, identityOf } from '@/core/identity';
 
 const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
-import type { HomeState } from './homeState';
 import { Identity } from '@/core/identity';
+import type { HomeState } from './homeState';
 
 /** A measuring round that finds the header not laid out starts another while `count` is at most this. */
 const MEASURE_ROUNDS = 5;

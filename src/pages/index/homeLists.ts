@@ -3,13 +3,13 @@ import { teacherQuery } from '@/components/teacherFilter';
 import { jobApi } from '@/core/api';
 import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decoratePosting, decorateTeacher } from '@/core/display';
+import { Identity } from '@/core/identity';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { ApiResponse, RequestData } from '@/core/request';
 import type { KeyValueStorage } from '@/platform/storage';
 import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
-import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 

@@ -1,9 +1,9 @@
 import type { TeacherFilterState } from '@/components/teacherFilter';
 import { teacherFilterState } from '@/components/teacherFilter';
+import { Identity } from '@/core/identity';
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
-import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 type Empty = '';

@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
 import { teacherFilterActions, type TeacherFilterActions } from '@/components/teacherFilter';
 import { ADDRESS_INFO } from '@/core/events';
+import { Identity, identityOf } from '@/core/identity';
 import type { ChosenPlace } from '@/core/place';
 import { keepFirstScreen } from './firstScreen';
 import { createHeaderMeasure } from './headerMeasure';
@@ -11,7 +12,6 @@ import { createHomeLists } from './homeLists';
 import { homeState, type HomeState } from './homeState';
 import { createLocating } from './locating';
 import { createLoginCheck } from './relogin';
-import { Identity, identityOf } from '@/core/identity';
 
 export type { Banner, HomeState } from './homeState';
 

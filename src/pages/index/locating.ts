@@ -1,8 +1,8 @@
 import type { ScreenContext } from '@/app/screen';
 import type { LocatedPlace } from '@/core/place';
+import { page_show_toast } from '@/core/request';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
-import { page_show_toast } from '@/core/request';
 
 const NO_LOCATION = '未获得位置授权，无法推荐职位';
 const MUNICIPALITY_CODES: Record<string, string> = {

@@ -1,10 +1,10 @@
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, jobApi } from '@/core/api';
+import { Identity } from '@/core/identity';
 import type { ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { HomeLists } from './homeLists';
 import type { HomeState } from './homeState';
-import { Identity } from '@/core/identity';
 
 type AnyRecord = Record<string, any>;
 

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
 import { CardMode, InstitutionMode } from '@/components/cards';
+import { answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
-import { isPresent, orEmpty } from '@/core/values';
 import { page_show_toast } from '@/core/request';
+import { isPresent, orEmpty } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 

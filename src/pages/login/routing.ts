@@ -1,10 +1,10 @@
 import { pageUrl } from '@/app/query';
 import type { ScreenContext } from '@/app/screen';
 import { accountApi, resumeApi } from '@/core/api';
+import { Identity, toBackendIdentity } from '@/core/identity';
 import type { FlowLock } from '@/core/locks';
 import type { StoredUnitBinding } from '@/core/sessionKeys';
 import { isPresent } from '@/core/values';
-import { Identity, toBackendIdentity } from '@/core/identity';
 
 type Id = number | string;
 

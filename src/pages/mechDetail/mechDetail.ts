@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detailActions';
 import { CardMode, InstitutionMode } from '@/components/cards';
+import { answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';

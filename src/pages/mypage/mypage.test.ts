@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Identity } from '@/core/identity';
 import type { SessionValues } from '@/core/sessionKeys';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { MypageScreen } from './mypage';
-import type { Identity } from '@/core/identity';
 
 const IDENTITY = 'userProfile/getCurrentAccountIdentity';
 const COUNT = 'invitation/getMyCountTeacher';

@@ -3,6 +3,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
 import { accountApi, resumeApi } from '@/core/api';
+import { Identity, isIdentity, toBackendIdentity } from '@/core/identity';
 import { FlowLock } from '@/core/locks';
 import type { ApiResponse } from '@/core/request';
 import {
@@ -12,7 +13,6 @@ import {
   type TeacherIdentity,
   type UnitIdentity,
 } from '@/pages/login/routing';
-import { Identity, isIdentity, toBackendIdentity } from '@/core/identity';
 
 type Id = number | string;
 

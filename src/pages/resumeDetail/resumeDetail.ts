@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import { CardMode } from '@/components/cards';
 import { answerOf, callPhone, collectToggle, TARGET_TEACHER } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { clampIndex } from '@/components/pickerPop';
-import { CardMode } from '@/components/cards';
 import { jobApi } from '@/core/api';
 import { teacherSalary } from '@/core/display';
 import { formatTime1 } from '@/core/helpers';
-import { isPresent, orEmpty } from '@/core/values';
 import { page_show_toast } from '@/core/request';
+import { isPresent, orEmpty } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 

@@ -12,10 +12,10 @@ import { jobApi } from '@/core/api';
 import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { removeAllSpace } from '@/core/helpers';
+import { Identity, identityOf } from '@/core/identity';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
-import { Identity, identityOf } from '@/core/identity';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
