@@ -3,7 +3,7 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
-import { BackendIdentity, Identity } from '@/core/identity';
+import { Identity, toBackendIdentity } from '@/core/identity';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { dayText, dayTime } from '@/mypage/resume/dates';
 import { createPicturePicker } from '@/mypage/resume/picture';
@@ -270,7 +270,10 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
             if (String(response.data.code) !== '200') return;
             page_show_toast('修改成功', NOTICE_MS);
             state.switchOpen = false;
-            void resumeApi.save_login_identity({ id: savedId(response), identity: BackendIdentity.Teacher });
+            void resumeApi.save_login_identity({
+              id: savedId(response),
+              identity: toBackendIdentity(Identity.Teacher),
+            });
             ctx.rt.platform.clock.setTimeout(() => {
               const below = ctx.nav.previousScreen<Screen<{ screening?: boolean }>>();
               if (below) below.state.screening = true;
@@ -286,7 +289,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
           session.set('identityNum', Identity.Teacher);
           state.switchOpen = false;
           void ctx.nav.switchTab('/pages/index/index');
-          void resumeApi.save_login_identity({ id: savedId(response), identity: BackendIdentity.Teacher });
+          void resumeApi.save_login_identity({ id: savedId(response), identity: toBackendIdentity(Identity.Teacher) });
         });
     },
   };

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { CODE_WAIT_SECONDS, CodeCountdown } from '@/core/countdown';
-import { BackendIdentity, Identity } from '@/core/identity';
+import { Identity, toBackendIdentity } from '@/core/identity';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 
@@ -74,7 +74,10 @@ export default function createBindUnitCode(ctx: ScreenContext): BindUnitCodeScre
     });
     void binding.step(check).then(() =>
       binding.step(resumeApi.bind_business_company({ ...state.business_Info })).then((answer) => {
-        void resumeApi.save_login_identity({ id: answer.data.data?.id ?? '', identity: BackendIdentity.Unit });
+        void resumeApi.save_login_identity({
+          id: answer.data.data?.id ?? '',
+          identity: toBackendIdentity(Identity.Unit),
+        });
         page_show_toast('绑定成功', 1500);
         session.set('identityNum', Identity.Unit);
         platform.clock.setTimeout(() => void ctx.nav.switchTab('/pages/mypage/mypage'), SWITCH_DELAY_MS);
