@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
-import { dayTime } from '@/mypage/resume/dates';
-import { dayChoice, type PickerResult } from '@/mypage/resume/popup';
-import { createPicturePicker } from '@/mypage/resume/picture';
-import { createSectionSaving } from '@/mypage/resume/section';
+import { dayTime } from '@/domain/resume/dates';
+import { dayChoice, type PickerResult } from '@/components/pickerPopControl';
+import { createPicturePicker } from '@/domain/resume/picture';
+import { createSectionSaving } from '@/domain/resume/section';
 
 export interface CredentialsState {
   /** The photo shown: the picked picture at once, then its stored address. */

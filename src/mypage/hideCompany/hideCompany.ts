@@ -8,7 +8,7 @@ import { Paging, type PageSource } from '@/core/paging';
 import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import { createLock } from '@/core/locks';
-import { splitList } from '@/pages/jobCity/places';
+import { splitList } from '@/domain/intention/places';
 
 type AnyRecord = Record<string, any>;
 

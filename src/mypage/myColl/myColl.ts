@@ -5,7 +5,7 @@ import { jobApi } from '@/core/api';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
-import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/pages/search/search';
+import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
 
 type AnyRecord = Record<string, any>;

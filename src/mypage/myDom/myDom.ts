@@ -4,8 +4,8 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { dayText, dayTime } from '@/mypage/resume/dates';
-import { createPicturePicker } from '@/mypage/resume/picture';
+import { dayText, dayTime } from '@/domain/resume/dates';
+import { createPicturePicker } from '@/domain/resume/picture';
 import {
   closePopup,
   dateParts,
@@ -15,18 +15,12 @@ import {
   type PickerResult,
   type PopupActions,
   type PopupFields,
-} from '@/mypage/resume/popup';
+} from '@/components/pickerPopControl';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
+import type { RegionEntry } from '@/components/pickerPop';
 
 type Id = number | string;
-
-export interface RegionEntry {
-  shortName: string;
-  provinceCode?: string;
-  cityCode?: string;
-  areaCode?: string;
-}
 
 export interface MyDomState extends PopupFields {
   checkId: string;

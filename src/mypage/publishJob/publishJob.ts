@@ -8,7 +8,7 @@ import { FlowLock } from '@/core/locks';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse, type RequestData } from '@/core/request';
 import { isPresent } from '@/core/values';
-import type { RegionEntry } from '@/pages/addMech/addMech';
+import type { RegionEntry } from '@/components/pickerPop';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;

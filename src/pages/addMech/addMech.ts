@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import type { RegionEntry } from '@/components/pickerPop';
 import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
 import { FlowLock } from '@/core/locks';
@@ -49,14 +50,6 @@ export interface MechInfo {
   img3: string;
   img3_key: string;
   img3_choose: string;
-}
-
-/** A region entry reported by the picker popup. */
-export interface RegionEntry {
-  shortName: string;
-  provinceCode?: string;
-  cityCode?: string;
-  areaCode?: string;
 }
 
 export interface AddMechState {

@@ -8,7 +8,7 @@ import { page_show_toast, type ApiResponse } from '@/core/request';
 import { createCodeStep, ticketOf } from '@/core/sendCode';
 import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
 import { NOTICE_CONSENT } from '@/pages/login/login';
-import { loginRouting } from '@/pages/login/routing';
+import { loginRouting } from '@/domain/account/routing';
 import { wechatBindRecord } from './bindRecord';
 
 export interface BindMobileState {

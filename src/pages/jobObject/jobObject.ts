@@ -13,9 +13,9 @@ import {
   popupFields,
   type PopupActions,
   type PopupFields,
-} from '@/mypage/resume/popup';
-import { createSaving } from '@/mypage/resume/saving';
-import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
+} from '@/components/pickerPopControl';
+import { createSaving } from '@/components/form/saving';
+import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/domain/intention/places';
 import { listOr, textOr } from '@/core/answers';
 
 type Id = number | string;

@@ -6,7 +6,7 @@ import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
 import type { WechatAuth } from '@/platform/wechat';
-import { loginRouting } from './routing';
+import { loginRouting } from '@/domain/account/routing';
 import { showWechatFailure } from './wechatFailure';
 
 export interface LoginState {

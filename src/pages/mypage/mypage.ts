@@ -13,7 +13,7 @@ import {
   type Registration,
   type TeacherIdentity,
   type UnitIdentity,
-} from '@/pages/login/routing';
+} from '@/domain/account/routing';
 
 type Id = number | string;
 

@@ -15,6 +15,7 @@ import { removeAllSpace } from '@/core/helpers';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
+import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 
@@ -59,10 +60,6 @@ export interface SearchScreen extends Screen<SearchState>, TeacherFilterActions 
 }
 
 type ListName = 'jobs' | 'mechs' | 'teachers';
-
-/** Where the search is centred when no place is stored; not the home screen's default place. */
-export const SEARCH_DEFAULT_LATITUDE = 22.820794;
-export const SEARCH_DEFAULT_LONGITUDE = 113.284565;
 
 /** Keyword search over postings and institutions (teacher identity) or teachers (unit identity). */
 export default function createSearch(ctx: ScreenContext): SearchScreen {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RegionChoice } from '@/components/pickerPop';
-import { dayChoice, monthChoice, openPopup, popupFields } from './popup';
-import { confirmMonth, type PeriodFields } from './section';
+import { dayChoice, monthChoice, openPopup, popupFields } from './pickerPopControl';
+import { confirmMonth, type PeriodFields } from '@/domain/resume/section';
 
 const REGION = [{ shortName: '广东省' }, { shortName: '佛山市' }, { shortName: '顺德区' }] as unknown as RegionChoice;
 
