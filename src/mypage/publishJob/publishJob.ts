@@ -9,6 +9,7 @@ import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse, type RequestData } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { RegionEntry } from '@/components/pickerPop';
+import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;
@@ -98,25 +99,9 @@ export const NATURES: NatureChoice[] = [
   { name: '兼职', value: 2 },
 ];
 
-/** First salary column: "面议", then 1k to 19k. */
-export const SALARY_MINIMUMS = ['面议', ...Array.from({ length: 19 }, (_, i) => `${i + 1}k`)];
-const SALARY_TOP = 20;
-
-/** Second salary column for a first-column row: every entry above the minimum up to 20k. */
-export function salaryMaximums(minRow: number): string[] {
-  if (minRow <= 0) return ['面议'];
-  return Array.from({ length: SALARY_TOP - minRow }, (_, i) => `${minRow + i + 1}k`);
-}
-
-/** Yuan per month of a salary column entry; "面议" is 0. */
-export function salaryValue(entry: string | undefined): number {
-  const n = parseInt(entry ?? '', 10);
-  return Number.isFinite(n) ? n * 1000 : 0;
-}
-
 /** The salary of a loaded posting, as shown before a salary is picked on this screen. */
 export function loadedWage(salaryMin: number, salaryMax: number): string {
-  return salaryMin === 0 ? '面议' : `${salaryMin / 1000} - ${salaryMax / 1000}k/月`;
+  return salaryMin === 0 ? NEGOTIABLE : `${salaryMin / 1000} - ${salaryMax / 1000}k/月`;
 }
 
 const clampRow = (row: unknown, length: number): number => {
@@ -216,7 +201,7 @@ function initialState(): PublishJobState {
     time_value: [0],
     exper_value: [0],
     addressDetailed_value: [0, 0, 0],
-    wages: [SALARY_MINIMUMS, ['面议']],
+    wages: salaryColumns(0),
     options: { jobType: NATURES, jobLevel: [], method: [], educational: [], time: [], exper: [] },
   };
 }
@@ -416,7 +401,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           void ctx.nav.navigateTo('/mypage/searchAddress/index');
           return;
         case ROW_SALARY:
-          state.wages = [SALARY_MINIMUMS, salaryMaximums(state.wage_value[0] ?? 0)];
+          state.wages = salaryColumns(state.wage_value[0] ?? 0);
           openPopup(2, '薪资', state.wages, state.wage_value);
           return;
         case 7:
@@ -444,13 +429,10 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
         state.value = [...value];
         return;
       }
-      const minRow = clampRow(value[0], SALARY_MINIMUMS.length);
-      const maximums = minRow === 0 ? ['面议'] : salaryMaximums(minRow);
+      state.value = salaryRows(value);
       // the open popup shows the new second column too
-      state.wages = [SALARY_MINIMUMS, maximums];
+      state.wages = salaryColumns(state.value[0]!);
       state.pickers = state.wages;
-      // the second column may have become shorter than the row its wheel stood on
-      state.value = [minRow, minRow === 0 ? 0 : clampRow(value[1], maximums.length)];
     },
 
     confirm_value(result) {
@@ -466,14 +448,12 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           else state[list.field] = { id: option.id, name: option.name };
         }
       } else if (row === ROW_SALARY) {
-        const minRow = clampRow(state.value[0], SALARY_MINIMUMS.length);
-        const maximums = salaryMaximums(minRow);
-        const maxRow = clampRow(state.value[1], maximums.length);
+        const [minRow, maxRow] = salaryRows(state.value);
         state.wage_value = [minRow, maxRow];
-        const min = SALARY_MINIMUMS[minRow]!;
-        state.wage = min === '面议' ? '面议' : `${min}-${maximums[maxRow]}/月`;
-        state.salaryMin = salaryValue(min);
-        state.salaryMax = min === '面议' ? 0 : salaryValue(maximums[maxRow]);
+        const salary = salaryChoice(minRow, maxRow)!;
+        state.wage = salary.text;
+        state.salaryMin = salaryYuan(salary.min);
+        state.salaryMax = salaryYuan(salary.max);
       } else if (row === ROW_REGION) {
         const entries = (Array.isArray(result) ? result : []) as Array<RegionEntry | undefined>;
         const [province, city, area] = entries;
