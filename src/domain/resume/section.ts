@@ -64,9 +64,8 @@ export function openMonth(state: PeriodFields, row: 1 | 2, title: string): void 
   openPopup(state, {
     check_index: row,
     title,
-    show_index: 4,
+    kind: 'month',
     value: row === 1 ? state.start_value : state.end_value,
-    time: true,
   });
 }
 

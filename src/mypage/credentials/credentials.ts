@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { dayTime } from '@/domain/resume/dates';
-import { dayChoice, type PickerResult } from '@/components/pickerPopControl';
+import { dayChoice, pickerControl, type PickerResult } from '@/components/pickerPopControl';
 import { createPicturePicker } from '@/domain/resume/picture';
 import { createSectionSaving } from '@/domain/resume/section';
 
@@ -53,10 +53,8 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
   const saving = createSectionSaving(ctx, state);
   const pickPicture = createPicturePicker('certificate');
 
-  const close = () => {
-    state.show_mask = false;
-    state.times = false;
-  };
+  const picker = pickerControl(state, { rows: 'value', time: 'times' });
+  const close = () => picker.close();
 
   return {
     state,
@@ -84,11 +82,7 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
     },
 
     open_picker() {
-      state.title = '获得时间';
-      state.show_index = 3;
-      state.value = [...state.time_value];
-      state.times = true;
-      state.show_mask = true;
+      picker.open({ kind: 'date', title: '获得时间', value: state.time_value });
     },
 
     pickerChange(value) {

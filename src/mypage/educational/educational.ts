@@ -121,7 +121,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
         openPopup(state, {
           check_index: 3,
           title: '学历情况',
-          show_index: 1,
+          kind: 'list',
           pickers: state.educationals,
           value: state.educational_value,
         });

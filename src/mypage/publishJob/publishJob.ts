@@ -9,6 +9,7 @@ import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse, type RequestData } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { RegionEntry } from '@/components/pickerPop';
+import { pickerControl } from '@/components/pickerPopControl';
 import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 
 type Id = number | string;
@@ -327,28 +328,23 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     state.lng = place.location.lng;
   }
 
-  function openPopup(mode: number, title: string, pickers: unknown[], value: number[]): void {
-    state.show_index = mode;
-    state.title = title;
-    state.pickers = pickers;
-    state.value = [...value];
-    state.show_mask = true;
-  }
+  const picker = pickerControl(state, { rows: 'value', address: 'addressShow' });
 
-  function openList(row: number, picker: ListPicker): void {
-    const start = state[`${picker.field}_value`];
-    const known = state.options[picker.field];
-    if (known.length > 0) openPopup(1, picker.title, known, start);
-    if (!picker.fetch) return;
+  function openList(row: number, list: ListPicker): void {
+    const start = state[`${list.field}_value`];
+    const known = state.options[list.field];
+    if (known.length > 0) picker.open({ kind: 'list', title: list.title, pickers: known, value: start });
+    if (!list.fetch) return;
     // without a list there is nothing to show yet: the popup opens once the list has arrived
     if (known.length === 0) platform.ui.showLoading();
-    void picker.fetch().then((answer) => {
+    void list.fetch().then((answer) => {
       if (known.length === 0) platform.ui.hideLoading();
-      const list: AnyRecord[] = Array.isArray(answer.data.data) ? answer.data.data : [];
-      state.options[picker.field] = list;
+      const rows: AnyRecord[] = Array.isArray(answer.data.data) ? answer.data.data : [];
+      state.options[list.field] = rows;
       if (state.check_index !== row) return;
-      if (state.show_mask) state.pickers = list;
-      else if (known.length === 0 && list.length > 0) openPopup(1, picker.title, list, start);
+      if (state.show_mask) state.pickers = rows;
+      else if (known.length === 0 && rows.length > 0)
+        picker.open({ kind: 'list', title: list.title, pickers: rows, value: start });
     });
   }
 
@@ -402,7 +398,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           return;
         case ROW_SALARY:
           state.wages = salaryColumns(state.wage_value[0] ?? 0);
-          openPopup(2, '薪资', state.wages, state.wage_value);
+          picker.open({ kind: 'columns', title: '薪资', pickers: state.wages, value: state.wage_value });
           return;
         case 7:
           void ctx.nav.navigateTo(pageUrl('/mypage/jobDesc/jobDesc', { data: state.workDescribe }));
@@ -411,8 +407,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           void ctx.nav.navigateTo(pageUrl('/pages/welfare/welfare', { ids: state.welfareIds, status: 2 }));
           return;
         case ROW_REGION:
-          state.addressShow = true;
-          openPopup(3, '选择地址', [], state.addressDetailed_value);
+          picker.open({ kind: 'region', title: '选择地址', pickers: [], value: state.addressDetailed_value });
           return;
         default:
           state.check_index = 0;
@@ -420,8 +415,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     },
 
     close_mask() {
-      state.show_mask = false;
-      state.addressShow = false;
+      picker.close();
     },
 
     picker_change(value) {

@@ -276,7 +276,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
   }
 
   const listPopup = (row: number, title: string, pickers: DictionaryRecord[], value: number[]) =>
-    openPopup(state, { check_index: row, title, show_index: 1, pickers, value });
+    openPopup(state, { check_index: row, title, kind: 'list', pickers, value });
 
   return {
     state,
@@ -334,7 +334,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
           openPopup(state, {
             check_index: index,
             title: row,
-            show_index: 2,
+            kind: 'columns',
             pickers: state.wages_list,
             value: state.wages_value,
           });
