@@ -54,7 +54,6 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
   const pickPicture = createPicturePicker('certificate');
 
   const picker = pickerControl(state, { rows: 'value', time: 'times' });
-  const close = () => picker.close();
 
   return {
     state,
@@ -95,11 +94,11 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
         state.time = day;
         state.time_value = [...state.value];
       }
-      close();
+      picker.close();
     },
 
     closeMask() {
-      close();
+      picker.close();
     },
 
     save() {
