@@ -28,7 +28,10 @@ export interface NatureChoice {
 /** The picker-served fields and the rows their pickers open at. */
 export type ListField = 'jobType' | 'jobLevel' | 'method' | 'educational' | 'time' | 'exper';
 
-export interface PublishJobState {
+/** The rows each field's picker opens at, the last confirmed ones: `jobType_value` … `addressDetailed_value`. */
+export type StartRows = Record<`${ListField | 'wage' | 'addressDetailed'}_value`, number[]>;
+
+export interface PublishJobState extends StartRows {
   id: string;
   businessId: Id | '';
   name: string;
@@ -67,14 +70,6 @@ export interface PublishJobState {
   value: number[];
   addressShow: boolean;
   check_index: number;
-  jobType_value: number[];
-  jobLevel_value: number[];
-  method_value: number[];
-  wage_value: number[];
-  educational_value: number[];
-  time_value: number[];
-  exper_value: number[];
-  addressDetailed_value: number[];
   wages: [string[], string[]];
   /** The option list each picker last received. */
   options: Record<ListField, AnyRecord[]>;
