@@ -12,6 +12,6 @@ export const DEFAULT_LONGITUDE = 113.266816674;
 export const UNIT_DEFAULT_LATITUDE = 22.80536;
 export const UNIT_DEFAULT_LONGITUDE = 113.29321;
 
-/** Where the search and the collections are centred when no place is stored; not the home screen's default place. */
+/** Where the search and the collections are centred when no place is stored; not the lists' default place. */
 export const SEARCH_DEFAULT_LATITUDE = 22.820794;
 export const SEARCH_DEFAULT_LONGITUDE = 113.284565;

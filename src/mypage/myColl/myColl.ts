@@ -4,14 +4,14 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { Identity, identityOf } from '@/core/identity';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
 
 type AnyRecord = Record<string, any>;
 
-export interface MyCollState {
+export interface MyCollState extends ShortPageState, EmptyNoticeState {
   /** The identity whose layout is shown: a teacher's tabs 职位 and 单位, a unit's teachers. */
   type: Identity | '';
   checks: string[];
@@ -20,10 +20,6 @@ export interface MyCollState {
   jobs: AnyRecord[];
   mechs: AnyRecord[];
   teachers: AnyRecord[];
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  show_nav: boolean;
   /** Raised by a detail screen opened from this list after an un-collect: reload on the next show. */
   refresh: boolean;
   user_address: LocatedPlace | '';
@@ -48,9 +44,7 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     jobs: [],
     mechs: [],
     teachers: [],
-    currentPage: 1,
-    pageSize: PAGE_SIZE,
-    hasMoreData: true,
+    ...shortPages(PAGE_SIZE),
     show_nav: false,
     refresh: false,
     user_address: '',

@@ -13,14 +13,14 @@ import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { removeAllSpace } from '@/core/helpers';
 import { Identity, identityOf } from '@/core/identity';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 
 type AnyRecord = Record<string, any>;
 
-export interface SearchState extends TeacherFilterState {
+export interface SearchState extends TeacherFilterState, ShortPageState, EmptyNoticeState {
   /** The mode, by the home screen's identity: postings and institutions for a teacher, teachers for a unit. */
   show_page: Identity;
   /** City codes from the query (the home screen's job intention). */
@@ -36,12 +36,6 @@ export interface SearchState extends TeacherFilterState {
   jobs: AnyRecord[];
   mechs: AnyRecord[];
   teachers: AnyRecord[];
-  /** The page to request next; shared by the three lists. */
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  /** The empty-result notice and its "去首页" button are shown. */
-  show_nav: boolean;
   /** Raised by the position type chooser after writing the position fields. */
   screening: boolean;
   /** Where the filter sheet starts, in pixels; empty until the header is measured. */
@@ -76,9 +70,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     jobs: [],
     mechs: [],
     teachers: [],
-    currentPage: 1,
-    pageSize: 10,
-    hasMoreData: true,
+    ...shortPages(10),
     show_nav: false,
     screening: false,
     top_height: '',
