@@ -116,18 +116,18 @@ export function closePopup(state: PopupFields): void {
 }
 
 export interface PopupActions {
-  pickerChange(value: number[]): void;
-  closeMask(): void;
+  picker_change(value: number[]): void;
+  close_mask(): void;
 }
 
 /** The popup actions every such form has alike: a moved wheel is kept, closing clears the mode flags. */
 export function popupActions(state: PopupFields): PopupActions {
   const picker = formPicker(state);
   return {
-    pickerChange(value) {
+    picker_change(value) {
       picker.change(value);
     },
-    closeMask() {
+    close_mask() {
       picker.close();
     },
   };

@@ -66,6 +66,7 @@ export function teacherFilterState(): TeacherFilterState {
   };
 }
 
+/** Each named after the filter bar's or the sheet's event it handles. */
 export interface TeacherFilterActions {
   checkDem(n: number): void;
   checkScreen(i: number): void;

@@ -19,8 +19,8 @@ async function setup(): Promise<{ h: Harness; s: CredentialsScreen }> {
 const fill = (s: CredentialsScreen) => {
   s.input_name('教师资格证');
   s.open_picker();
-  s.pickerChange([3, 8, 29]);
-  s.confirmValue(['2023', '09', '30']);
+  s.picker_change([3, 8, 29]);
+  s.confirm_value(['2023', '09', '30']);
 };
 
 describe('certificate form', () => {

@@ -28,9 +28,9 @@ export interface CredentialsScreen extends Screen<CredentialsState> {
   choose_img(): void;
   input_name(text: string): void;
   open_picker(): void;
-  pickerChange(value: number[]): void;
-  confirmValue(result?: PickerResult): void;
-  closeMask(): void;
+  picker_change(value: number[]): void;
+  confirm_value(result?: PickerResult): void;
+  close_mask(): void;
   save(): void;
 }
 
@@ -84,11 +84,11 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
       picker.open({ kind: 'date', title: '获得时间', value: state.time_value });
     },
 
-    pickerChange(value) {
+    picker_change(value) {
       state.value = value;
     },
 
-    confirmValue(result) {
+    confirm_value(result) {
       const day = dayChoice(result);
       if (day !== undefined) {
         state.time = day;
@@ -97,7 +97,7 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
       picker.close();
     },
 
-    closeMask() {
+    close_mask() {
       picker.close();
     },
 

@@ -111,13 +111,13 @@ describe('education form', () => {
     const { s } = await setup(-1);
     s.open_picker(1);
     expect(s.state).toMatchObject({ show_mask: true, show_index: 4, time: true, title: '入学时间' });
-    s.pickerChange([3, 8]);
-    s.confirmValue(['2023', '09']);
+    s.picker_change([3, 8]);
+    s.confirm_value(['2023', '09']);
     expect(s.state).toMatchObject({ startTime: '2023-09', start_value: [3, 8], show_mask: false, time: false });
     s.open_picker(3);
     expect(s.state.pickers).toEqual(LEVELS);
-    s.pickerChange([1]);
-    s.confirmValue();
+    s.picker_change([1]);
+    s.confirm_value();
     expect(s.state).toMatchObject({ educational: '本科', educational_value: [1] });
   });
 

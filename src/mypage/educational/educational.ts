@@ -48,7 +48,7 @@ export interface EducationalScreen extends PopupActions, Screen<EducationalState
   check_full(type: 1 | 2): void;
   /** 1 admission, 2 graduation, 3 education. */
   open_picker(row: EducationalRow): void;
-  confirmValue(result?: PickerResult): void;
+  confirm_value(result?: PickerResult): void;
   save(): void;
 }
 
@@ -130,7 +130,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
       openMonth(state, row, row === 1 ? '入学时间' : '毕业时间');
     },
 
-    confirmValue(result) {
+    confirm_value(result) {
       if (state.check_index === 3) {
         const option = state.educationals[state.value[0] ?? 0];
         if (option) {

@@ -30,7 +30,7 @@ export interface JobExperScreen extends PopupActions, Screen<JobExperState>, Del
   input_job(text: string): void;
   /** 1 month of entry, 2 month of leaving. */
   open_picker(row: 1 | 2): void;
-  confirmValue(result?: PickerResult): void;
+  confirm_value(result?: PickerResult): void;
   nav_desc(): void;
   save(): void;
 }
@@ -89,7 +89,7 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
       openMonth(state, row, row === 1 ? '入职时间' : '离职时间');
     },
 
-    confirmValue(result) {
+    confirm_value(result) {
       confirmMonth(state, result);
       closePopup(state);
     },

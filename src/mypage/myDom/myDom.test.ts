@@ -114,8 +114,8 @@ describe('basic profile form', () => {
       cret: '',
     });
     s.open_picker(5);
-    s.pickerChange([2]);
-    s.confirmValue();
+    s.picker_change([2]);
+    s.confirm_value();
     s.save();
     await h.flush();
     const sent = h.platform.http.sent(EDIT)[0]!.data!;
@@ -148,8 +148,8 @@ describe('basic profile form', () => {
     const { s } = await setup();
     s.open_picker(2);
     expect(s.state).toMatchObject({ show_index: 3, address: true, title: '现居地区' });
-    s.pickerChange([1, 2, 3]);
-    s.confirmValue([
+    s.picker_change([1, 2, 3]);
+    s.confirm_value([
       { shortName: '广东省', provinceCode: '440000' },
       { shortName: '佛山市', cityCode: '440600' },
       { shortName: '顺德区', areaCode: '440606' },

@@ -60,7 +60,7 @@ export interface MyDomScreen extends PopupActions, Screen<MyDomState> {
   input_name(text: string): void;
   check_sex(sex: 1 | 2): void;
   open_picker(row: MyDomRow): void;
-  confirmValue(result?: PickerResult): void;
+  confirm_value(result?: PickerResult): void;
   save(): void;
 }
 
@@ -189,7 +189,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
       openPopup(state, { check_index: row, ...openings[row] });
     },
 
-    confirmValue(result) {
+    confirm_value(result) {
       const value = [...state.value];
       switch (state.check_index) {
         case 1:

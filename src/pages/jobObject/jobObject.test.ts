@@ -93,9 +93,9 @@ const FILLED: Partial<JobObjectState> = {
 
 function chooseSalary(s: JobObjectScreen, min: number, max: number): void {
   s.open_row('期望薪资');
-  s.pickerChange([min, 0]);
-  s.pickerChange([min, max]);
-  s.confirmValue();
+  s.picker_change([min, 0]);
+  s.picker_change([min, max]);
+  s.confirm_value();
 }
 
 describe('job intention form', () => {
@@ -132,11 +132,11 @@ describe('job intention form', () => {
   it('the maximum column follows the minimum: "面议" forces "面议", "19k" leaves only "20k"', async () => {
     const { s } = await setup(2);
     s.open_row('期望薪资');
-    s.pickerChange([5, 14]);
+    s.picker_change([5, 14]);
     expect(s.state.value).toEqual([5, 14]);
-    s.pickerChange([18, 14]);
+    s.picker_change([18, 14]);
     expect(s.state.value).toEqual([18, 1]);
-    s.pickerChange([0, 1]);
+    s.picker_change([0, 1]);
     expect(s.state.value).toEqual([0, 0]);
     expect(s.state.pickers[1]).toEqual(['面议']);
   });
@@ -185,8 +185,8 @@ describe('job intention form', () => {
   ])('updating from home %s', async (_, changed, handed) => {
     const { h, s, home } = await setup(1, INTENTION);
     s.open_row('工作性质');
-    s.pickerChange([1]);
-    s.confirmValue();
+    s.picker_change([1]);
+    s.confirm_value();
     s.state.screening = changed;
     s.save();
     await h.flush();

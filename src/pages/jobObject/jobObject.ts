@@ -84,7 +84,7 @@ export type Row = (typeof ROWS)[number];
 
 export interface JobObjectScreen extends PopupActions, Screen<JobObjectState> {
   open_row(row: Row): void;
-  confirmValue(): void;
+  confirm_value(): void;
   save(): void;
 }
 
@@ -281,7 +281,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
 
   return {
     state,
-    // the salary columns replace the shared pickerChange below
+    // the salary columns replace the shared picker_change below
     ...popupActions(state),
 
     onLoad(query: PageQuery) {
@@ -353,7 +353,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       }
     },
 
-    pickerChange(value) {
+    picker_change(value) {
       if (ROWS[Number(state.check_index)] !== '期望薪资') {
         state.value = value;
         return;
@@ -364,7 +364,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       state.pickers = state.wages_list;
     },
 
-    confirmValue() {
+    confirm_value() {
       const row = ROWS[Number(state.check_index)];
       const value = [...state.value];
       const at = (list: DictionaryRecord[]) => list[value[0] ?? 0];

@@ -209,7 +209,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
     ctx.tabBar.hide();
   }
 
-  function closeMask(): void {
+  function closePicker(): void {
     picker.close();
     ctx.tabBar.show();
   }
@@ -297,7 +297,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       open(entry.page, { type: Identity.Unit });
     },
 
-    close_mask: closeMask,
+    close_mask: closePicker,
 
     picker_change(value) {
       picker.change(value);
@@ -308,7 +308,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
       void switching.step(accountApi.isFirstLogin()).then((response) => {
         switching.release();
         const answer = identityRecords(response);
-        closeMask();
+        closePicker();
         const { accountProfile: profile, accountBusinesses: unit } = answer;
         if ((state.value[0] ?? 0) === 0) {
           if (!isRecord(profile)) return void ctx.nav.navigateTo('/mypage/myDom/myDom');
