@@ -13,6 +13,13 @@ type AnyRecord = Record<string, any>;
 /** How a detail screen opened from a record list knows where it came from. */
 export type EntryMode = typeof CardMode.Sent | typeof CardMode.Accepted | typeof CardMode.Received;
 
+/** Which way a record went: a unit's invitation or a teacher's delivery. */
+export const RecordDirection = { Invitation: 1, Delivery: 2 } as const;
+
+/** The direction of what the identity sends: a teacher delivers, a unit invites. */
+export const sentBy = (identity: Identity) =>
+  identity === Identity.Teacher ? RecordDirection.Delivery : RecordDirection.Invitation;
+
 /** One of the two lists a record screen can show. */
 export interface RecordList {
   request: (data: RequestData) => Promise<ApiResponse>;

@@ -2,15 +2,14 @@ import type { ScreenContext } from '@/app/screen';
 import { CardMode } from '@/components/cards';
 import { resumeApi } from '@/core/api';
 import { Identity } from '@/core/identity';
-import { createRecordsScreen, type RecordsScreen } from '../records/records';
+import { createRecordsScreen, sentBy, type RecordsScreen } from '../records/records';
 
 /** What the user sent: a teacher's deliveries ("我的发起"), a unit's invitations ("我的邀请"). */
 export default function createSponsorBy(ctx: ScreenContext): RecordsScreen {
   return createRecordsScreen(ctx, {
     mode: CardMode.Sent,
     title: (identity) => (identity === Identity.Teacher ? '我的发起' : '我的邀请'),
-    // the record direction: 2 a teacher's delivery, 1 a unit's invitation
-    type: (identity) => (identity === Identity.Teacher ? 2 : 1),
+    type: sentBy,
     postingsType: 2,
     query: () => ({ status: 1, sidx: 'ti.create_time', order: 'desc' }),
     sendsType: true,
