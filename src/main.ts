@@ -1,8 +1,8 @@
 import { startsOnHome } from './app/entryPage';
+import { paintKeptFirstScreen } from './app/firstScreen';
 import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
-import { paintKeptFirstScreen } from './pages/index/firstScreen';
 import { homeIdentity, startHomeRequests } from './pages/index/headStart';
 import { keptFirstPage } from './pages/index/homeLists';
 import { createWebPlatform } from './platform/web';

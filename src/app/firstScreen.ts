@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '@/platform/storage';
-import { homeState } from './homeState';
+import { ENTRY_PAGE } from './entryPage';
 
-/** Storage key of the home tab's first screen as the last run drew it. */
+/** Storage key of the entry page's first screen as the last run drew it. */
 export const KEPT_FIRST_SCREEN = 'home_first_screen';
 
 interface KeptFirstScreen {
@@ -11,34 +11,52 @@ interface KeptFirstScreen {
   html: string;
 }
 
+/**
+ * Which part of the entry page's drawing the next launch paints, as its screen describes it
+ * (selectors within the page's section).
+ */
+export interface FirstScreenShape {
+  /** The screen's root element within the page. */
+  root: string;
+  /** A drawing is kept only with this in place (a header measured and fixed, say)... */
+  required: string;
+  /** ...and without this (a widget that draws itself otherwise once started). */
+  excluded: string;
+  /** The list's runs of cards: only the first is kept, and of its cards (`cards`) those in view. */
+  runs: string;
+  cards: string;
+  /** Text the launch shows in these elements until its own data is in. */
+  labels: Record<string, string>;
+}
+
 /** The running build, named by its entry script. */
 const thisBuild = (): string => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
 
 /**
- * Keeps the home tab's first screen as drawn now (the top bar, banner, sort bar, the first cards of
- * the first page and the tab bar), for the next launch to paint before the app has started. `app`
- * is the app's root element; only a screen the next launch draws alike is kept: the job list with
- * its first page and the header in place, the banner still a plain picture.
+ * Keeps the entry page's first screen as drawn now in `app` (the app's root element),
+ * for the next launch to paint before the app has started. Only a screen the next launch draws
+ * alike is kept: the page's own section, the first run of its list with the cards in view, the
+ * labels the launch starts with, and nothing that could act.
  */
-export function keepFirstScreen(storage: KeyValueStorage, identity: number, app: Element): void {
+export function keepFirstScreen(storage: KeyValueStorage, identity: number, app: Element, shape: FirstScreenShape) {
+  const page = `section.vrn-page[data-path="${ENTRY_PAGE}"]`;
   // the cards in view now, at least one: the next launch lays out and paints no more than it shows
-  const live = app.querySelectorAll(
-    'section.vrn-page[data-path="pages/index/index"] .home-list > [data-run="0"] .card-list > .card',
-  );
-  const inView = Math.max(1, [...live].filter((card) => card.getBoundingClientRect().top < window.innerHeight).length);
+  const live = app.querySelector(`${page} ${shape.root}`)?.querySelector(shape.runs)?.querySelectorAll(shape.cards);
+  const inView = Math.max(1, [...(live ?? [])].filter((card) => card.getBoundingClientRect().top < innerHeight).length);
   const root = app.cloneNode(true) as Element;
-  for (const page of root.querySelectorAll('section.vrn-page'))
-    if (page.getAttribute('data-path') !== 'pages/index/index') page.remove();
-  const home = root.querySelector('section.vrn-page .home');
-  if (!home || home.querySelector('.van-swipe') || !home.querySelector('.home-header.fixed')) return;
-  const runs = [...home.querySelectorAll('.home-list > [data-run]')];
+  for (const other of root.querySelectorAll('section.vrn-page'))
+    if (other.getAttribute('data-path') !== ENTRY_PAGE) other.remove();
+  const screen = root.querySelector(`section.vrn-page ${shape.root}`);
+  if (!screen || screen.querySelector(shape.excluded) || !screen.querySelector(shape.required)) return;
+  const runs = [...screen.querySelectorAll(shape.runs)];
   runs.slice(1).forEach((run) => run.remove());
-  const cards = runs[0]?.querySelectorAll('.card-list > .card') ?? [];
+  const cards = runs[0]?.querySelectorAll(shape.cards) ?? [];
   if (!cards.length) return;
   [...cards].slice(inView).forEach((card) => card.remove());
-  // the launch labels the place as the screen starts, until the phone is located again
-  const label = home.querySelector('.top-bar-place span');
-  if (label) label.textContent = homeState().address;
+  for (const [selector, text] of Object.entries(shape.labels)) {
+    const label = screen.querySelector(selector);
+    if (label) label.textContent = text;
+  }
   // what was drawn comes from templates, so none of this is there; a kept screen never carries it
   root.querySelectorAll('script, iframe, object, embed').forEach((el) => el.remove());
   for (const el of root.querySelectorAll('*'))
