@@ -5,9 +5,9 @@ import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
-import type { ApiResponse, RequestData } from '@/core/request';
+import type { ApiResponse } from '@/core/request';
 import type { KeyValueStorage } from '@/platform/storage';
-import { orEmpty } from '@/core/values';
+import { launchRequests } from './launchRequests';
 import type { Banner, HomeState } from './homeState';
 
 type AnyRecord = Record<string, any>;
@@ -48,40 +48,6 @@ export function keptFirstPage(storage: KeyValueStorage): Partial<KeptFirstPage> 
   return kept && typeof kept === 'object' ? (kept as Partial<KeptFirstPage>) : {};
 }
 
-/** The job-list fields the home state gives: its filters, sort, page, position and the city to list. */
-export function jobQuery(state: HomeState): RequestData {
-  const query: RequestData = {
-    positionId: state.positionId >= 0 ? state.positionId : '',
-    positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
-    currentPage: state.currentPage,
-    pageSize: state.pageSize,
-    minimumEducationId: orEmpty(state.minimumEducationId),
-    workExperienceId: orEmpty(state.workExperienceId),
-    salaryRangeMin: orEmpty(state.salaryRangeMin),
-    salaryRangeMax: orEmpty(state.salaryRangeMax),
-    positionNature: orEmpty(state.positionNature),
-    sidx: state.sidx,
-    order: state.order,
-  };
-  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
-  if (city) query.city = city;
-  query.lat = state.latitude;
-  query.lng = state.longitude;
-  return query;
-}
-
-/** The banner fields for the place located (a default region without one). */
-export function bannerQuery(place: LocatedPlace | undefined): RequestData {
-  return {
-    provinces: place?.province || '广东省',
-    citys: place?.city || '佛山市',
-    showRange: 1,
-    typeId: 1,
-    enable: 1,
-    belongToPage: 3,
-  };
-}
-
 /** The job list (teacher identity), the teacher list (unit identity) and the banners. */
 export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   const { session, settings, platform } = ctx.rt;
@@ -113,7 +79,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',
-    request: keeping(1, () => jobApi.get_job_list(jobQuery(state))),
+    request: keeping(1, () => launchRequests.jobs(state)),
     decorate: decoratePosting,
   };
   const teachers: PageSource<HomeState> = {
@@ -128,7 +94,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   function requestBanners(): void {
     const ticket = ++bannerRequest;
     platform.ui.showLoading();
-    void jobApi.get_banner_list(bannerQuery(place())).then((response) => {
+    void launchRequests.banners(state).then((response) => {
       platform.ui.hideLoading();
       if (ticket !== bannerRequest) return;
       const list: Banner[] = Array.isArray(response.data.data) ? response.data.data : [];
