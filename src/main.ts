@@ -4,7 +4,7 @@ import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { homeIdentity, startHomeRequests } from './pages/index/headStart';
-import { keptFirstPage } from './pages/index/homeLists';
+import { keptFirstPage } from './pages/index/keptPage';
 import { createWebPlatform } from './platform/web';
 
 /** The first drawing waits at most this long for the home tab's first requests to be out. */

@@ -2,7 +2,7 @@ import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
 import type { SessionStore } from '@/core/session';
 import type { HttpResponse } from '@/platform/http';
-import { keptFirstPage } from './homeLists';
+import { keptFirstPage } from './keptPage';
 import { homeState } from './homeState';
 import { applyIntention, launchRequests, placeLocated } from './launchRequests';
 

@@ -6,11 +6,9 @@ import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { ApiResponse } from '@/core/request';
-import type { KeyValueStorage } from '@/platform/storage';
+import { KEPT_FIRST_PAGE, keptFirstPage, type KeptFirstPage } from './keptPage';
 import { launchRequests } from './launchRequests';
 import type { Banner, HomeState } from './homeState';
-
-type AnyRecord = Record<string, any>;
 
 export interface HomeLists {
   /** Page `currentPage` of the job list; nothing is sent while a page is out. */
@@ -30,22 +28,6 @@ export interface HomeLists {
   loadIdentityData(): void;
   /** Paints the first page and banners kept from the last run, when they belong to the identity on screen. */
   showKept(): void;
-}
-
-/** Storage key of the first page kept for the next launch. */
-export const KEPT_FIRST_PAGE = 'home_first_page';
-
-/** The last first page of the home list, as answered (records undecorated), and the last banners. */
-export interface KeptFirstPage {
-  identity: number;
-  records: AnyRecord[];
-  banners?: Banner[];
-}
-
-/** The first page kept by the last run, as stored (nothing when none or unreadable). */
-export function keptFirstPage(storage: KeyValueStorage): Partial<KeptFirstPage> {
-  const kept = storage.get(KEPT_FIRST_PAGE);
-  return kept && typeof kept === 'object' ? (kept as Partial<KeptFirstPage>) : {};
 }
 
 /** The job list (teacher identity), the teacher list (unit identity) and the banners. */
