@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { keepFirstScreen, type FirstScreenShape } from '@/app/firstScreen';
+import { keepFirstScreen, type FirstScreenShape } from '@/app/keepFirstScreen';
 import { pageUrl, parsePageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
