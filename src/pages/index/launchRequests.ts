@@ -6,8 +6,6 @@ import { isPresent, orEmpty } from '@/core/values';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
 
-type AnyRecord = Record<string, any>;
-
 /**
  * The home tab's launch requests, each built from the tab's state as it stands when the tab makes
  * it, and (below) the state each answer gives. The tab's flow makes them through these, and the
@@ -59,7 +57,7 @@ const positionNumber = (value: unknown): number =>
 /** Narrows the job list to a job intention as answered (nothing for no intention). */
 export function applyIntention(state: HomeState, intention: unknown): void {
   if (!intention || typeof intention !== 'object') return;
-  const { intentionCityCode, positionId, positionChildId } = intention as AnyRecord;
+  const { intentionCityCode, positionId, positionChildId } = intention as Record<string, unknown>;
   state.jobObjectCitys = intentionCityCode ? String(intentionCityCode) : '';
   state.positionId = positionNumber(positionId);
   state.positionChildId = positionNumber(positionChildId);
