@@ -17,9 +17,10 @@ export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.ge
  * their answers allow, the job intention, the first page of the job list and the banners. Each is
  * built, and each answer steps this launch's own home state, by the functions the tab uses, so each
  * goes out as the tab is going to send it. The tab still makes each request at its own point of its
- * flow and acts on the answer there; it only finds the answer on its way already (core/ahead.ts). Only what the tab's flow is going to ask goes out ahead: the
- * position only when the permission is granted already (nothing is prompted for), the list and
- * banners only for a teacher or a visitor, and nothing after an answer the flow would stop at.
+ * flow and acts on the answer there; it only finds the answer on its way already (core/ahead.ts).
+ * Only what the tab's flow is going to ask goes out ahead: the position only when the permission is
+ * granted already (nothing is prompted for), the list and banners only for a teacher or a visitor,
+ * and nothing after an answer the flow would stop at.
  * With a stored token the list waits for the log-in answer (a good session narrows it by the job
  * intention); without one that answer can only be "no", so the list leaves beside the question as
  * soon as the place is known and the tab takes it once its own check has had that answer.
