@@ -150,12 +150,18 @@ export function createPostingsRepository(db: DB) {
          AND instr(name, @keyword) > 0 LIMIT @few`,
     )
     .pluck();
+  // a keyword of one or two characters is itself a piece: the index alone finds the names holding it
+  const institutionsHolding = db
+    .prepare('SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces LIMIT @few')
+    .pluck();
   // each part counted up to the bound on its own: their union would first collect every match
-  const namedCount = db
+  const postingsNamed = db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
-            + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few))`,
+      'SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few)',
     )
+    .pluck();
+  const postingsOf = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few)`)
     .pluck();
 
   /**
@@ -165,14 +171,23 @@ export function createPostingsRepository(db: DB) {
    */
   function keywordTerms(keyword: string, where: string[], params: Record<string, unknown>): void {
     const pieces = keywordPieces(keyword);
-    const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
+    const few = FEW_MATCHES + 1;
+    const institutions = (
+      Array.from(keyword).length <= 2
+        ? institutionsHolding.all({ pieces, few })
+        : institutionsNamed.all({ keyword, pieces, few })
+    ) as number[];
     Object.assign(params, { keyword, pieces, institutions: JSON.stringify(institutions) });
     if (institutions.length > FEW_MATCHES) {
       where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
       return;
     }
     where.push(`(instr(p.name, @keyword) > 0 OR p.business_id IN (${OF_INSTITUTIONS}))`);
-    if ((namedCount.get({ ...params, few: FEW_MATCHES }) as number) < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
+    const named = postingsNamed.get({ pieces, few: FEW_MATCHES }) as number;
+    if (named >= FEW_MATCHES) return;
+    const ofInstitutions =
+      institutions.length > 0 ? (postingsOf.get({ ...params, few: FEW_MATCHES - named }) as number) : 0;
+    if (named + ofInstitutions < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
   }
 
   /**

@@ -104,6 +104,13 @@ describe('posting lists on a grown database', () => {
       FOSHAN,
     ],
     [
+      "two characters of institutions' names",
+      { keyword: '琴行', city: '440100', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440100' AND ${named('琴行')}`,
+      NEWEST,
+      FOSHAN,
+    ],
+    [
       'a keyword of one character',
       { keyword: '琴', city: '440300' },
       `${LIVE} AND p.city_code = '440300' AND ${named('琴')}`,
