@@ -28,7 +28,7 @@ const ALL_TEACHERS = {
   visible: 't.is_public = 1',
   orderBy: 't.update_time DESC, t.id DESC',
 };
-/** The same for the teachers of one intention city (@cityEntry), the profile and intention read for other filters only. */
+/** One intention city's teachers (@cityEntry), from its rows; profile and intention read for other filters only. */
 const TEACHERS_OF_CITY = {
   from: `FROM teacher_intention_cities c
     LEFT JOIN teacher_profiles t ON t.id = c.profile_id LEFT JOIN job_intentions j ON j.account_id = t.user_id`,

@@ -16,17 +16,21 @@ CREATE INDEX teacher_intention_cities_user ON teacher_intention_cities(user_id);
 INSERT OR IGNORE INTO teacher_intention_cities (city_name, is_public, update_time, profile_id, user_id)
   WITH RECURSIVE parts(user_id, part, rest) AS (
     SELECT account_id, NULL, intention_city_name || ',' FROM job_intentions
-    UNION ALL SELECT user_id, substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
+    UNION ALL
+    SELECT user_id, substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
   )
-  SELECT part, t.is_public, t.update_time, t.id, t.user_id FROM parts JOIN teacher_profiles t ON t.user_id = parts.user_id WHERE part <> '';
+  SELECT part, t.is_public, t.update_time, t.id, t.user_id
+  FROM parts JOIN teacher_profiles t ON t.user_id = parts.user_id WHERE part <> '';
 
 CREATE TRIGGER teacher_profiles_cities_insert AFTER INSERT ON teacher_profiles BEGIN
   INSERT OR IGNORE INTO teacher_intention_cities (city_name, is_public, update_time, profile_id, user_id)
     WITH RECURSIVE parts(part, rest) AS (
       SELECT NULL, (SELECT intention_city_name FROM job_intentions WHERE account_id = new.user_id) || ','
-      UNION ALL SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
+      UNION ALL
+      SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
     )
-    SELECT part, t.is_public, t.update_time, t.id, t.user_id FROM parts JOIN teacher_profiles t ON t.user_id = new.user_id WHERE part <> '';
+    SELECT part, t.is_public, t.update_time, t.id, t.user_id
+    FROM parts JOIN teacher_profiles t ON t.user_id = new.user_id WHERE part <> '';
 END;
 
 CREATE TRIGGER teacher_profiles_cities_update AFTER UPDATE OF id, user_id, is_public, update_time ON teacher_profiles BEGIN
@@ -34,24 +38,28 @@ CREATE TRIGGER teacher_profiles_cities_update AFTER UPDATE OF id, user_id, is_pu
   INSERT OR IGNORE INTO teacher_intention_cities (city_name, is_public, update_time, profile_id, user_id)
     WITH RECURSIVE parts(part, rest) AS (
       SELECT NULL, (SELECT intention_city_name FROM job_intentions WHERE account_id = new.user_id) || ','
-      UNION ALL SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
+      UNION ALL
+      SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
     )
-    SELECT part, t.is_public, t.update_time, t.id, t.user_id FROM parts JOIN teacher_profiles t ON t.user_id = new.user_id WHERE part <> '';
+    SELECT part, t.is_public, t.update_time, t.id, t.user_id
+    FROM parts JOIN teacher_profiles t ON t.user_id = new.user_id WHERE part <> '';
 END;
 
 CREATE TRIGGER teacher_profiles_cities_delete AFTER DELETE ON teacher_profiles BEGIN
   DELETE FROM teacher_intention_cities WHERE user_id = old.user_id;
 END;
 
--- (an intention written in place of another one, as INSERT OR REPLACE does, fires no delete trigger)
+-- (an intention written in place of another one, as INSERT OR REPLACE does, may fire no delete trigger)
 CREATE TRIGGER job_intentions_cities_insert AFTER INSERT ON job_intentions BEGIN
   DELETE FROM teacher_intention_cities WHERE user_id = new.account_id;
   INSERT OR IGNORE INTO teacher_intention_cities (city_name, is_public, update_time, profile_id, user_id)
     WITH RECURSIVE parts(part, rest) AS (
       SELECT NULL, (SELECT intention_city_name FROM job_intentions WHERE account_id = new.account_id) || ','
-      UNION ALL SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
+      UNION ALL
+      SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
     )
-    SELECT part, t.is_public, t.update_time, t.id, t.user_id FROM parts JOIN teacher_profiles t ON t.user_id = new.account_id WHERE part <> '';
+    SELECT part, t.is_public, t.update_time, t.id, t.user_id
+    FROM parts JOIN teacher_profiles t ON t.user_id = new.account_id WHERE part <> '';
 END;
 
 CREATE TRIGGER job_intentions_cities_update AFTER UPDATE OF account_id, intention_city_name ON job_intentions BEGIN
@@ -59,9 +67,11 @@ CREATE TRIGGER job_intentions_cities_update AFTER UPDATE OF account_id, intentio
   INSERT OR IGNORE INTO teacher_intention_cities (city_name, is_public, update_time, profile_id, user_id)
     WITH RECURSIVE parts(part, rest) AS (
       SELECT NULL, (SELECT intention_city_name FROM job_intentions WHERE account_id = new.account_id) || ','
-      UNION ALL SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
+      UNION ALL
+      SELECT substr(rest, 1, instr(rest, ',') - 1), substr(rest, instr(rest, ',') + 1) FROM parts WHERE rest <> ''
     )
-    SELECT part, t.is_public, t.update_time, t.id, t.user_id FROM parts JOIN teacher_profiles t ON t.user_id = new.account_id WHERE part <> '';
+    SELECT part, t.is_public, t.update_time, t.id, t.user_id
+    FROM parts JOIN teacher_profiles t ON t.user_id = new.account_id WHERE part <> '';
 END;
 
 CREATE TRIGGER job_intentions_cities_delete AFTER DELETE ON job_intentions BEGIN
