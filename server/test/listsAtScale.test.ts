@@ -28,6 +28,8 @@ afterAll(() => {
 
 const FOSHAN = { lat: 22.81, lng: 113.26 };
 const BEIJING = { lat: 39.9, lng: 116.4 };
+/** On the edge of two of the index's stripes of longitude (a twentieth of a degree each). */
+const STRIPE_EDGE = { lat: 22.81, lng: 113.2999 };
 const LIVE = 'p.is_del = 0 AND p.status = 2 AND i.status = 2';
 const NEWEST = 'p.create_time DESC, p.id DESC';
 const NEAREST = 'distance IS NULL, distance ASC, p.id DESC';
@@ -79,6 +81,20 @@ describe('posting lists on a grown database', () => {
       `${LIVE} AND p.city_code = '440600'`,
       NEAREST,
       BEIJING,
+    ],
+    [
+      'nearest on the edge of two stripes of longitude',
+      { city: '440600', sidx: 'distance', order: 'asc', ...place(STRIPE_EDGE) },
+      `${LIVE} AND p.city_code = '440600'`,
+      NEAREST,
+      STRIPE_EDGE,
+    ],
+    [
+      'nearest with a keyword',
+      { keyword: '钢琴', city: '440600', sidx: 'distance', order: 'asc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600' AND ${named('钢琴')}`,
+      NEAREST,
+      FOSHAN,
     ],
     [
       'farthest in a city',
