@@ -4,23 +4,19 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi, resumeApi } from '@/core/api';
 import { decorateInstitution } from '@/core/display';
 import { removeAllSpace } from '@/core/helpers';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import { createLock } from '@/core/locks';
-import { splitList } from '@/pages/jobCity/places';
+import { splitList } from '@/domain/intention/places';
 
 type AnyRecord = Record<string, any>;
 
-export interface HideCompanyState {
+export interface HideCompanyState extends ShortPageState, EmptyNoticeState {
   len: number;
   ids: string[];
   word: string;
   mechs: AnyRecord[];
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  show_nav: boolean;
   /** A block has been made on this visit; further taps are ignored. */
   add: boolean;
   latitude: number;
@@ -47,9 +43,7 @@ export default function createHideCompany(ctx: ScreenContext): HideCompanyScreen
     ids: [],
     word: '',
     mechs: [],
-    currentPage: 1,
-    pageSize: 10,
-    hasMoreData: true,
+    ...shortPages(10),
     show_nav: false,
     add: false,
     latitude: DEFAULT_LATITUDE,
