@@ -288,7 +288,8 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       if (props.address) {
         const columns = regionColumns();
         if (columns.some((rows) => rows.length === 0)) return;
-        const [p, c, a] = clamped(props.value ?? [], columns);
+        const [p = 0, c = 0, a = 0] = clamped(props.value ?? [], columns);
+        // every column holds rows (checked above) and the indexes are clamped into them
         const [province, city, area] = [state.provinceData[p]!, state.cityData[c]!, state.areaData[a]!];
         if (province.provinceCode !== state.provinceCode || city.cityCode !== state.cityCode) return;
         events.confirmValue([province, city, area]);

@@ -50,11 +50,13 @@ export interface QuitRecord {
 }
 
 /**
- * Index of the last record whose quit time is later than the first record's, or 0 when none is.
- * The first record stays the reference throughout. Only called with a non-empty list.
+ * Index of the last record whose quit time is later than the first record's, or 0 when none is
+ * (and for an empty list). The first record stays the reference throughout.
  */
 export function getMaxIndex(works: readonly QuitRecord[]): number {
-  const reference = works[0].quitTime;
+  const [first] = works;
+  if (!first) return 0;
+  const reference = first.quitTime;
   let result = 0;
   works.forEach((work, index) => {
     if (work.quitTime > reference) result = index;

@@ -250,7 +250,7 @@ const table: [FacadeName, string, 'GET' | 'POST', string, 'base' | 'token', Argu
 ];
 
 const call = (facade: FacadeName, fn: string, ...args: unknown[]) =>
-  (facades[facade] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn](...args);
+  (facades[facade] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn]!(...args);
 
 describe('service facades', () => {
   it('cover exactly the functions of the table', () => {
@@ -268,7 +268,7 @@ describe('service facades', () => {
     const response = await call(facade, fn, ...args);
 
     expect(response).toBe(OK);
-    const [req] = sent;
+    const req = sent[0]!;
     expect(req.method).toBe(method);
     expect(req.url).toBe('https://api.test' + path);
     expect('x-access-token' in req.headers).toBe(kind === 'token');
@@ -283,18 +283,18 @@ describe('service facades', () => {
     [[true, false], { isPublic: true, isHttps: false }],
   ])('uploadOss(%j) sends its flags as given', async (args, query) => {
     await call('resumeApi', 'uploadOss', ...args);
-    expect(sent[0].data).toEqual(query);
+    expect(sent[0]!.data).toEqual(query);
   });
 
   it('get_oss without a record sends no query and no access token', async () => {
     await accountApi.get_oss();
-    expect(sent[0].data).toBeUndefined();
-    expect(sent[0].headers).not.toHaveProperty('x-access-token');
+    expect(sent[0]!.data).toBeUndefined();
+    expect(sent[0]!.headers).not.toHaveProperty('x-access-token');
   });
 
   it('reads the backend base address at call time', async () => {
     settings.requestUrl = 'https://other.test';
     await accountApi.is_login();
-    expect(sent[0].url).toBe('https://other.test/vrn-user-center/api/common/v1/isLogin');
+    expect(sent[0]!.url).toBe('https://other.test/vrn-user-center/api/common/v1/isLogin');
   });
 });
