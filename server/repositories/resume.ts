@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.js';
+import type { EducationRecord, Profile, WorkRecord } from '../wire.js';
 
 type Row = Record<string, unknown>;
 
@@ -208,8 +209,7 @@ export function createResumeRepository(db: DB) {
   );
   const deleteShield = db.prepare('DELETE FROM teacher_shields WHERE id = ? AND account_id = ?');
 
-  const profileOf = (accountId: number) =>
-    profileByAccount.get(accountId) as (Row & { id: number; isPublic: number }) | undefined;
+  const profileOf = (accountId: number) => profileByAccount.get(accountId) as Profile | undefined;
   const removed = (changes: number) => changes === 1;
   /** Inserts an entry of a capped section: the new id, or undefined when the account holds `max` already. */
   const capped = (count: Statement, insert: Statement, max: number) =>
@@ -258,7 +258,7 @@ export function createResumeRepository(db: DB) {
     updateIntention: (accountId: number, id: number, fields: IntentionFields, now = Date.now()) =>
       updateIntention.run({ ...fields, id, accountId, now }).changes === 1,
 
-    educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as Row | undefined,
+    educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as EducationRecord | undefined,
     /** The new record's id; undefined when the résumé holds MAX_EDUCATIONS already. */
     addEducation: (accountId: number, fields: EducationFields, now = Date.now()) =>
       addEducation(accountId, fields, now),
@@ -266,7 +266,7 @@ export function createResumeRepository(db: DB) {
       updateEducation.run({ ...fields, id, accountId, now }).changes === 1,
     deleteEducation: (accountId: number, id: number) => removed(deleteEducation.run(id, accountId).changes),
 
-    workOf: (accountId: number, id: number) => workById.get(id, accountId) as Row | undefined,
+    workOf: (accountId: number, id: number) => workById.get(id, accountId) as WorkRecord | undefined,
     /** The new record's id; undefined when the résumé holds MAX_WORKS already. */
     addWork: (accountId: number, fields: WorkFields, now = Date.now()) => addWork(accountId, fields, now),
     updateWork: (accountId: number, id: number, fields: WorkFields) =>
