@@ -66,7 +66,7 @@ export function clampIndex(index: unknown, length: number): number {
   return Math.min(n, length - 1);
 }
 
-const listOf = (answer: ApiResponse): AnyRecord[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
+const listOf = (answer: ApiResponse<unknown>): AnyRecord[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
 
 /**
  * The picker popup's own work: the date columns, the region lists and what a wheel movement or a
@@ -90,7 +90,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
   let presets = 0;
 
   /** Sends a region request; resolves with the list only if no later request of this level (or above) went out. */
-  function fetchLevel(level: Level, send: () => Promise<ApiResponse>): Promise<AnyRecord[]> {
+  function fetchLevel(level: Level, send: () => Promise<ApiResponse<unknown>>): Promise<AnyRecord[]> {
     for (const deeper of LEVELS.slice(LEVELS.indexOf(level))) latest[deeper]++;
     const ticket = latest[level];
     return new Promise((resolve) => {

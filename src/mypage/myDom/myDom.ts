@@ -18,6 +18,7 @@ import {
 } from '@/mypage/resume/popup';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
+import type { Profile } from '@/core/wire';
 
 type Id = number | string;
 
@@ -144,7 +145,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
     return undefined;
   };
 
-  const savedId = (response: ApiResponse): Id | undefined => response.data.data?.id;
+  const savedId = (response: ApiResponse<Profile | null>): Id | undefined => response.data.data?.id;
 
   return {
     state,

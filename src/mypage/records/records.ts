@@ -5,6 +5,7 @@ import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
+import type { ExchangeRecords, RecordListQuery } from '@/core/wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -13,7 +14,7 @@ export type EntryMode = 2 | 3 | 4;
 
 /** One of the two lists a record screen can show. */
 export interface RecordList {
-  request: (data: RequestData) => Promise<ApiResponse>;
+  request: (data: RecordListQuery) => Promise<ApiResponse<ExchangeRecords>>;
   /** Shown when the list is empty. */
   empty: string;
 }
@@ -85,7 +86,7 @@ export function createRecordsScreen(ctx: ScreenContext, config: RecordsConfig): 
 
   const showsPostings = () => state.type === config.postingsType;
 
-  function request(list: RecordList): Promise<ApiResponse> {
+  function request(list: RecordList): Promise<ApiResponse<ExchangeRecords>> {
     const data: RequestData = { ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize };
     if (config.sendsType) data.type = state.type;
     return list.request(data);

@@ -5,6 +5,7 @@ import { decorateInstitution } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import { settled, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
+import type { InstitutionCard, Page } from '@/core/wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -46,7 +47,7 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
     focus: false,
   });
   const paging = new Paging(state);
-  let lastPage: Promise<ApiResponse> | undefined;
+  let lastPage: Promise<ApiResponse<Page<InstitutionCard>>> | undefined;
   const results: PageSource<BindUnitState> = {
     list: 'mechs',
     decorate: decorateInstitution,

@@ -9,7 +9,7 @@ import { homeState } from './homeState';
 import { locatedPlace, lookupKey } from './locating';
 import { applyIntention, intentionQuery } from './relogin';
 
-const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
+const answered = (response: HttpResponse<Envelope<unknown>>) => String(response.data?.code) === '200';
 
 /** The identity the home tab shows at launch: a unit's, else a teacher's (also without a session). */
 export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.get('identityNum')) === 2 ? 2 : 1);

@@ -9,6 +9,7 @@ import type { ApiResponse, RequestData } from '@/core/request';
 import type { KeyValueStorage } from '@/platform/storage';
 import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
+import type { Page, Row } from '@/core/wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -100,16 +101,17 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
    * A list page request whose answer ends the display of the kept page; a first page is kept for
    * the next launch.
    */
-  const keeping = (identity: number, request: () => Promise<ApiResponse>) => (): Promise<ApiResponse> => {
-    const first = state.currentPage === 1;
-    const pending = request();
-    void pending.then((answer) => {
-      dropKept();
-      const records: unknown = answer.data.data?.records;
-      if (first && Array.isArray(records)) keep({ identity, records });
-    });
-    return pending;
-  };
+  const keeping =
+    (identity: number, request: () => Promise<ApiResponse<Page<Row>>>) => (): Promise<ApiResponse<Page<Row>>> => {
+      const first = state.currentPage === 1;
+      const pending = request();
+      void pending.then((answer) => {
+        dropKept();
+        const records: unknown = answer.data.data?.records;
+        if (first && Array.isArray(records)) keep({ identity, records });
+      });
+      return pending;
+    };
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',

@@ -4,6 +4,7 @@ import type { ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { HomeLists } from './homeLists';
 import type { HomeState } from './homeState';
+import type { LoginAnswer } from '@/core/wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -39,7 +40,7 @@ export interface LoginCheck {
 export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeLists): LoginCheck {
   const { session, settings } = ctx.rt;
   /** Questions sent ahead, oldest first, with the token they were sent with. */
-  const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse> }> = [];
+  const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse<boolean>> }> = [];
 
   /**
    * The job intention narrows the list, so the list is started again from page 1 once it is known:
@@ -57,7 +58,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     });
   }
 
-  function reloggedIn(response: ApiResponse): void {
+  function reloggedIn(response: ApiResponse<LoginAnswer>): void {
     const answer: AnyRecord = response.data.data ?? {};
     session.storeLogin({ userInfo: answer.userInfo, token: answer.token });
     state.login = true;
@@ -70,7 +71,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
   }
 
   /** The answer for the token stored now: one asked ahead with the same token, or a new question. */
-  function isLogin(): Promise<ApiResponse> {
+  function isLogin(): Promise<ApiResponse<boolean>> {
     const early = asked.shift();
     if (early && early.token === session.get('token')) return early.answer;
     // the token changed since (a log-in elsewhere): what was asked ahead says nothing about it
