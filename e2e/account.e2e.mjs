@@ -4,14 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
-import {
-  authorizeWechat,
-  loginByPassword,
-  onScreen,
-  pageSection,
-  readSession,
-  waitForSession,
-} from './lib/account.mjs';
+import { authorizeWechat, loginByPassword, onScreen, pageSection, waitForSession } from './lib/account.mjs';
 import { noticesGone } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
 
@@ -22,7 +15,6 @@ const IS_BOUND = `${API}/common/v1/isWxBind`;
 const WX_LOGIN = `${API}/mobile/v1/account/wxLogin`;
 const WX_BIND = `${API}/mobile/v1/account/wxBind`;
 const WX_BIND_PHONE = `${API}/mobile/v1/account/wxBindPhone`;
-const IDENTITY = `${API}/v1/userProfile/getCurrentAccountIdentity`;
 const ORG_LIST = `${API}/common/v1/getOrgList`;
 const CHOOSE = `${API}/v1/userProfile/checkLoginIdentity`;
 const PASSWORD_LOGIN = `${API}/mobile/v1/account/login`;

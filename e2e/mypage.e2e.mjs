@@ -10,7 +10,6 @@ const API = '/vrn-user-center/api';
 const IDENTITY = `${API}/v1/userProfile/getCurrentAccountIdentity`;
 const COUNT = `${API}/v1/invitation/getMyCountTeacher`;
 const CHOOSE = `${API}/v1/userProfile/checkLoginIdentity`;
-const ORG_LIST = `${API}/common/v1/getOrgList`;
 const JOBS = `${API}/v1/positionInfo/pageList`;
 const TEACHERS = `${API}/v1/userProfile/getTeacherList`;
 const IS_BOUND = `${API}/common/v1/isWxBind`;

@@ -258,5 +258,6 @@ describe('picker popup in the publishing form, editing a posting', () => {
     assert.equal(stored?.workAddressCode, '110000,110100,110105');
     assert.equal(stored?.workAddressCityCode, '110100');
     await page.unroute(`**${UPDATE}`);
+    assert.deepEqual(errors, []);
   });
 });

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# npm test: type checks, unit and server tests, the production build and the browser tests.
+# npm test: lint and format check, type checks, unit and server tests, the production build and the browser tests.
 # Needs only Node.js and apt: installs the npm packages, Chromium and the CJK fonts when missing.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -50,6 +50,7 @@ run() {
   fi
 }
 
+run "lint" npm run --silent lint
 run "client types" npx vue-tsc --noEmit -p tsconfig.app.json
 run "server types" npx tsc --noEmit -p tsconfig.server.json
 run "unit tests" npx vitest run

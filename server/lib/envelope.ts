@@ -52,7 +52,7 @@ export function pageAhead<T>(rows: T[], current: number, size: number): Page<T> 
  */
 export function requestOrigin(req: FastifyRequest): string {
   const host = req.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : '127.0.0.1';
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : '127.0.0.1';
   const proto = req.protocol === 'https' ? 'https' : 'http';
   return `${proto}://${safeHost}`;
 }

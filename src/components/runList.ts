@@ -10,8 +10,8 @@ const FIRST_STEP_CARDS = 5;
 /**
  * A paged list drawn in runs of one page each, inside the element `list` (each run's box carries
  * `data-run`):
- * - appending a page draws only the new run: a run whose records are the ones it had is not
- *   rendered again (`memo` for v-memo), however long the list has grown;
+ * - appending a page draws only the new run: a run keeps its array of records, so its card list
+ *   component sees the same props and is not rendered again, however long the list has grown;
  * - a run that joins the list is drawn in two steps, the cards a screen holds at once and the rest
  *   once those are painted, so the first cards show sooner and no page is one long piece of work;
  * - runs far out of view give up their cards (listWindow).
@@ -21,12 +21,19 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   // Records are appended or the list is started again, never changed in place: the runs follow the
   // list's length and identity, and are cut from the plain records, so a long list costs no read
   // through the reactive layer per record on every page appended.
+  // A run whose records are the ones it had keeps its array, so its card list sees the same props.
+  let before: Row[][] = [];
   const runs = computed(() => {
     const list = records();
     const all = toRaw(list).slice(0, list.length);
     const size = Math.max(1, pageSize() || 20);
     const out: Row[][] = [];
-    for (let i = 0; i < all.length; i += size) out.push(all.slice(i, i + size));
+    for (let i = 0; i < all.length; i += size) {
+      const run = all.slice(i, i + size);
+      const kept = before[out.length];
+      out.push(kept && sameRecords(kept, run) ? kept : run);
+    }
+    before = out;
     return out;
   });
   /** The run drawn in part until the next paint. */
@@ -46,6 +53,9 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     drawn: window.drawn,
     boxStyle: window.boxStyle,
     cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, FIRST_STEP_CARDS) : run),
-    memo: (run: Row[], k: number) => [run.length, run[0], run[run.length - 1], k === splitRun.value],
   };
+}
+
+function sameRecords(a: Row[], b: Row[]): boolean {
+  return a.length === b.length && a.every((record, i) => toRaw(record) === toRaw(b[i]));
 }

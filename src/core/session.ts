@@ -2,8 +2,10 @@ import type { CredentialStorage, KeyValueStorage } from '@/platform/storage';
 import { CREDENTIAL_KEYS, type SessionKey, type SessionValues } from './sessionKeys';
 
 /**
- * The session store: the app's only persistence. Reads and writes are immediate; credentials are
- * routed to protected storage under the same key names.
+ * The session store: what the app keeps of the user and the session between launches. Reads and
+ * writes are immediate; credentials are routed to protected storage under the same key names.
+ * Copies kept only to draw the next launch sooner (the home screen's last first page and first
+ * screen) sit in platform storage beside it, under their own keys, and may be lost at any time.
  */
 export class SessionStore {
   constructor(

@@ -13,10 +13,16 @@ function browser(initial: PermissionState, answers: Outcome[]) {
       if (state === 'denied') return fail({ code: 1 });
       const answer = answers.shift() ?? 'dismiss';
       prompts.push(answer);
-      if (answer === 'grant') ((state = 'granted'), ok({ coords: { latitude: 22.8, longitude: 113.2 } }));
-      else if (answer === 'deny') ((state = 'denied'), fail({ code: 1 }));
-      else if (answer === 'unavailable') ((state = 'granted'), fail({ code: 2 }));
-      else fail({ code: 1 });
+      if (answer === 'grant') {
+        state = 'granted';
+        ok({ coords: { latitude: 22.8, longitude: 113.2 } });
+      } else if (answer === 'deny') {
+        state = 'denied';
+        fail({ code: 1 });
+      } else if (answer === 'unavailable') {
+        state = 'granted';
+        fail({ code: 2 });
+      } else fail({ code: 1 });
     },
   };
   vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ state }) } });
