@@ -119,7 +119,10 @@ export type JobIntentionQuery = Query<typeof teachers.JobIntentionQuery>;
 /** The fields of a route that reads none: a record given is sent as it is, so it is best empty. */
 export type NoFields = Record<string, never>;
 
-/** The home list's query as the home screen sends it, every filter present (empty when unset). */
+/**
+ * The home list's query as the home screen sends it: every filter present (empty when unset), the
+ * city when one is known.
+ */
 export type HomeJobQuery = Required<
   Pick<
     PostingListQuery,
@@ -134,11 +137,11 @@ export type HomeJobQuery = Required<
     | 'positionNature'
     | 'sidx'
     | 'order'
-    | 'city'
     | 'lat'
     | 'lng'
   >
->;
+> &
+  Pick<PostingListQuery, 'city'>;
 
 // ---- answers ----
 

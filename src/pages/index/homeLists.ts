@@ -5,11 +5,11 @@ import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
-import type { ApiResponse, RequestData } from '@/core/request';
+import type { ApiResponse } from '@/core/request';
 import type { KeyValueStorage } from '@/platform/storage';
 import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
-import type { Page, Row } from '@/core/wire';
+import type { BannerQuery, HomeJobQuery, Page, Row } from '@/core/wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -50,8 +50,9 @@ export function keptFirstPage(storage: KeyValueStorage): Partial<KeptFirstPage> 
 }
 
 /** The job-list fields the home state gives: its filters, sort, page, position and the city to list. */
-export function jobQuery(state: HomeState): RequestData {
-  const query: RequestData = {
+export function jobQuery(state: HomeState): HomeJobQuery {
+  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
+  return {
     positionId: state.positionId >= 0 ? state.positionId : '',
     positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
     currentPage: state.currentPage,
@@ -63,16 +64,14 @@ export function jobQuery(state: HomeState): RequestData {
     positionNature: orEmpty(state.positionNature),
     sidx: state.sidx,
     order: state.order,
+    ...(city ? { city } : {}),
+    lat: state.latitude,
+    lng: state.longitude,
   };
-  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
-  if (city) query.city = city;
-  query.lat = state.latitude;
-  query.lng = state.longitude;
-  return query;
 }
 
 /** The banner fields for the place located (a default region without one). */
-export function bannerQuery(place: LocatedPlace | undefined): RequestData {
+export function bannerQuery(place: LocatedPlace | undefined): BannerQuery {
   return {
     provinces: place?.province || '广东省',
     citys: place?.city || '佛山市',

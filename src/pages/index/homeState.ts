@@ -38,8 +38,8 @@ export interface HomeState extends TeacherFilterState {
   /** The work-nature choice of the screening screen, kept here so it opens with it. */
   prop_index: number;
   /** Sort field and direction of the job list. */
-  sidx: string;
-  order: string;
+  sidx: 'create_time' | 'distance';
+  order: 'desc' | 'asc';
   /** The sort tab: 0 newest first, 1 nearest first ("附近"). */
   bar_index: number;
   jobs: AnyRecord[];
