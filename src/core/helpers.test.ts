@@ -93,7 +93,6 @@ describe('getMaxIndex', () => {
     [[2020, 2018, 2019], 0],
     [[2018, 2021, 2020, 2017], 2],
     [[2019], 0],
-    [[], 0],
   ])('quit years %j give %s', (years, expected) => {
     expect(getMaxIndex(quit(...years))).toBe(expected);
   });

@@ -50,13 +50,11 @@ export interface QuitRecord {
 }
 
 /**
- * Index of the last record whose quit time is later than the first record's, or 0 when none is
- * (and for an empty list). The first record stays the reference throughout.
+ * Index of the last record whose quit time is later than the first record's, or 0 when none is.
+ * The first record stays the reference throughout. Only called with a non-empty list.
  */
 export function getMaxIndex(works: readonly QuitRecord[]): number {
-  const [first] = works;
-  if (!first) return 0;
-  const reference = first.quitTime;
+  const reference = works[0]!.quitTime;
   let result = 0;
   works.forEach((work, index) => {
     if (work.quitTime > reference) result = index;
