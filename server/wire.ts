@@ -197,8 +197,17 @@ export type TeacherCard = Row & { id: number; userId: number; works?: WorkRecord
 /** An institution as the search list and the collection list show it. */
 export type InstitutionCard = Row & { id: number; name: string; logoImg: string | null };
 
-/** An institution with its detail screen's fields. */
-export type InstitutionDetail = InstitutionCard;
+/** An institution with its detail screen's fields; `collectionId` the caller's collection of it. */
+export type InstitutionDetail = InstitutionCard & {
+  synopsisImg: string | null;
+  synopsis: string | null;
+  principalPhone: string;
+  status: number;
+  teacherNum: number | null;
+  studentCount: number | null;
+  distance?: number | null;
+  collectionId?: number | null;
+};
 
 /** A posting of an institution's own short list (its detail screen and the invitation sheet). */
 export type LivePosting = { id: number; name: string; businessId: number; businessLogo: string; businessName: string };

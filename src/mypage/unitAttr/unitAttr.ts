@@ -3,15 +3,14 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { isPresent } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionDetail } from '@/core/wire';
 
 /** Where the institution is looked up from when no place is stored. */
 export const UNIT_DEFAULT_LATITUDE = 22.80536;
 export const UNIT_DEFAULT_LONGITUDE = 113.29321;
 
 export interface UnitAttrState {
-  info: AnyRecord | '';
+  info: InstitutionDetail | '';
   latitude: number;
   longitude: number;
 }
