@@ -215,21 +215,58 @@ export type PostingDetail = PostingCard & {
   isDel: number;
 };
 
-/** A teacher as the lists show it, with the work records of the card's work line. */
-export type TeacherCard = Row & { id: number; userId: number; works?: WorkRecord[] };
+/** A teacher as the lists show it: the profile, its education, the job intention and the work records. */
+export type TeacherCard = Row & {
+  id: number;
+  userId: number;
+  avatar: string | null;
+  nickName: string | null;
+  userName: string | null;
+  sex: number | null;
+  birthday: number | null;
+  educationId: number | null;
+  educationName: string | null;
+  joinWorkTime: number | null;
+  liveAddressCity: string | null;
+  salaryMin: number | null;
+  salaryMax: number | null;
+  positionName: string | null;
+  positionChildName: string | null;
+  intentionCityName: string | null;
+  hierarchyName: string | null;
+  teacherModeName: string | null;
+  startTimeName: string | null;
+  workNature: number | null;
+  works?: WorkRecord[];
+};
 
 /** An institution as the search list and the collection list show it. */
-export type InstitutionCard = Row & { id: number; name: string; logoImg: string | null };
+export type InstitutionCard = Row & {
+  id: number;
+  name: string;
+  logoImg: string | null;
+  categoryNames: string | null;
+  categoryIds: string | null;
+  province: string | null;
+  city: string | null;
+  region: string | null;
+  town: string | null;
+  detail: string | null;
+  lat: number | null;
+  lng: number | null;
+  status: number;
+  isCertified: number;
+  type: number;
+  distance?: number | null;
+};
 
 /** An institution with its detail screen's fields; `collectionId` the caller's collection of it. */
 export type InstitutionDetail = InstitutionCard & {
   synopsisImg: string | null;
   synopsis: string | null;
   principalPhone: string;
-  status: number;
   teacherNum: number | null;
   studentCount: number | null;
-  distance?: number | null;
   collectionId?: number | null;
 };
 

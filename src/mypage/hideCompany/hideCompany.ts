@@ -9,14 +9,13 @@ import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import { createLock } from '@/core/locks';
 import { splitList } from '@/pages/jobCity/places';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem } from '@/core/display';
 
 export interface HideCompanyState {
   len: number;
   ids: string[];
   word: string;
-  mechs: AnyRecord[];
+  mechs: InstitutionItem[];
   currentPage: number;
   pageSize: number;
   hasMoreData: boolean;

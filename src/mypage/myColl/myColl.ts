@@ -7,8 +7,7 @@ import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/pages/search/search';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
 export interface MyCollState {
   /** 1 teacher layout (tabs 职位 and 单位), 2 unit layout (teachers). */
@@ -16,9 +15,9 @@ export interface MyCollState {
   checks: string[];
   /** 0 postings, 1 institutions. */
   check_index: number;
-  jobs: AnyRecord[];
-  mechs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  mechs: InstitutionItem[];
+  teachers: TeacherItem[];
   currentPage: number;
   pageSize: number;
   hasMoreData: boolean;

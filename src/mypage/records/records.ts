@@ -6,8 +6,7 @@ import { Paging, type PageSource } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
 import type { ExchangeRecords, RecordListQuery } from '@/core/wire';
-
-type AnyRecord = Record<string, any>;
+import type { PostingItem, TeacherItem } from '@/core/display';
 
 /** How a detail screen opened from a record list knows where it came from. */
 export type EntryMode = 2 | 3 | 4;
@@ -42,8 +41,8 @@ export interface RecordsConfig {
 
 export interface RecordsState {
   type: number | '';
-  jobs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  teachers: TeacherItem[];
   /** The list request without its page: status, position, sort, and on the accepted screen the direction. */
   queryList: RequestData;
   /** The page position of `queryList`, kept beside it for the shared paging. */

@@ -6,8 +6,7 @@ import { Paging, type PageSource } from '@/core/paging';
 import { settled, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { InstitutionCard, Page } from '@/core/wire';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem } from '@/core/display';
 
 export interface BindUnitState {
   /** The fixed part of the search request; `type` 2 asks for the binding search. */
@@ -18,7 +17,7 @@ export interface BindUnitState {
   hasMoreData: boolean;
   /** 1 the introduction with "入驻", 2 the results. */
   show_page: number;
-  mechs: AnyRecord[];
+  mechs: InstitutionItem[];
   show_nav: boolean;
   focus: boolean;
 }

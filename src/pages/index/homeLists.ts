@@ -11,8 +11,6 @@ import { orEmpty } from '@/core/values';
 import type { Banner, HomeState } from './homeState';
 import type { BannerQuery, HomeJobQuery, Page, Row } from '@/core/wire';
 
-type AnyRecord = Record<string, any>;
-
 export interface HomeLists {
   /** Page `currentPage` of the job list; nothing is sent while a page is out. */
   requestJobs(): void;
@@ -39,7 +37,7 @@ export const KEPT_FIRST_PAGE = 'home_first_page';
 /** The last first page of the home list, as answered (records undecorated), and the last banners. */
 export interface KeptFirstPage {
   identity: number;
-  records: AnyRecord[];
+  records: Row[];
   banners?: Banner[];
 }
 

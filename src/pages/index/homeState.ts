@@ -3,8 +3,9 @@ import { teacherFilterState } from '@/components/teacherFilter';
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
+import type { PostingItem, TeacherItem } from '@/core/display';
+import type { Row } from '@/core/wire';
 
-type AnyRecord = Record<string, any>;
 type Empty = '';
 type Id = number | string;
 
@@ -42,8 +43,8 @@ export interface HomeState extends TeacherFilterState {
   order: 'desc' | 'asc';
   /** The sort tab: 0 newest first, 1 nearest first ("附近"). */
   bar_index: number;
-  jobs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  teachers: TeacherItem[];
   /** The page to request next; shared by both lists. */
   currentPage: number;
   pageSize: number;
@@ -77,7 +78,7 @@ export interface HomeState extends TeacherFilterState {
    * until this run's first list answer. It is no part of the list: paging, the end of the list and
    * the empty notice follow the answers only.
    */
-  kept_page: AnyRecord[];
+  kept_page: Row[];
 }
 
 export function homeState(): HomeState {

@@ -15,8 +15,7 @@ import { removeAllSpace } from '@/core/helpers';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
 export interface SearchState extends TeacherFilterState {
   /** 1 postings and institutions, 2 teachers. */
@@ -31,9 +30,9 @@ export interface SearchState extends TeacherFilterState {
   checks: string[];
   /** 0 postings, 1 institutions. */
   cont_index: number;
-  jobs: AnyRecord[];
-  mechs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  mechs: InstitutionItem[];
+  teachers: TeacherItem[];
   /** The page to request next; shared by the three lists. */
   currentPage: number;
   pageSize: number;
