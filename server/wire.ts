@@ -319,13 +319,36 @@ export type UploadPolicy = {
   dir: string;
 };
 
+/** A teacher's basic profile as the résumé screens show it (the phone only where it may be seen). */
+export type TeacherProfile = {
+  id: number;
+  userId: number;
+  nickName: string;
+  userName: string | null;
+  avatar: string | null;
+  sex: number | null;
+  birthday: number | null;
+  educationId: number | null;
+  educationName: string | null;
+  joinWorkTime: number | null;
+  liveAddressProvince: string | null;
+  liveAddressCity: string | null;
+  liveAddressRegion: string | null;
+  liveAddressCode: string | null;
+  certificateStatus: number | null;
+  isPublic: number;
+  phone: string;
+};
+
+export type Certificate = { id: number; name: string; time: number | null; url: string };
+
 /** A teacher's whole résumé, as the résumé screens and the detail screen read it. */
 export type Resume = {
-  accountProfile: Row | null;
-  jobIntention: Row | null;
-  experiences: Row[];
-  works: Row[];
-  certificates: Row[];
+  accountProfile: TeacherProfile | null;
+  jobIntention: JobIntention | null;
+  experiences: EducationRecord[];
+  works: WorkRecord[];
+  certificates: Certificate[];
   /** The caller's collection of this teacher, when the caller is a unit that collected it. */
   collection: Row | null;
 };
@@ -350,7 +373,38 @@ export type WorkRecord = {
 };
 /** The teacher's basic profile. */
 export type Profile = Row & { id: number; isPublic: number };
-export type JobIntention = Row;
+/** The teacher's job intention; the place lists hold up to three comma-joined entries. */
+export type JobIntention = {
+  id: number;
+  accountId: number;
+  isRange: number | null;
+  positionId: number | null;
+  positionName: string | null;
+  positionChildId: number | null;
+  positionChildName: string | null;
+  hierarchyId: number | null;
+  hierarchyName: string | null;
+  teacherModeId: number | null;
+  teacherModeName: string | null;
+  intentionProvinceCode: string | null;
+  intentionProvinceName: string | null;
+  intentionCityCode: string | null;
+  intentionCityName: string | null;
+  intentionRegionCode: string | null;
+  intentionRegionName: string | null;
+  salaryMin: number | null;
+  salaryMax: number | null;
+  workNature: number | null;
+  jobWantedStatusId: number | null;
+  jobWantedName: string | null;
+  startTimeId: number | null;
+  startTimeName: string | null;
+  welfareIds: string | null;
+  welfareNames: string | null;
+  welfareDetail: string | null;
+  createTime: number;
+  updateTime: number;
+};
 export type Shield = Row & { id: number };
 
 /** The record lists of sent and received deliveries and invitations: posting or teacher cards. */

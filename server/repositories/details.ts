@@ -1,7 +1,14 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
 import type { Point } from '../lib/params.js';
-import type { EducationRecord, InstitutionDetail, LivePosting, Row, WorkRecord } from '../wire.js';
+import type {
+  Certificate,
+  EducationRecord,
+  InstitutionDetail,
+  LivePosting,
+  TeacherProfile,
+  WorkRecord,
+} from '../wire.js';
 
 /** The institution and teacher records of the detail screens. */
 export function createDetailsRepository(db: DB) {
@@ -62,11 +69,10 @@ export function createDetailsRepository(db: DB) {
     /** The published postings of an institution, newest first, as the invitation chooser lists them. */
     livePostings: (businessId: number) => livePostings.all(businessId) as LivePosting[],
     /** The teacher profile of an account, with the account's phone. */
-    profileOf: (accountId: number) =>
-      profileByAccount.get(accountId) as (Row & { id: number; userId: number; isPublic: number }) | undefined,
+    profileOf: (accountId: number) => profileByAccount.get(accountId) as TeacherProfile | undefined,
     worksOf: (accountId: number) => works.all(accountId) as WorkRecord[],
     educationsOf: (accountId: number) => educations.all(accountId) as EducationRecord[],
-    certificatesOf: (accountId: number) => certificates.all(accountId) as Row[],
+    certificatesOf: (accountId: number) => certificates.all(accountId) as Certificate[],
     /**
      * The teacher's résumé is open to the institution: public and not blocked for it, or opened by
      * the teacher's own doing (a delivery to the institution, or one of its invitations accepted).

@@ -1,9 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.js';
-import type { EducationRecord, Profile, WorkRecord } from '../wire.js';
-
-type Row = Record<string, unknown>;
+import type { EducationRecord, JobIntention, Profile, WorkRecord } from '../wire.js';
 
 /** The teacher profile fields a teacher writes (the account and the privacy setting come apart). */
 export interface ProfileFields {
@@ -243,7 +241,7 @@ export function createResumeRepository(db: DB) {
     setPublic: (accountId: number, id: number, isPublic: number, now = Date.now()) =>
       removed(updatePublic.run({ id, accountId, isPublic, now }).changes),
 
-    intentionOf: (accountId: number) => intentionByAccount.get(accountId) as (Row & { id: number }) | undefined,
+    intentionOf: (accountId: number) => intentionByAccount.get(accountId) as JobIntention | undefined,
 
     /** Creates the account's intention; undefined when it already has one (one intention per account). */
     addIntention(accountId: number, fields: IntentionFields, now = Date.now()) {
@@ -251,7 +249,7 @@ export function createResumeRepository(db: DB) {
         if (insertIntention.run({ accountId, now }).changes !== 1) return undefined;
         const created = intentionByAccount.get(accountId) as { id: number };
         updateIntention.run({ ...fields, id: created.id, accountId, now });
-        return intentionByAccount.get(accountId) as Row;
+        return intentionByAccount.get(accountId) as JobIntention;
       })();
     },
 
