@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { ROOT } from './lib/paths.mjs';
-import { loadingDone, screenshot, startApp, startServer } from './helpers.mjs';
+import { loadingDone, screenshot, startApp, startServer, toast } from './helpers.mjs';
 
 const section = (path) => `section[data-path="${path}"]`;
 const HOME = section('pages/index/index');
@@ -20,8 +20,6 @@ const PICTURES = [join(ROOT, 'public/static/logo.png'), join(ROOT, 'public/stati
 
 const stack = (page, op, arg) =>
   page.evaluate(([o, a]) => document.querySelector('#app').__vue_app__._props.stack[o](a), [op, arg]);
-const toast = (page, text) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const topPath = (page) =>
   page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.current.entry.path);
 

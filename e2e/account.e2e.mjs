@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp, toast } from './helpers.mjs';
 import { authorizeWechat, loginByPassword, onScreen, pageSection, waitForSession } from './lib/account.mjs';
 import { noticesGone } from './lib/resume.mjs';
 import { readCode } from './lib/sms.mjs';
@@ -24,8 +24,6 @@ const CHANGE_PHONE = `${API}/mobile/v1/account/changePhone`;
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
-const toast = (page, text) =>
-  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('log-in and account screens', () => {
   let app;

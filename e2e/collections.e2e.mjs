@@ -2,7 +2,7 @@
 // "我的收藏"; un-collecting from a detail opened there reloads the list on return.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { loadingDone, screenshot, startApp } from './helpers.mjs';
+import { loadingDone, screenshot, startApp, toast } from './helpers.mjs';
 
 const section = (path) => `section[data-path="${path}"]`;
 const COLL = section('mypage/myColl/myColl');
@@ -15,8 +15,6 @@ const TEACHER_COLLS = '/vrn-user-center/api/v1/userProfile/getCollectionTeacherL
 
 const stack = (page, op, url) =>
   page.evaluate(([o, u]) => document.querySelector('#app').__vue_app__._props.stack[o](u), [op, url]);
-const toast = (page, text) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const answered = (page, path) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
 
 /** Opens a detail screen over the home tab and taps its collect button. */

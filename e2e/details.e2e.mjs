@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { callsTo, loadingDone, nth, openRecorded, screenshot, startApp, startServer } from './helpers.mjs';
+import { callsTo, loadingDone, notice, nth, openRecorded, screenshot, startApp, startServer } from './helpers.mjs';
 import { keepScreenshot } from './lib/browser.mjs';
 
 const JOB = 'section[data-path="pages/jobDetail/jobDetail"]';
@@ -16,7 +16,6 @@ const DELIVERY = '/vrn-user-center/api/v1/invitation/teacher/delivery';
 const MENT_LIST = '/vrn-user-center/api/v1/positionInfo/getPositionManagementPageList';
 const INVITATION = '/vrn-user-center/api/v1/invitation/business/invitation';
 
-const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 const texts = async (locator) => (await locator.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
 /** The slippy-map tile holding a point at a zoom level (the tiles are addressed like OSM's). */

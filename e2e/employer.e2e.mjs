@@ -10,7 +10,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { loadingDone, screenshot, startApp, swipe } from './helpers.mjs';
+import { loadingDone, screenshot, startApp, swipe, toast } from './helpers.mjs';
 import { onScreen, pageSection } from './lib/account.mjs';
 import { keepScreenshot } from './lib/browser.mjs';
 import { OUTPUT_DIR, ROOT } from './lib/paths.mjs';
@@ -87,8 +87,6 @@ async function shot(page, name) {
   await keepScreenshot(await screenshot(page, name), `${name}.png`);
 }
 
-const toast = (page, text) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const picker = (page) => page.locator('.picker-pop:visible');
 
 /** Confirms the picker popup once its wheels hold rows. */

@@ -76,3 +76,13 @@ export function picturesOnScreen(page, root, timeout = 10000) {
     { timeout },
   );
 }
+
+/** The notice showing `text` (the app's notices carry `vrn-toast`; the newest when it was shown again). */
+export function notice(page, text) {
+  return page.locator('.vrn-toast', { hasText: text }).last();
+}
+
+/** Waits until the notice showing `text` is on screen. */
+export function toast(page, text, timeout = 10000) {
+  return notice(page, text).waitFor({ state: 'visible', timeout });
+}

@@ -7,6 +7,7 @@ import {
   answerOf,
   callsTo,
   loadingDone,
+  notice,
   nth,
   openRecorded,
   picturesOnScreen,
@@ -23,7 +24,6 @@ const NOTICE_MS = 1500;
 
 const cards = (page) => page.locator(`${HOME} .job-card`);
 const cardTitles = (page) => page.locator(`${HOME} .job-name`).allInnerTexts();
-const notice = (page, text) => page.locator('.van-toast', { hasText: text });
 
 async function cardCount(page, count) {
   await page.waitForFunction(

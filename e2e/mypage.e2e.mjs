@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { callsTo, demoAccount, loadingDone, nth, openRecorded, screenshot, startApp, toast } from './helpers.mjs';
 import { authorizeWechat, onScreen, pageSection, waitForSession } from './lib/account.mjs';
 
 const API = '/vrn-user-center/api';
@@ -19,8 +19,6 @@ const LOGOUT = `${API}/common/v1/loginOut`;
 const SESSION_KEYS = ['unionId', 'userinfo', 'token', 'login_info', 'identityNum', 'userIdentity'];
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
-const toast = (page, text) =>
-  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 const MYPAGE = 'pages/mypage/mypage';
 const tab = (page, text) => page.locator('.vrn-tabbar .vrn-tab', { hasText: text });
 

@@ -3,7 +3,7 @@
 // keeps its tab bar, and the membership checkout works with the installed app's worker in control.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { screenshot, startApp } from './helpers.mjs';
+import { screenshot, startApp, toast } from './helpers.mjs';
 import { onScreen, pageSection } from './lib/account.mjs';
 import { sessionFor, storeSession } from './lib/session.mjs';
 
@@ -17,8 +17,6 @@ const WORK_EDIT = '/vrn-user-center/api/v1/teacherWork/updateById';
 /** The paths of the page stack, bottom first. */
 const paths = (page) =>
   page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.stack.map((p) => p.entry.path));
-const toast = (page, text) =>
-  page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 });
 const tab = (page, text) => page.locator('.vrn-tabbar .vrn-tab', { hasText: text });
 const backArrow = (page, path) => pageSection(page, path).locator('.vrn-back').click();
 /** Longer than any return a screen schedules after its notice (2000 ms at most). */

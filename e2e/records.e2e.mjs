@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { ROOT } from './lib/paths.mjs';
-import { loadingDone, screenshot, startApp, startServer } from './helpers.mjs';
+import { loadingDone, screenshot, startApp, startServer, toast } from './helpers.mjs';
 
 const U = '/vrn-user-center/api';
 const SENT = `${U}/v1/positionInfo/getByIds`;
@@ -27,8 +27,6 @@ const TEACHER_PROFILE = 1;
 const go = (page, url) =>
   page.evaluate((u) => document.querySelector('#app').__vue_app__._props.stack.navigateTo(u), url);
 const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._props.stack.navigateBack(1));
-const toast = (page, text) =>
-  page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 const title = async (page, path) => (await page.locator(`${section(path)} .vrn-titlebar h1`).innerText()).trim();
 
 const LISTS = {

@@ -2,7 +2,7 @@
 // and back, with a wrong state refused; WeChat Pay inside WeChat's browser through its JS bridge.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { callsTo, loadingDone, openRecorded, screenshot, startApp } from './helpers.mjs';
+import { callsTo, loadingDone, openRecorded, screenshot, startApp, toast } from './helpers.mjs';
 import { onScreen, pageSection, readSession, waitForSession } from './lib/account.mjs';
 
 const EXCHANGE = '/vrn-user-center/api/common/v1/wxCodeExchange';
@@ -14,9 +14,6 @@ const WECHAT_UA =
 const HOME = 'pages/index/index';
 const JOB = 'pages/jobDetail/jobDetail';
 const LOGIN = 'pages/login/login';
-
-const toast = (page, text) =>
-  page.locator('.vrn-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
 
 describe('WeChat in a phone browser', () => {
   let app;

@@ -4,22 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# Reinstalls only when package-lock.json changed since the last install.
-ensure_deps() {
-  local stamp=node_modules/.varnelo-lock-hash
-  local want
-  want=$(sha256sum package-lock.json | cut -d' ' -f1)
-  if [[ -d node_modules && -f $stamp && $(cat "$stamp") == "$want" ]]; then return; fi
-  # An install made by hand (npm install / npm ci) leaves npm's own lock copy no older than the lock file.
-  if [[ -d node_modules && ! -f $stamp && -f node_modules/.package-lock.json \
-        && ! node_modules/.package-lock.json -ot package-lock.json ]]; then
-    echo "$want" >"$stamp"
-    return
-  fi
-  echo "==> npm ci"
-  npm ci --no-audit --no-fund
-  echo "$want" >"$stamp"
-}
+source scripts/lib.sh
 
 ensure_deps
 

@@ -1,5 +1,6 @@
 // Helpers of the résumé browser tests: notices, the picker popup, pictures, pages opened directly.
 import { screenshot } from '../helpers.mjs';
+export { toast } from '../helpers.mjs';
 import { authorizeWechat, onScreen, pageSection } from './account.mjs';
 import { GIF } from './pictures.mjs';
 import { readCode } from './sms.mjs';
@@ -16,8 +17,6 @@ export const TOO_LARGE = Buffer.concat([GIF, Buffer.alloc(5 * 1024 * 1024 + 10)]
 export const TOO_LARGE_NOTICE = '图片不能超过5M';
 
 export const bodyOf = (call) => JSON.parse(call.request.postData() ?? '{}');
-export const toast = (page, text) =>
-  page.locator('.vrn-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5000 });
 export const exact = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 
 /** Waits until no notice is on screen, for a clean screenshot. */

@@ -16,6 +16,14 @@ export interface AreaEntry {
   shortName: string;
   areaCode: string;
 }
+/** A region entry as a screen reads it from a confirmed region (any of the three levels). */
+export interface RegionEntry {
+  shortName: string;
+  provinceCode?: string;
+  cityCode?: string;
+  areaCode?: string;
+}
+
 export type RegionChoice = [ProvinceEntry, CityEntry, AreaEntry];
 /** Year, month and (date mode only) day texts. */
 export type DateChoice = [string, string, string?];

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
-import { dayTime } from '@/mypage/resume/dates';
-import { dayChoice, type PickerResult } from '@/mypage/resume/popup';
-import { createPicturePicker } from '@/mypage/resume/picture';
-import { createSectionSaving } from '@/mypage/resume/section';
+import { dayTime } from '@/domain/resume/dates';
+import { dayChoice, pickerControl, type PickerResult } from '@/components/pickerPopControl';
+import { createPicturePicker } from '@/domain/resume/picture';
+import { createSectionSaving } from '@/domain/resume/section';
 
 export interface CredentialsState {
   /** The photo shown: the picked picture at once, then its stored address. */
@@ -53,10 +53,7 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
   const saving = createSectionSaving(ctx, state);
   const pickPicture = createPicturePicker('certificate');
 
-  const close = () => {
-    state.show_mask = false;
-    state.times = false;
-  };
+  const picker = pickerControl(state, { rows: 'value', time: 'times' });
 
   return {
     state,
@@ -84,11 +81,7 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
     },
 
     open_picker() {
-      state.title = '获得时间';
-      state.show_index = 3;
-      state.value = [...state.time_value];
-      state.times = true;
-      state.show_mask = true;
+      picker.open({ kind: 'date', title: '获得时间', value: state.time_value });
     },
 
     pickerChange(value) {
@@ -101,11 +94,11 @@ export default function createCredentials(ctx: ScreenContext): CredentialsScreen
         state.time = day;
         state.time_value = [...state.value];
       }
-      close();
+      picker.close();
     },
 
     closeMask() {
-      close();
+      picker.close();
     },
 
     save() {

@@ -3,8 +3,14 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
-import { monthText, monthTime } from '@/mypage/resume/dates';
-import { closePopup, openPopup, popupActions, type PickerResult, type PopupActions } from '@/mypage/resume/popup';
+import { monthText, monthTime } from '@/domain/resume/dates';
+import {
+  closePopup,
+  openPopup,
+  popupActions,
+  type PickerResult,
+  type PopupActions,
+} from '@/components/pickerPopControl';
 import {
   confirmMonth,
   createSectionSaving,
@@ -13,7 +19,7 @@ import {
   periodFields,
   type DeletionActions,
   type PeriodFields,
-} from '@/mypage/resume/section';
+} from '@/domain/resume/section';
 import { listOr, textOr } from '@/core/answers';
 import type { EducationRecord } from '@/core/wire';
 
@@ -116,7 +122,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
         openPopup(state, {
           check_index: 3,
           title: '学历情况',
-          show_index: 1,
+          kind: 'list',
           pickers: state.educationals,
           value: state.educational_value,
         });

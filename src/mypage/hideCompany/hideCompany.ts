@@ -4,22 +4,18 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi, resumeApi } from '@/core/api';
 import { decorateInstitution } from '@/core/display';
 import { removeAllSpace } from '@/core/helpers';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import { createLock } from '@/core/locks';
-import { splitList } from '@/pages/jobCity/places';
+import { splitList } from '@/domain/intention/places';
 import type { InstitutionItem } from '@/core/display';
 
-export interface HideCompanyState {
+export interface HideCompanyState extends ShortPageState, EmptyNoticeState {
   len: number;
   ids: string[];
   word: string;
   mechs: InstitutionItem[];
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  show_nav: boolean;
   /** A block has been made on this visit; further taps are ignored. */
   add: boolean;
   latitude: number;
@@ -46,9 +42,7 @@ export default function createHideCompany(ctx: ScreenContext): HideCompanyScreen
     ids: [],
     word: '',
     mechs: [],
-    currentPage: 1,
-    pageSize: 10,
-    hasMoreData: true,
+    ...shortPages(10),
     show_nav: false,
     add: false,
     latitude: DEFAULT_LATITUDE,

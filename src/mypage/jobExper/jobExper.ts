@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
-import { monthText, monthTime } from '@/mypage/resume/dates';
-import { closePopup, popupActions, type PickerResult, type PopupActions } from '@/mypage/resume/popup';
+import { monthText, monthTime } from '@/domain/resume/dates';
+import { closePopup, popupActions, type PickerResult, type PopupActions } from '@/components/pickerPopControl';
 import {
   confirmMonth,
   createSectionSaving,
@@ -12,7 +12,7 @@ import {
   periodFields,
   type DeletionActions,
   type PeriodFields,
-} from '@/mypage/resume/section';
+} from '@/domain/resume/section';
 import { textOr } from '@/core/answers';
 import type { WorkRecord } from '@/core/wire';
 

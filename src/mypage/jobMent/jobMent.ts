@@ -2,18 +2,15 @@ import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, totalPages, type TotalPageState } from '@/core/paging';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;
 
-export interface JobMentState {
+export interface JobMentState extends TotalPageState {
   /** The fixed part of the list request: the unit and the order (newest first). */
   queryList: { businessId: Id | ''; sidx: 'tp.create_time'; order: 'desc' };
-  currentPage: number;
-  pageSize: number;
   jobs: AnyRecord[];
-  total: number;
 }
 
 export interface JobMentScreen extends Screen<JobMentState> {
@@ -33,10 +30,8 @@ export default function createJobMent(ctx: ScreenContext): JobMentScreen {
   const { session } = ctx.rt;
   const state = reactive<JobMentState>({
     queryList: { businessId: '', sidx: 'tp.create_time', order: 'desc' },
-    currentPage: 1,
-    pageSize: 10,
+    ...totalPages(10),
     jobs: [],
-    total: 0,
   });
   const paging = new Paging(state, { end: 'total' });
   const postings: PageSource<JobMentState> = {

@@ -3,13 +3,13 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
-import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/pages/search/search';
+import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
 import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
-export interface MyCollState {
+export interface MyCollState extends ShortPageState, EmptyNoticeState {
   /** 1 teacher layout (tabs 职位 and 单位), 2 unit layout (teachers). */
   type: number | '';
   checks: string[];
@@ -18,10 +18,6 @@ export interface MyCollState {
   jobs: PostingItem[];
   mechs: InstitutionItem[];
   teachers: TeacherItem[];
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  show_nav: boolean;
   /** Raised by a detail screen opened from this list after an un-collect: reload on the next show. */
   refresh: boolean;
   user_address: LocatedPlace | '';
@@ -46,9 +42,7 @@ export default function createMyColl(ctx: ScreenContext): MyCollScreen {
     jobs: [],
     mechs: [],
     teachers: [],
-    currentPage: 1,
-    pageSize: PAGE_SIZE,
-    hasMoreData: true,
+    ...shortPages(PAGE_SIZE),
     show_nav: false,
     refresh: false,
     user_address: '',

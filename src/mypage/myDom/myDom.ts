@@ -4,8 +4,8 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
 import { page_show_toast, type ApiResponse } from '@/core/request';
-import { dayText, dayTime } from '@/mypage/resume/dates';
-import { createPicturePicker } from '@/mypage/resume/picture';
+import { dayText, dayTime } from '@/domain/resume/dates';
+import { createPicturePicker } from '@/domain/resume/picture';
 import {
   closePopup,
   dateParts,
@@ -15,19 +15,14 @@ import {
   type PickerResult,
   type PopupActions,
   type PopupFields,
-} from '@/mypage/resume/popup';
+  type PopupOpening,
+} from '@/components/pickerPopControl';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
 import type { Profile } from '@/core/wire';
+import type { RegionEntry } from '@/components/pickerPop';
 
 type Id = number | string;
-
-export interface RegionEntry {
-  shortName: string;
-  provinceCode?: string;
-  cityCode?: string;
-  areaCode?: string;
-}
 
 export interface MyDomState extends PopupFields {
   checkId: string;
@@ -185,12 +180,12 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
     },
 
     open_picker(row) {
-      const openings = {
-        1: { title: '出生时间', show_index: 3, value: state.birthday_value, time: true },
-        2: { title: '现居地区', show_index: 3, value: state.region_value, address: true },
-        3: { title: '毕业时间', show_index: 3, value: state.finish_value, time: true },
-        4: { title: '学历情况', show_index: 1, value: state.education_value, pickers: state.educations },
-        5: { title: '教师资格证', show_index: 1, value: state.cret_value, pickers: state.crets },
+      const openings: Record<MyDomRow, Omit<PopupOpening, 'check_index'>> = {
+        1: { title: '出生时间', kind: 'date', value: state.birthday_value },
+        2: { title: '现居地区', kind: 'region', value: state.region_value },
+        3: { title: '毕业时间', kind: 'date', value: state.finish_value },
+        4: { title: '学历情况', kind: 'list', value: state.education_value, pickers: state.educations },
+        5: { title: '教师资格证', kind: 'list', value: state.cret_value, pickers: state.crets },
       };
       openPopup(state, { check_index: row, ...openings[row] });
     },

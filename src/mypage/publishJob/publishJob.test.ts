@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import { ADDRESS_INFO } from '@/core/events';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
-import { firstMissing, salaryMaximums, type PublishJobScreen } from './publishJob';
+import { firstMissing, type PublishJobScreen } from './publishJob';
 
 const DETAIL = 'positionInfo/getById';
 const TOKEN = 'createAutoIdempotentToken';
@@ -121,25 +121,7 @@ async function fillAll(h: Harness, s: PublishJobScreen): Promise<void> {
 }
 
 describe('choices', () => {
-  it('salary: "面议" resets both columns; 5k opens 6k to 20k; the largest range is 19k to 20k', async () => {
-    expect(salaryMaximums(5)).toEqual([
-      '6k',
-      '7k',
-      '8k',
-      '9k',
-      '10k',
-      '11k',
-      '12k',
-      '13k',
-      '14k',
-      '15k',
-      '16k',
-      '17k',
-      '18k',
-      '19k',
-      '20k',
-    ]);
-    expect(salaryMaximums(19)).toEqual(['20k']);
+  it('salary: the open popup follows the minimum, "面议" resets both columns, a range is kept in yuan', async () => {
     const h = setup();
     const s = await open(h);
     s.check_pop(6);

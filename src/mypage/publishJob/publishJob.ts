@@ -8,7 +8,9 @@ import { FlowLock } from '@/core/locks';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
-import type { RegionEntry } from '@/pages/addMech/addMech';
+import type { RegionEntry } from '@/components/pickerPop';
+import { pickerControl } from '@/components/pickerPopControl';
+import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 
 type Id = number | string;
 type AnyRecord = Record<string, any>;
@@ -26,7 +28,10 @@ export interface NatureChoice {
 /** The picker-served fields and the rows their pickers open at. */
 export type ListField = 'jobType' | 'jobLevel' | 'method' | 'educational' | 'time' | 'exper';
 
-export interface PublishJobState {
+/** The rows each field's picker opens at, the last confirmed ones: `jobType_value` … `addressDetailed_value`. */
+export type StartRows = Record<`${ListField | 'wage' | 'addressDetailed'}_value`, number[]>;
+
+export interface PublishJobState extends StartRows {
   id: string;
   businessId: Id | '';
   name: string;
@@ -65,14 +70,6 @@ export interface PublishJobState {
   value: number[];
   addressShow: boolean;
   check_index: number;
-  jobType_value: number[];
-  jobLevel_value: number[];
-  method_value: number[];
-  wage_value: number[];
-  educational_value: number[];
-  time_value: number[];
-  exper_value: number[];
-  addressDetailed_value: number[];
   wages: [string[], string[]];
   /** The option list each picker last received. */
   options: Record<ListField, AnyRecord[]>;
@@ -98,25 +95,9 @@ export const NATURES: NatureChoice[] = [
   { name: '兼职', value: 2 },
 ];
 
-/** First salary column: "面议", then 1k to 19k. */
-export const SALARY_MINIMUMS = ['面议', ...Array.from({ length: 19 }, (_, i) => `${i + 1}k`)];
-const SALARY_TOP = 20;
-
-/** Second salary column for a first-column row: every entry above the minimum up to 20k. */
-export function salaryMaximums(minRow: number): string[] {
-  if (minRow <= 0) return ['面议'];
-  return Array.from({ length: SALARY_TOP - minRow }, (_, i) => `${minRow + i + 1}k`);
-}
-
-/** Yuan per month of a salary column entry; "面议" is 0. */
-export function salaryValue(entry: string | undefined): number {
-  const n = parseInt(entry ?? '', 10);
-  return Number.isFinite(n) ? n * 1000 : 0;
-}
-
 /** The salary of a loaded posting, as shown before a salary is picked on this screen. */
 export function loadedWage(salaryMin: number, salaryMax: number): string {
-  return salaryMin === 0 ? '面议' : `${salaryMin / 1000} - ${salaryMax / 1000}k/月`;
+  return salaryMin === 0 ? NEGOTIABLE : `${salaryMin / 1000} - ${salaryMax / 1000}k/月`;
 }
 
 const clampRow = (row: unknown, length: number): number => {
@@ -216,7 +197,7 @@ function initialState(): PublishJobState {
     time_value: [0],
     exper_value: [0],
     addressDetailed_value: [0, 0, 0],
-    wages: [SALARY_MINIMUMS, ['面议']],
+    wages: salaryColumns(0),
     options: { jobType: NATURES, jobLevel: [], method: [], educational: [], time: [], exper: [] },
   };
 }
@@ -342,28 +323,23 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     state.lng = place.location.lng;
   }
 
-  function openPopup(mode: number, title: string, pickers: unknown[], value: number[]): void {
-    state.show_index = mode;
-    state.title = title;
-    state.pickers = pickers;
-    state.value = [...value];
-    state.show_mask = true;
-  }
+  const picker = pickerControl(state, { rows: 'value', address: 'addressShow' });
 
-  function openList(row: number, picker: ListPicker): void {
-    const start = state[`${picker.field}_value`];
-    const known = state.options[picker.field];
-    if (known.length > 0) openPopup(1, picker.title, known, start);
-    if (!picker.fetch) return;
+  function openList(row: number, list: ListPicker): void {
+    const start = state[`${list.field}_value`];
+    const known = state.options[list.field];
+    if (known.length > 0) picker.open({ kind: 'list', title: list.title, pickers: known, value: start });
+    if (!list.fetch) return;
     // without a list there is nothing to show yet: the popup opens once the list has arrived
     if (known.length === 0) platform.ui.showLoading();
-    void picker.fetch().then((answer) => {
+    void list.fetch().then((answer) => {
       if (known.length === 0) platform.ui.hideLoading();
-      const list: AnyRecord[] = Array.isArray(answer.data.data) ? answer.data.data : [];
-      state.options[picker.field] = list;
+      const rows: AnyRecord[] = Array.isArray(answer.data.data) ? answer.data.data : [];
+      state.options[list.field] = rows;
       if (state.check_index !== row) return;
-      if (state.show_mask) state.pickers = list;
-      else if (known.length === 0 && list.length > 0) openPopup(1, picker.title, list, start);
+      if (state.show_mask) state.pickers = rows;
+      else if (known.length === 0 && rows.length > 0)
+        picker.open({ kind: 'list', title: list.title, pickers: rows, value: start });
     });
   }
 
@@ -416,8 +392,8 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           void ctx.nav.navigateTo('/mypage/searchAddress/index');
           return;
         case ROW_SALARY:
-          state.wages = [SALARY_MINIMUMS, salaryMaximums(state.wage_value[0] ?? 0)];
-          openPopup(2, '薪资', state.wages, state.wage_value);
+          state.wages = salaryColumns(state.wage_value[0] ?? 0);
+          picker.open({ kind: 'columns', title: '薪资', pickers: state.wages, value: state.wage_value });
           return;
         case 7:
           void ctx.nav.navigateTo(pageUrl('/mypage/jobDesc/jobDesc', { data: state.workDescribe }));
@@ -426,8 +402,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           void ctx.nav.navigateTo(pageUrl('/pages/welfare/welfare', { ids: state.welfareIds, status: 2 }));
           return;
         case ROW_REGION:
-          state.addressShow = true;
-          openPopup(3, '选择地址', [], state.addressDetailed_value);
+          picker.open({ kind: 'region', title: '选择地址', pickers: [], value: state.addressDetailed_value });
           return;
         default:
           state.check_index = 0;
@@ -435,8 +410,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     },
 
     close_mask() {
-      state.show_mask = false;
-      state.addressShow = false;
+      picker.close();
     },
 
     picker_change(value) {
@@ -444,13 +418,10 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
         state.value = [...value];
         return;
       }
-      const minRow = clampRow(value[0], SALARY_MINIMUMS.length);
-      const maximums = minRow === 0 ? ['面议'] : salaryMaximums(minRow);
+      state.value = salaryRows(value);
       // the open popup shows the new second column too
-      state.wages = [SALARY_MINIMUMS, maximums];
+      state.wages = salaryColumns(state.value[0]!);
       state.pickers = state.wages;
-      // the second column may have become shorter than the row its wheel stood on
-      state.value = [minRow, minRow === 0 ? 0 : clampRow(value[1], maximums.length)];
     },
 
     confirm_value(result) {
@@ -466,14 +437,12 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
           else state[list.field] = { id: option.id, name: option.name };
         }
       } else if (row === ROW_SALARY) {
-        const minRow = clampRow(state.value[0], SALARY_MINIMUMS.length);
-        const maximums = salaryMaximums(minRow);
-        const maxRow = clampRow(state.value[1], maximums.length);
+        const [minRow, maxRow] = salaryRows(state.value);
         state.wage_value = [minRow, maxRow];
-        const min = SALARY_MINIMUMS[minRow]!;
-        state.wage = min === '面议' ? '面议' : `${min}-${maximums[maxRow]}/月`;
-        state.salaryMin = salaryValue(min);
-        state.salaryMax = min === '面议' ? 0 : salaryValue(maximums[maxRow]);
+        const salary = salaryChoice(minRow, maxRow)!;
+        state.wage = salary.text;
+        state.salaryMin = salaryYuan(salary.min);
+        state.salaryMax = salaryYuan(salary.max);
       } else if (row === ROW_REGION) {
         const entries = (Array.isArray(result) ? result : []) as Array<RegionEntry | undefined>;
         const [province, city, area] = entries;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { decoratePosting, decorateTeacher } from '@/core/display';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, totalPages, type TotalPageState, type EmptyNoticeState } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
 import type { ExchangeRecords, RecordListQuery } from '@/core/wire';
@@ -39,17 +39,12 @@ export interface RecordsConfig {
   teachers: RecordList;
 }
 
-export interface RecordsState {
+export interface RecordsState extends TotalPageState, EmptyNoticeState {
   type: number | '';
   jobs: PostingItem[];
   teachers: TeacherItem[];
   /** The list request without its page: status, position, sort, and on the accepted screen the direction. */
   queryList: RequestData;
-  /** The page position of `queryList`, kept beside it for the shared paging. */
-  currentPage: number;
-  pageSize: number;
-  total: number;
-  show_nav: boolean;
 }
 
 export interface RecordsScreen extends Screen<RecordsState> {
@@ -76,9 +71,7 @@ export function createRecordsScreen(ctx: ScreenContext, config: RecordsConfig): 
     jobs: [],
     teachers: [],
     queryList: {},
-    currentPage: 1,
-    pageSize: PAGE_SIZE,
-    total: 0,
+    ...totalPages(PAGE_SIZE),
     show_nav: false,
   });
   const paging = new Paging(state, { end: 'total' });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
-import { placeLabels, splitList } from '@/pages/jobCity/places';
-import { dayText, dayTime, dotMonth, monthText, monthTime } from './dates';
+import { placeLabels, splitList } from '@/domain/intention/places';
+import { dayText, dayTime, dotMonth, monthText, monthTime } from '@/domain/resume/dates';
 import { period, profileLine, resumeAge, resumeSalary, type ResumeScreen } from './resume';
 
 const RESUME = 'userProfile/getTeacher';

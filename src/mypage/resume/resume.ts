@@ -4,8 +4,8 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { workYearText } from '@/core/display';
 import { page_show_toast } from '@/core/request';
-import { placeLabels, splitList } from '@/pages/jobCity/places';
-import { dotMonth } from './dates';
+import { placeLabels, splitList } from '@/domain/intention/places';
+import { dotMonth } from '@/domain/resume/dates';
 import { createLock } from '@/core/locks';
 import type { Resume, TeacherProfile } from '@/core/wire';
 

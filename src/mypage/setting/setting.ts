@@ -5,8 +5,8 @@ import { FlowLock } from '@/core/locks';
 import { page_show_toast, settled } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
 import type { WechatAuth } from '@/platform/wechat';
-import { showWechatFailure } from '@/pages/login/wechatFailure';
-import { wechatBindRecord } from '@/pages/bindMobile/bindRecord';
+import { showWechatFailure } from '@/domain/account/wechatFailure';
+import { wechatBindRecord } from '@/domain/account/bindRecord';
 
 export interface SettingState {
   /** The phone with its 4th to 7th characters masked; '' without a phone. */

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
+import type { RegionEntry } from '@/components/pickerPop';
+import { pickerControl } from '@/components/pickerPopControl';
 import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
 import { FlowLock } from '@/core/locks';
@@ -49,14 +51,6 @@ export interface MechInfo {
   img3: string;
   img3_key: string;
   img3_choose: string;
-}
-
-/** A region entry reported by the picker popup. */
-export interface RegionEntry {
-  shortName: string;
-  provinceCode?: string;
-  cityCode?: string;
-  areaCode?: string;
 }
 
 export interface AddMechState {
@@ -180,6 +174,7 @@ export default function createAddMech(ctx: ScreenContext): AddMechScreen {
     time_value: [0, 0, 0],
     check_index: 0,
   });
+  const picker = pickerControl(state, { rows: 'picker_value', time: 'time', address: 'address' });
   // from the submission until its answer; after a success the screen is left
   const submitting = new FlowLock();
 
@@ -299,30 +294,19 @@ export default function createAddMech(ctx: ScreenContext): AddMechScreen {
 
     check_pop(which) {
       state.check_index = which;
-      state.show_index = 3;
-      state.pickers = [];
-      if (which === 1) {
-        state.title = '';
-        state.time = false;
-        state.address = true;
-        state.picker_value = [...state.area_value];
-      } else {
-        state.title = '开业时间';
-        state.address = false;
-        state.time = true;
-        state.picker_value = [...state.time_value];
-      }
-      state.show_mask = true;
+      picker.open(
+        which === 1
+          ? { kind: 'region', title: '', pickers: [], value: state.area_value }
+          : { kind: 'date', title: '开业时间', pickers: [], value: state.time_value },
+      );
     },
 
     close_mask() {
-      state.show_mask = false;
-      state.address = false;
-      state.time = false;
+      picker.close();
     },
 
     picker_change(value) {
-      state.picker_value = value.map((n) => (Number.isInteger(n) && n > 0 ? n : 0));
+      picker.change(value.map((n) => (Number.isInteger(n) && n > 0 ? n : 0)));
     },
 
     confirm_value(result) {

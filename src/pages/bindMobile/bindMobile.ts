@@ -7,9 +7,9 @@ import type { LocatedPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { createCodeStep, ticketOf } from '@/core/sendCode';
 import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
-import { NOTICE_CONSENT } from '@/pages/login/login';
-import { loginRouting } from '@/pages/login/routing';
-import { wechatBindRecord } from './bindRecord';
+import { NOTICE_CONSENT } from '@/domain/account/consent';
+import { loginRouting } from '@/domain/account/routing';
+import { wechatBindRecord } from '@/domain/account/bindRecord';
 import type { LoginAnswer } from '@/core/wire';
 
 export interface BindMobileState {

@@ -2,23 +2,18 @@ import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { resumeApi } from '@/core/api';
 import { decorateInstitution } from '@/core/display';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import { settled, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { InstitutionCard, Page } from '@/core/wire';
 import type { InstitutionItem } from '@/core/display';
 
-export interface BindUnitState {
+export interface BindUnitState extends ShortPageState, EmptyNoticeState {
   /** The fixed part of the search request; `type` 2 asks for the binding search. */
   queryList: { keyword: string; lat: number | ''; lng: number | ''; type: 2 };
-  currentPage: number;
-  pageSize: number;
-  /** Further result pages may exist. */
-  hasMoreData: boolean;
   /** 1 the introduction with "入驻", 2 the results. */
   show_page: number;
   mechs: InstitutionItem[];
-  show_nav: boolean;
   focus: boolean;
 }
 
@@ -37,9 +32,7 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
   const { session } = ctx.rt;
   const state = reactive<BindUnitState>({
     queryList: { keyword: '', lat: '', lng: '', type: 2 },
-    currentPage: 1,
-    pageSize: BIND_PAGE_SIZE,
-    hasMoreData: true,
+    ...shortPages(BIND_PAGE_SIZE),
     show_page: 1,
     mechs: [],
     show_nav: false,

@@ -1,5 +1,6 @@
 import type { TeacherFilterState } from '@/components/teacherFilter';
 import { teacherFilterState } from '@/components/teacherFilter';
+import { shortPages, type EmptyNoticeState, type ShortPageState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
@@ -18,7 +19,7 @@ export interface Banner {
 }
 
 /** The home screen's state record; the field names are the screen's own. */
-export interface HomeState extends TeacherFilterState {
+export interface HomeState extends TeacherFilterState, ShortPageState, EmptyNoticeState {
   /** 1 teacher identity (job list), 2 unit identity (teacher list). */
   show_page: number;
   login: boolean;
@@ -45,12 +46,6 @@ export interface HomeState extends TeacherFilterState {
   bar_index: number;
   jobs: PostingItem[];
   teachers: TeacherItem[];
-  /** The page to request next; shared by both lists. */
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  /** The empty-list notice is shown. */
-  show_nav: boolean;
   /** Raised by the screening screen and the position chooser after writing their fields. */
   screening: boolean;
   banners: Banner[];
@@ -101,9 +96,7 @@ export function homeState(): HomeState {
     bar_index: 0,
     jobs: [],
     teachers: [],
-    currentPage: 1,
-    pageSize: 20,
-    hasMoreData: true,
+    ...shortPages(20),
     show_nav: false,
     screening: false,
     banners: [],

@@ -3,7 +3,14 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { page_show_toast } from '@/core/request';
-import { joinPlaces, PLACE_FIELDS, splitList, splitPlaces, type PlaceLists, type PlaceTexts } from './places';
+import {
+  joinPlaces,
+  PLACE_FIELDS,
+  splitList,
+  splitPlaces,
+  type PlaceLists,
+  type PlaceTexts,
+} from '@/domain/intention/places';
 import { listOr } from '@/core/answers';
 
 export interface Region {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Screen } from '@/app/screen';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/testing/harness';
-import { maxWages, type HomeIntentionFields, type JobObjectScreen, type JobObjectState } from './jobObject';
+import { type HomeIntentionFields, type JobObjectScreen, type JobObjectState } from './jobObject';
 
 const GET = 'jobIntention/getByAccountId';
 const ADD = 'jobIntention/add';
@@ -130,9 +130,6 @@ describe('job intention form', () => {
   });
 
   it('the maximum column follows the minimum: "面议" forces "面议", "19k" leaves only "20k"', async () => {
-    expect(maxWages(0)).toEqual(['面议']);
-    expect(maxWages(5)[0]).toBe('6k');
-    expect(maxWages(19)).toEqual(['20k']);
     const { s } = await setup(2);
     s.open_row('期望薪资');
     s.pickerChange([5, 14]);

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { pageUrl, type PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
-import { clampIndex } from '@/components/pickerPop';
 import { jobApi } from '@/core/api';
 import type { DictionaryRecord } from '@/core/dictionaries';
 import type { ApiResponse } from '@/core/request';
@@ -13,9 +12,10 @@ import {
   popupFields,
   type PopupActions,
   type PopupFields,
-} from '@/mypage/resume/popup';
-import { createSaving } from '@/mypage/resume/saving';
-import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/pages/jobCity/places';
+} from '@/components/pickerPopControl';
+import { createSaving } from '@/components/form/saving';
+import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/domain/intention/places';
+import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 import { listOr, textOr } from '@/core/answers';
 
 type Id = number | string;
@@ -95,20 +95,8 @@ export interface HomeIntentionFields {
   screening: boolean;
 }
 
-const NEGOTIABLE = '面议';
-/** Minimum column: "面议", "1k" … "19k"; the maximum column adds "20k" above the chosen minimum. */
-const MIN_WAGES = [NEGOTIABLE, ...Array.from({ length: 19 }, (_, i) => `${i + 1}k`)];
-const TOP_WAGE = '20k';
 /** The form's notices show for 1500 ms, and it goes back 1500 ms after a save. */
 const TIMING = { noticeMs: 1500, backMs: 1500 };
-
-/** The maximum column for a chosen minimum row. */
-export function maxWages(minRow: number): string[] {
-  return minRow <= 0 ? [NEGOTIABLE] : [...MIN_WAGES.slice(minRow + 1), TOP_WAGE];
-}
-
-/** Yuan per month of a salary row: "5k" gives "5000", "面议" gives "0". */
-export const wageYuan = (row: string): string => (row === NEGOTIABLE ? '0' : `${row.slice(0, -1)}000`);
 
 /** The salary of a loaded intention as the form shows it. */
 export function loadedWages(min: unknown, max: unknown): string {
@@ -146,7 +134,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     teach_method_id: '',
     method_value: [0],
     citys: '',
-    wages_list: [MIN_WAGES, [NEGOTIABLE]],
+    wages_list: salaryColumns(0),
     wages: '',
     wages_value: [0, 0],
     salaryMin: '',
@@ -241,7 +229,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
 
   function record() {
     const [salaryMin, salaryMax] = confirmedWages
-      ? [wageYuan(confirmedWages[0]), wageYuan(confirmedWages[1])]
+      ? [String(salaryYuan(confirmedWages[0])), String(salaryYuan(confirmedWages[1]))]
       : [String(state.salaryMin), String(state.salaryMax)];
     const childId = Number(state.positionChildId);
     return {
@@ -288,7 +276,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
   }
 
   const listPopup = (row: number, title: string, pickers: DictionaryRecord[], value: number[]) =>
-    openPopup(state, { check_index: row, title, show_index: 1, pickers, value });
+    openPopup(state, { check_index: row, title, kind: 'list', pickers, value });
 
   return {
     state,
@@ -342,11 +330,11 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
           void ctx.nav.navigateTo(pageUrl('/pages/welfare/welfare', { ids: state.welfareIds, status: 1 }));
           return;
         case '期望薪资':
-          state.wages_list = [MIN_WAGES, maxWages(state.wages_value[0] ?? 0)];
+          state.wages_list = salaryColumns(state.wages_value[0] ?? 0);
           openPopup(state, {
             check_index: index,
             title: row,
-            show_index: 2,
+            kind: 'columns',
             pickers: state.wages_list,
             value: state.wages_value,
           });
@@ -369,12 +357,10 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
         state.value = value;
         return;
       }
-      const min = value[0] ?? 0;
-      const max = maxWages(min);
-      state.wages_list = [MIN_WAGES, max];
-      state.pickers = state.wages_list;
       // a shorter maximum column keeps the wheel on its last row
-      state.value = min <= 0 ? [0, 0] : [min, clampIndex(value[1] ?? 0, max.length)];
+      state.value = salaryRows(value);
+      state.wages_list = salaryColumns(state.value[0]!);
+      state.pickers = state.wages_list;
     },
 
     confirmValue() {
@@ -428,12 +414,11 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
           );
           break;
         case '期望薪资': {
-          const min = state.wages_list[0][value[0] ?? 0];
-          const max = state.wages_list[1][value[1] ?? 0];
-          if (min === undefined || max === undefined) break;
-          state.wages = min === NEGOTIABLE ? NEGOTIABLE : `${min}-${max}/月`;
+          const salary = salaryChoice(value[0] ?? 0, value[1] ?? 0);
+          if (!salary) break;
+          state.wages = salary.text;
           state.wages_value = value;
-          confirmedWages = min === NEGOTIABLE ? [NEGOTIABLE, NEGOTIABLE] : [min, max];
+          confirmedWages = [salary.min, salary.max];
           break;
         }
       }

@@ -6,8 +6,9 @@ import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import type { StoredAccount } from '@/core/sessionKeys';
 import type { WechatAuth } from '@/platform/wechat';
-import { loginRouting } from './routing';
-import { showWechatFailure } from './wechatFailure';
+import { loginRouting } from '@/domain/account/routing';
+import { showWechatFailure } from '@/domain/account/wechatFailure';
+import { NOTICE_CONSENT } from '@/domain/account/consent';
 
 export interface LoginState {
   agree: boolean;
@@ -25,8 +26,6 @@ export interface LoginScreen extends Screen<LoginState> {
   change_agree(): void;
   nav_go(index: number): void;
 }
-
-export const NOTICE_CONSENT = '请先勾选同意Varnelo《用户协议》和《隐私政策》';
 
 interface WechatLoginAnswer {
   userInfo: StoredAccount;

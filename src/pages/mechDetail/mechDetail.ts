@@ -5,7 +5,7 @@ import { answerOf, collectToggle, TARGET_INSTITUTION } from '@/components/detail
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState } from '@/core/paging';
 import { isPresent } from '@/core/values';
 import type { InstitutionDetail, PostingCard, Row } from '@/core/wire';
 
@@ -16,7 +16,7 @@ export type MechInfo = Partial<InstitutionDetail> & {
   synopsis: string;
 };
 
-export interface MechDetailState {
+export interface MechDetailState extends ShortPageState {
   id: string;
   type: string;
   info: MechInfo | '';
@@ -30,9 +30,6 @@ export interface MechDetailState {
   checks: string[];
   check_index: number;
   jobs: Array<PostingCard & { salary: string }>;
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
   latitude: number;
   longitude: number;
   login: boolean;
@@ -97,9 +94,7 @@ export default function createMechDetail(ctx: ScreenContext): MechDetailScreen {
     checks: ['职位', '简介'],
     check_index: 0,
     jobs: [],
-    currentPage: 1,
-    pageSize: 10,
-    hasMoreData: false,
+    ...shortPages(10, false),
     latitude: DEFAULT_LATITUDE,
     longitude: DEFAULT_LONGITUDE,
     login: false,

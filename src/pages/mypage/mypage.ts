@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
+import { pickerControl } from '@/components/pickerPopControl';
 import { accountApi, resumeApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
 import type { ApiResponse } from '@/core/request';
@@ -13,7 +14,7 @@ import {
   type Registration,
   type TeacherIdentity,
   type UnitIdentity,
-} from '@/pages/login/routing';
+} from '@/domain/account/routing';
 import type { AccountIdentity } from '@/core/wire';
 
 type Id = number | string;
@@ -201,14 +202,16 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
     setIdentityTab(ctx.tabBar, value);
   }
 
+  // the identity rows are set as the identities load
+  const picker = pickerControl(state, { rows: 'value' });
+
   function openPicker(): void {
-    state.title = '切换身份';
-    state.show_mask = true;
+    picker.open({ kind: 'list', title: '切换身份' });
     ctx.tabBar.hide();
   }
 
   function closeMask(): void {
-    state.show_mask = false;
+    picker.close();
     ctx.tabBar.show();
   }
 
@@ -297,7 +300,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
     close_mask: closeMask,
 
     picker_change(value) {
-      state.value = value;
+      picker.change(value);
     },
 
     confirm_value() {

@@ -8,8 +8,8 @@ import { passwordDigest } from '@/core/md5';
 import { page_show_toast } from '@/core/request';
 import { NOTICE_BAD_MOBILE } from '@/core/sendCode';
 import type { StoredAccount } from '@/core/sessionKeys';
-import { NOTICE_CONSENT } from '@/pages/login/login';
-import { loginRouting } from '@/pages/login/routing';
+import { NOTICE_CONSENT } from '@/domain/account/consent';
+import { loginRouting } from '@/domain/account/routing';
 
 export interface PsdLoginState {
   mobile: string;

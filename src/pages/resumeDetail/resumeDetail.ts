@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '@/app/screen';
 import { answerOf, callPhone, collectToggle, TARGET_TEACHER } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { clampIndex } from '@/components/pickerPop';
+import { pickerControl } from '@/components/pickerPopControl';
 import { jobApi } from '@/core/api';
 import { teacherSalary } from '@/core/display';
 import { formatTime1 } from '@/core/helpers';
@@ -148,6 +149,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
     title: '',
     show_pop: false,
   });
+  const picker = pickerControl(state, { rows: 'value' });
   const lock = new ActionLock();
 
   const detailType = () => (state.status === MODE_SENT ? 1 : state.status === MODE_ACCEPTED ? 2 : '');
@@ -206,7 +208,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
     );
     if (!sent) return;
     ui.showToast('邀请成功', 2000);
-    state.show_mask = false;
+    picker.close();
   }
 
   return {
@@ -235,9 +237,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
       lock.run('postings', async () => {
         if (!(await get_job_bymech())) return;
         if (state.pickers.length > 0) {
-          state.show_index = 1;
-          state.title = '邀请职位';
-          state.show_mask = true;
+          picker.open({ kind: 'list', title: '邀请职位' });
         } else {
           state.show_pop = true;
         }
@@ -249,7 +249,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
     },
 
     picker_change(value) {
-      state.value = value;
+      picker.change(value);
     },
 
     call_phone(phone) {
@@ -257,7 +257,7 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
     },
 
     close_mask() {
-      state.show_mask = false;
+      picker.close();
     },
 
     close_pop() {

@@ -12,12 +12,13 @@ import { jobApi } from '@/core/api';
 import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
 import { removeAllSpace } from '@/core/helpers';
-import { Paging, type PageSource } from '@/core/paging';
+import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
+import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
-export interface SearchState extends TeacherFilterState {
+export interface SearchState extends TeacherFilterState, ShortPageState, EmptyNoticeState {
   /** 1 postings and institutions, 2 teachers. */
   show_page: number;
   /** City codes from the query (the home screen's job intention). */
@@ -33,12 +34,6 @@ export interface SearchState extends TeacherFilterState {
   jobs: PostingItem[];
   mechs: InstitutionItem[];
   teachers: TeacherItem[];
-  /** The page to request next; shared by the three lists. */
-  currentPage: number;
-  pageSize: number;
-  hasMoreData: boolean;
-  /** The empty-result notice and its "去首页" button are shown. */
-  show_nav: boolean;
   /** Raised by the position type chooser after writing the position fields. */
   screening: boolean;
   /** Where the filter sheet starts, in pixels; empty until the header is measured. */
@@ -59,10 +54,6 @@ export interface SearchScreen extends Screen<SearchState>, TeacherFilterActions 
 
 type ListName = 'jobs' | 'mechs' | 'teachers';
 
-/** Where the search is centred when no place is stored; not the home screen's default place. */
-export const SEARCH_DEFAULT_LATITUDE = 22.820794;
-export const SEARCH_DEFAULT_LONGITUDE = 113.284565;
-
 /** Keyword search over postings and institutions (teacher identity) or teachers (unit identity). */
 export default function createSearch(ctx: ScreenContext): SearchScreen {
   const { session, platform } = ctx.rt;
@@ -77,9 +68,7 @@ export default function createSearch(ctx: ScreenContext): SearchScreen {
     jobs: [],
     mechs: [],
     teachers: [],
-    currentPage: 1,
-    pageSize: 10,
-    hasMoreData: true,
+    ...shortPages(10),
     show_nav: false,
     screening: false,
     top_height: '',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
-import { splitList } from '@/pages/jobCity/places';
+import { splitList } from '@/domain/intention/places';
 import { listOr } from '@/core/answers';
 
 type Id = number | string;

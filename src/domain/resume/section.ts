@@ -1,7 +1,13 @@
 import type { ScreenContext } from '@/app/screen';
 import type { ApiResponse } from '@/core/request';
-import { monthChoice, openPopup, popupFields, type PickerResult, type PopupFields } from './popup';
-import { createSaving, type FormSaving } from './saving';
+import {
+  monthChoice,
+  openPopup,
+  popupFields,
+  type PickerResult,
+  type PopupFields,
+} from '@/components/pickerPopControl';
+import { createSaving, type FormSaving } from '@/components/form/saving';
 
 /** The section editors (education, work, certificate) show their notices for 3000 ms and go back 2000 ms after a success. */
 export function createSectionSaving(ctx: ScreenContext, state: { switchOpen: boolean }): FormSaving {
@@ -58,9 +64,8 @@ export function openMonth(state: PeriodFields, row: 1 | 2, title: string): void 
   openPopup(state, {
     check_index: row,
     title,
-    show_index: 4,
+    kind: 'month',
     value: row === 1 ? state.start_value : state.end_value,
-    time: true,
   });
 }
 
