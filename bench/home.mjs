@@ -22,6 +22,7 @@ import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
 import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { LIST_PAGES, measureLongList } from './longList.mjs';
 import { CPU_SLOWDOWN, NETWORK, prime, servesWorker, throttle } from './phone.mjs';
 
 const { values } = parseArgs({
@@ -45,10 +46,8 @@ const OUT = join(ROOT, 'bench', 'output');
 /** Where the static comparison page sits in the bench's own copy of the build (never in the build itself). */
 const STATIC_PATH = '/__bench/first-screen.html';
 const JOB_LIST_PATH = '/vrn-user-center/api/v1/positionInfo/pageList';
-const LIST_PAGES = 50;
 
 const isBackend = (url) => /^\/(vrn-[^/]+|ws)\//.test(new URL(url).pathname);
-const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Longest chain of requests where each starts after the previous one has finished. */
 function longestChain(requests) {
@@ -249,88 +248,6 @@ async function snapshotFirstScreen(browser, baseUrl) {
   }
 }
 
-/**
- * Fills the list up to page 49 without throttling, then appends page 50 with the CPU 4x slower and
- * records every main-thread task over 50 ms from the scroll that asks for it until the 1000 cards
- * are painted. The job-list answers are the real first page repeated under fresh ids.
- */
-async function measureLongList(browser, baseUrl) {
-  const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
-  try {
-    const page = await context.newPage();
-    await page.route(
-      (url) => url.pathname === JOB_LIST_PATH,
-      async (route) => {
-        const url = new URL(route.request().url());
-        const pageNo = Number(url.searchParams.get('currentPage') ?? 1);
-        const pageSize = Number(url.searchParams.get('pageSize') ?? 20);
-        url.searchParams.set('currentPage', '1');
-        const real = await route.fetch({ url: url.toString() });
-        const body = await real.json();
-        const sample = body.data?.records ?? [];
-        const records = Array.from({ length: pageSize }, (_, i) => {
-          const n = (pageNo - 1) * pageSize + i;
-          return { ...sample[i % Math.max(1, sample.length)], id: 900000 + n };
-        });
-        await route.fulfill({
-          response: real,
-          json: { ...body, data: { ...body.data, records, total: pageSize * (LIST_PAGES + 10) } },
-        });
-      },
-    );
-    await page.goto('/');
-    const cards = page.locator(SELECTOR);
-    await cards.first().waitFor({ timeout: TIMEOUT });
-    const scrollToEnd = () =>
-      page.evaluate(() => {
-        const body = document.querySelector('.vrn-page:not([style*="display: none"]) .vrn-page-body');
-        body.scrollTop = body.scrollHeight;
-        body.dispatchEvent(new Event('scroll'));
-      });
-    const perPage = await cards.count();
-    // a list drawn in runs (one per page) that gives up the cards of runs far out of view: every
-    // run before the last counts as listed, the last once its cards are drawn; with `atLeast`, whether
-    // that many are listed
-    const listed = ([selector, size, atLeast]) => {
-      const runs = document.querySelectorAll('.home-list > [data-run]');
-      const count = runs.length
-        ? (runs.length - 1) * size + runs[runs.length - 1].querySelectorAll(selector).length
-        : document.querySelectorAll(selector).length;
-      return atLeast === undefined ? count : count >= atLeast;
-    };
-    const waitForCards = (count) =>
-      page.waitForFunction(listed, [SELECTOR, perPage, count], { timeout: TIMEOUT, polling: 20 });
-    for (let n = perPage; n < perPage * (LIST_PAGES - 1); n += perPage) {
-      await page
-        .locator('.van-toast--loading')
-        .waitFor({ state: 'hidden' })
-        .catch(() => undefined);
-      await scrollToEnd();
-      await waitForCards(n + perPage);
-    }
-    await delay(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      window.__vrnLongTasks = [];
-      new PerformanceObserver((list) =>
-        window.__vrnLongTasks.push(...list.getEntries().map((e) => Math.round(e.duration))),
-      ).observe({ type: 'longtask' });
-    });
-    const started = Date.now();
-    await scrollToEnd();
-    await waitForCards(perPage * LIST_PAGES);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const appendMs = Date.now() - started;
-    await delay(300);
-    const longTasks = await page.evaluate(() => window.__vrnLongTasks);
-    const total = await page.evaluate(listed, [SELECTOR, perPage]);
-    return { cards: total, appendMs, longTasks, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0 };
-  } finally {
-    await context.close();
-  }
-}
-
 // The bench serves its own copy of the build, so the comparison page never enters the build.
 const served = await mkdtemp(join(tmpdir(), 'vrn-bench-'));
 await cp(DIST_DIR, served, { recursive: true });
@@ -372,7 +289,7 @@ try {
     console.log(`run ${i + 1}/${RUNS}: ${line.join(', ')}`);
   }
   for (let i = 0; i < LIST_RUNS; i++) {
-    const result = await measureLongList(browser, server.url);
+    const result = await measureLongList(browser, server.url, { selector: SELECTOR, timeout: TIMEOUT });
     list.push(result);
     console.log(
       `long list ${i + 1}/${LIST_RUNS}: page ${LIST_PAGES} -> ${result.cards} cards in ${result.appendMs} ms, long tasks [${result.longTasks.join(', ')}] ms`,

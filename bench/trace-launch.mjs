@@ -3,19 +3,22 @@
 // one after --earlier launches) under the same conditions as bench/home.mjs, traced, then printed as
 // a timeline of the main-thread tasks over --min ms with what filled them (script, style, layout,
 // paint) and the functions with the most self time in each, beside the requests and when the first
-// card painted.
+// card painted. With --list, the long list of bench/home.mjs instead: the append of page 50 traced,
+// from the scroll that asks for it until its cards are painted.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
-//   node bench/trace-launch.mjs [--returning] [--earlier 2] [--min 15] [--top 6] [--save trace.json]
+//   node bench/trace-launch.mjs [--returning] [--earlier 2] [--list] [--min 15] [--top 6] [--save trace.json]
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
 import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { measureLongList } from './longList.mjs';
 import { prime, servesWorker, throttle } from './phone.mjs';
 
 const { values } = parseArgs({
   options: {
     returning: { type: 'boolean', default: false },
+    list: { type: 'boolean', default: false },
     earlier: { type: 'string', default: '2' },
     min: { type: 'string', default: '15' },
     top: { type: 'string', default: '6' },
@@ -34,9 +37,40 @@ const CATEGORIES = [
   'loading',
 ];
 
+/** The user-timing mark the list trace starts at. */
+const APPEND_MARK = 'vrn-append-start';
+
 const server = await startServer({ name: 'trace-server' });
 const browser = await launchBrowser();
 try {
+  if (values.list) await traceLongList();
+  else await traceLaunch();
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+async function traceLongList() {
+  let buffer;
+  const result = await measureLongList(browser, server.url, {
+    selector: values.selector,
+    timeout: 60000,
+    around: {
+      before: async (page) => {
+        await browser.startTracing(page, { categories: CATEGORIES });
+        await page.evaluate((mark) => performance.mark(mark), APPEND_MARK);
+      },
+      after: async () => (buffer = await browser.stopTracing()),
+    },
+  });
+  if (values.save) await writeFile(values.save, buffer);
+  report(JSON.parse(buffer.toString()).traceEvents);
+  console.log(
+    `page 50: ${result.cards} cards in ${result.appendMs} ms, long tasks [${result.longTasks.join(', ')}] ms`,
+  );
+}
+
+async function traceLaunch() {
   const context = await newPhoneContext(browser, server.url, { location: 'granted', storage: { first: true } });
   const withWorker = await servesWorker(server.url);
   for (let i = 0; values.returning && i < Math.max(1, Number(values.earlier)); i++)
@@ -56,31 +90,34 @@ try {
   if (values.save) await writeFile(values.save, buffer);
   report(JSON.parse(buffer.toString()).traceEvents);
   await context.close();
-} finally {
-  await browser.close();
-  await server.stop();
 }
 
 function report(events) {
   const threadName = new Map();
   for (const e of events) if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
-  const nav = events.find(
-    (e) =>
-      e.name === 'navigationStart' &&
-      e.args?.data?.isLoadingMainFrame &&
-      e.args.data.documentLoaderURL?.startsWith('http'),
+  // the list's trace starts at its mark, a launch's at its navigation
+  const nav = events.find((e) =>
+    values.list
+      ? e.name === APPEND_MARK
+      : e.name === 'navigationStart' &&
+        e.args?.data?.isLoadingMainFrame &&
+        e.args.data.documentLoaderURL?.startsWith('http'),
   );
-  if (!nav) throw new Error('no navigation in the trace');
+  if (!nav) throw new Error(values.list ? 'no append mark in the trace' : 'no navigation in the trace');
   const main = `${nav.pid}:${nav.tid}`;
   const t0 = nav.ts;
   const ms = (ts) => Math.round((ts - t0) / 1000);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
 
-  // CPU samples of the main thread: node ids per sample, with the time of each
+  // CPU samples of the main thread (not of the workers of the same process, the service worker's
+  // say): node ids per sample, with the time of each
+  const mainProfiles = new Set(
+    events.filter((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === main).map((e) => e.id),
+  );
   const nodes = new Map();
   const samples = [];
   for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.pid !== nav.pid) continue;
+    if (e.name !== 'ProfileChunk' || e.pid !== nav.pid || (mainProfiles.size && !mainProfiles.has(e.id))) continue;
     const chunk = e.args.data.cpuProfile ?? {};
     for (const node of chunk.nodes ?? []) nodes.set(node.id, node);
     let ts = samples.at(-1)?.ts ?? e.args.data.startTime ?? 0;
@@ -90,7 +127,7 @@ function report(events) {
       samples.push({ id, ts });
     });
   }
-  const profileStart = events.find((e) => e.name === 'Profile' && e.pid === nav.pid)?.args?.data?.startTime;
+  const profileStart = events.find((e) => e.name === 'Profile' && mainProfiles.has(e.id))?.args?.data?.startTime;
   if (profileStart !== undefined && samples.length && samples[0].ts < profileStart)
     samples.forEach((s) => (s.ts += profileStart));
   const frameName = (node) => {

@@ -1,10 +1,10 @@
 import { startsOnHome } from './app/entryPage';
+import { paintKeptFirstScreen } from './app/firstScreen';
 import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
-import { paintKeptFirstScreen } from './pages/index/firstScreen';
 import { homeIdentity, startHomeRequests } from './pages/index/headStart';
-import { keptFirstPage } from './pages/index/homeLists';
+import { keptFirstPage } from './pages/index/keptPage';
 import { createWebPlatform } from './platform/web';
 
 /** The first drawing waits at most this long for the home tab's first requests to be out. */

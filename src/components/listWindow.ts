@@ -1,4 +1,4 @@
-import { onBeforeUnmount, reactive, watch, type Ref } from 'vue';
+import { onScopeDispose, reactive, watch, type Ref } from 'vue';
 
 /** Runs from the top that are always drawn: a short list behaves as if nothing were windowed. */
 const ALWAYS_DRAWN = 5;
@@ -73,7 +73,7 @@ export function useListWindow(list: Ref<HTMLElement | undefined>): ListWindow {
     },
     { flush: 'post', immediate: true },
   );
-  onBeforeUnmount(stop);
+  onScopeDispose(stop);
 
   return {
     drawn: (index) => !far.has(index),

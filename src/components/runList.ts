@@ -12,8 +12,9 @@ const FIRST_STEP_CARDS = 5;
  * `data-run`):
  * - appending a page draws only the new run: a run keeps its array of records, so its card list
  *   component sees the same props and is not rendered again, however long the list has grown;
- * - a run that joins the list is drawn in two steps, the cards a screen holds at once and the rest
- *   once those are painted, so the first cards show sooner and no page is one long piece of work;
+ * - a run that joins the list is drawn in steps, the cards a screen holds at once first and as many
+ *   again after each paint, so the first cards show sooner and no frame lays out and paints a whole
+ *   page at once;
  * - runs far out of view give up their cards (listWindow).
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
@@ -36,15 +37,30 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     before = out;
     return out;
   });
-  /** The run drawn in part until the next paint. */
+  /** The run drawn in part, and how many of its cards are drawn so far. */
   const splitRun = ref(-1);
+  const drawnCards = ref(0);
+  /** Counts the steps of the run drawn now: a run that joins meanwhile starts its own. */
+  let steps = 0;
+  function drawStep(run: number, step: number): void {
+    if (step !== steps) return;
+    const size = runs.value[run]?.length ?? 0;
+    if (drawnCards.value + FIRST_STEP_CARDS >= size) {
+      splitRun.value = -1;
+      return;
+    }
+    drawnCards.value += FIRST_STEP_CARDS;
+    afterPaint(() => drawStep(run, step));
+  }
   // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
     () => runs.value.length,
     (count, before) => {
       if (count <= (before ?? 0)) return;
+      const step = ++steps;
       splitRun.value = count - 1;
-      afterPaint(() => (splitRun.value = -1));
+      drawnCards.value = FIRST_STEP_CARDS;
+      afterPaint(() => drawStep(count - 1, step));
     },
     { immediate: true },
   );
@@ -52,7 +68,7 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     runs,
     drawn: window.drawn,
     boxStyle: window.boxStyle,
-    cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, FIRST_STEP_CARDS) : run),
+    cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, drawnCards.value) : run),
   };
 }
 

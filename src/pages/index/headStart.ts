@@ -1,13 +1,10 @@
-import { accountApi, jobApi } from '@/core/api';
-import type { LocatedPlace } from '@/core/place';
 import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
 import type { SessionStore } from '@/core/session';
 import type { HttpResponse } from '@/platform/http';
-import { bannerQuery, jobQuery, keptFirstPage } from './homeLists';
+import { keptFirstPage } from './keptPage';
 import { homeState } from './homeState';
-import { locatedPlace, lookupKey } from './locating';
-import { applyIntention, intentionQuery } from './relogin';
+import { applyIntention, launchRequests, placeLocated } from './launchRequests';
 
 const answered = (response: HttpResponse<Envelope<unknown>>) => String(response.data?.code) === '200';
 
@@ -15,13 +12,15 @@ const answered = (response: HttpResponse<Envelope<unknown>>) => String(response.
 export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.get('identityNum')) === 2 ? 2 : 1);
 
 /**
- * The home tab's launch requests, sent as the app starts instead of once the tab has loaded, been
- * drawn and found its place: the log-in question, the place lookup and, as their answers allow,
- * the job intention, the first page of the job list and the banners. The tab still makes each
- * request at its own point of its flow and acts on the answer there; it only finds the answer on
- * its way already (core/ahead.ts). Only what the tab's flow is going to ask goes out ahead: the
- * position only when the permission is granted already (nothing is prompted for), the list and
- * banners only for a teacher or a visitor, and nothing after an answer the flow would stop at.
+ * The home tab's launch requests (launchRequests.ts), sent as the app starts instead of once the
+ * tab has loaded, been drawn and found its place: the log-in question, the place lookup and, as
+ * their answers allow, the job intention, the first page of the job list and the banners. Each is
+ * built, and each answer steps this launch's own home state, by the functions the tab uses, so each
+ * goes out as the tab is going to send it. The tab still makes each request at its own point of its
+ * flow and acts on the answer there; it only finds the answer on its way already (core/ahead.ts).
+ * Only what the tab's flow is going to ask goes out ahead: the position only when the permission is
+ * granted already (nothing is prompted for), the list and banners only for a teacher or a visitor,
+ * and nothing after an answer the flow would stop at.
  * With a stored token the list waits for the log-in answer (a good session narrows it by the job
  * intention); without one that answer can only be "no", so the list leaves beside the question as
  * soon as the place is known and the tab takes it once its own check has had that answer.
@@ -34,11 +33,10 @@ export const homeIdentity = (session: SessionStore): 1 | 2 => (Number(session.ge
  * lead to it; with a page kept from the last run to paint at once, as soon as the lookup is out.
  */
 export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = Promise.resolve()): Promise<void> {
-  const { platform, session, ahead } = rt;
+  const { platform, session } = rt;
   const identity = homeIdentity(session);
   const kept = keptFirstPage(platform.storage).identity === identity;
   const state = homeState();
-  let located: LocatedPlace | undefined;
   /** Known once the session is open: whether the stored log-in is still good. */
   let loggedIn: boolean | undefined;
   let release!: () => void;
@@ -47,31 +45,31 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
   // Each step runs as the answer it needs comes in, before the tab's own reaction to that answer
   // (it asked first), so what is sent ahead goes out before the tab would send it itself.
   function listAndBanners(): void {
-    if (!located || loggedIn === undefined) return;
+    if (!state.user_address || loggedIn === undefined) return;
     if (loggedIn) {
       // a session still good: the list waits for the job intention, as on the tab
-      const intention = sendAhead(() => jobApi.get_job_intention(intentionQuery(session.get('userinfo') ?? '')));
+      const intention = sendAhead(() => launchRequests.intention(state, rt));
       if (!intention) release();
       intention?.then((response) => {
         if (answered(response)) {
           applyIntention(state, response.data.data);
-          sendAhead(() => jobApi.get_job_list(jobQuery(state)));
+          sendAhead(() => launchRequests.jobs(state));
         }
         release();
       }, release);
     } else {
       // the list goes first: its cards are drawn before the banner pictures come in
-      sendAhead(() => jobApi.get_job_list(jobQuery(state)));
+      sendAhead(() => launchRequests.jobs(state));
       release();
     }
-    sendAhead(() => jobApi.get_banner_list(bannerQuery(located)));
+    sendAhead(() => launchRequests.banners(state));
   }
 
   // the session's own requests wait for the stored credentials; the place lookup does not
   sessionOpen.then(() => {
     // without a stored token the log-in answer can only be "no": the list need not wait for it
     const tokenless = !session.get('token');
-    const login = sendAhead(() => accountApi.is_login());
+    const login = sendAhead(launchRequests.isLogin);
     if (identity !== 1) return;
     if (tokenless) {
       loggedIn = false;
@@ -90,14 +88,12 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
     .then(async (granted) => {
       if (!granted) return release();
       const { latitude, longitude } = await platform.location.getPosition();
-      const lookup = ahead.hold(lookupKey(latitude, longitude), () =>
-        platform.mapService.reverseGeocode({ latitude, longitude }),
-      );
+      Object.assign(state, { latitude, longitude });
+      const lookup = launchRequests.lookUpAhead(rt, latitude, longitude);
       // a unit's launch or one painting a kept page draws as soon as the lookup is out
       if (!lookup || kept || identity === 2) release();
       lookup?.then((result) => {
-        located = locatedPlace(result, latitude, longitude);
-        Object.assign(state, { latitude, longitude, user_address: located });
+        placeLocated(state, result, latitude, longitude);
         if (identity === 1) listAndBanners();
       }, release);
     })

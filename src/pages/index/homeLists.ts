@@ -6,10 +6,10 @@ import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Paging, type PageSource } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
 import type { ApiResponse } from '@/core/request';
-import type { KeyValueStorage } from '@/platform/storage';
-import { orEmpty } from '@/core/values';
+import { KEPT_FIRST_PAGE, keptFirstPage, type KeptFirstPage } from './keptPage';
+import { launchRequests } from './launchRequests';
 import type { Banner, HomeState } from './homeState';
-import type { BannerQuery, HomeJobQuery, Page, Row } from '@/core/wire';
+import type { Page, Row } from '@/core/wire';
 
 export interface HomeLists {
   /** Page `currentPage` of the job list; nothing is sent while a page is out. */
@@ -29,55 +29,6 @@ export interface HomeLists {
   loadIdentityData(): void;
   /** Paints the first page and banners kept from the last run, when they belong to the identity on screen. */
   showKept(): void;
-}
-
-/** Storage key of the first page kept for the next launch. */
-export const KEPT_FIRST_PAGE = 'home_first_page';
-
-/** The last first page of the home list, as answered (records undecorated), and the last banners. */
-export interface KeptFirstPage {
-  identity: number;
-  records: Row[];
-  banners?: Banner[];
-}
-
-/** The first page kept by the last run, as stored (nothing when none or unreadable). */
-export function keptFirstPage(storage: KeyValueStorage): Partial<KeptFirstPage> {
-  const kept = storage.get(KEPT_FIRST_PAGE);
-  return kept && typeof kept === 'object' ? (kept as Partial<KeptFirstPage>) : {};
-}
-
-/** The job-list fields the home state gives: its filters, sort, page, position and the city to list. */
-export function jobQuery(state: HomeState): HomeJobQuery {
-  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
-  return {
-    positionId: state.positionId >= 0 ? state.positionId : '',
-    positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
-    currentPage: state.currentPage,
-    pageSize: state.pageSize,
-    minimumEducationId: orEmpty(state.minimumEducationId),
-    workExperienceId: orEmpty(state.workExperienceId),
-    salaryRangeMin: orEmpty(state.salaryRangeMin),
-    salaryRangeMax: orEmpty(state.salaryRangeMax),
-    positionNature: orEmpty(state.positionNature),
-    sidx: state.sidx,
-    order: state.order,
-    ...(city ? { city } : {}),
-    lat: state.latitude,
-    lng: state.longitude,
-  };
-}
-
-/** The banner fields for the place located (a default region without one). */
-export function bannerQuery(place: LocatedPlace | undefined): BannerQuery {
-  return {
-    provinces: place?.province || '广东省',
-    citys: place?.city || '佛山市',
-    showRange: 1,
-    typeId: 1,
-    enable: 1,
-    belongToPage: 3,
-  };
 }
 
 /** The job list (teacher identity), the teacher list (unit identity) and the banners. */
@@ -112,7 +63,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',
-    request: keeping(1, () => jobApi.get_job_list(jobQuery(state))),
+    request: keeping(1, () => launchRequests.jobs(state)),
     decorate: decoratePosting,
   };
   const teachers: PageSource<HomeState> = {
@@ -127,7 +78,7 @@ export function useHomeLists(ctx: ScreenContext, state: HomeState): HomeLists {
   function requestBanners(): void {
     const ticket = ++bannerRequest;
     platform.ui.showLoading();
-    void jobApi.get_banner_list(bannerQuery(place())).then((response) => {
+    void launchRequests.banners(state).then((response) => {
       platform.ui.hideLoading();
       if (ticket !== bannerRequest) return;
       const list: Banner[] = Array.isArray(response.data.data) ? response.data.data : [];

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
+import { keepFirstScreen, type FirstScreenShape } from '@/app/keepFirstScreen';
 import { pageUrl, parsePageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { setIdentityTab } from '@/app/tabBar';
 import { teacherFilterActions, type TeacherFilterActions } from '@/components/teacherFilter';
 import { ADDRESS_INFO } from '@/core/events';
 import type { ChosenPlace } from '@/core/place';
-import { keepFirstScreen } from './firstScreen';
 import { useHeaderMeasure } from './headerMeasure';
 import { useHomeLists } from './homeLists';
 import { homeState, type HomeState } from './homeState';
@@ -25,6 +25,20 @@ export interface HomeScreen extends Screen<HomeState>, TeacherFilterActions {
   /** Keeps the first screen as drawn in `app` (the app's root) for the next launch to paint at once. */
   keepFirstScreen(app: Element): void;
 }
+
+/**
+ * The part of the tab the next launch paints at once: the top bar, banner, sort bar, the first cards
+ * of the job list's first page and the tab bar, with the header in place and the banner still a
+ * plain picture; the place labelled as every launch starts.
+ */
+const FIRST_SCREEN: FirstScreenShape = {
+  root: '.home',
+  required: '.home-header.fixed',
+  excluded: '.van-swipe',
+  runs: '.home-list > [data-run]',
+  cards: '.card-list > .card',
+  labels: { '.top-bar-place span': homeState().address },
+};
 
 /**
  * The home tab: locating, the silent re-login, and the job list (teachers) or teacher list (units).
@@ -224,7 +238,7 @@ export default function createHome(ctx: ScreenContext): HomeScreen {
     },
 
     keepFirstScreen(app) {
-      keepFirstScreen(platform.storage, state.show_page, app);
+      keepFirstScreen(platform.storage, state.show_page, app, FIRST_SCREEN);
     },
   };
 }

@@ -1,41 +1,8 @@
 import type { ScreenContext } from '@/app/screen';
-import type { LocatedPlace } from '@/core/place';
-import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
+import { launchRequests, placeLocated } from './launchRequests';
 
 const NO_LOCATION = '未获得位置授权，无法推荐职位';
-const MUNICIPALITY_CODES: Record<string, string> = {
-  北京市: '110100',
-  天津市: '120100',
-  上海市: '310100',
-  重庆市: '500100',
-};
-
-/** Six-digit city code: fixed for the four municipalities, otherwise the service's code without its nation prefix. */
-export function cityCode(ad: ReverseGeocodeResult['ad_info']): string {
-  const fixed = MUNICIPALITY_CODES[ad.city];
-  if (fixed) return fixed;
-  const code = String(ad.city_code ?? '');
-  const nation = String(ad.nation_code ?? '');
-  return nation && code.startsWith(nation) ? code.slice(nation.length) : code;
-}
-
-/** The located place as stored under `user_address`, from the lookup of the coordinates given. */
-export function locatedPlace(result: ReverseGeocodeResult, latitude: number, longitude: number): LocatedPlace {
-  return {
-    ...result.ad_info,
-    city_code: cityCode(result.ad_info),
-    lat: latitude,
-    lng: longitude,
-    address: result.address,
-    // without a town reference the district is the nearest administrative name we have
-    town: result.address_reference?.town?.title ?? result.ad_info.district ?? '',
-  };
-}
-
-/** Key of a place lookup asked for ahead of the home screen. */
-export const lookupKey = (latitude: number, longitude: number) => `reverseGeocode ${latitude},${longitude}`;
-
 export interface LocatingSteps {
   /** Runs before each reverse geocoding of a fetched or default position (header measuring). */
   beforeGeocoding(): void;
@@ -66,15 +33,10 @@ export function useLocating(ctx: ScreenContext, state: HomeState, steps: Locatin
     os === 'ios' ? location.checkPermission().then((granted) => (granted ? 1 : 0)) : location.requestPermission();
 
   function reverseGeocode(latitude: number, longitude: number, labelMode: 1 | 2): void {
-    const lookup =
-      ctx.rt.ahead.take<ReverseGeocodeResult>(lookupKey(latitude, longitude)) ??
-      platform.mapService.reverseGeocode({ latitude, longitude });
-    lookup.then(
+    launchRequests.lookUp(ctx.rt, latitude, longitude).then(
       (result) => {
         if (labelMode === 1) state.address = result.address_component?.street_number ?? '';
-        const located = locatedPlace(result, latitude, longitude);
-        session.set('user_address', located);
-        state.user_address = located;
+        session.set('user_address', placeLocated(state, result, latitude, longitude));
         steps.afterGeocoding();
       },
       (error: unknown) => {

@@ -1,28 +1,12 @@
 import type { ScreenContext } from '@/app/screen';
-import { accountApi, jobApi } from '@/core/api';
+import { accountApi } from '@/core/api';
 import type { ApiResponse } from '@/core/request';
-import { isPresent } from '@/core/values';
 import type { HomeLists } from './homeLists';
 import type { HomeState } from './homeState';
 import type { LoginAnswer } from '@/core/wire';
+import { applyIntention, launchRequests } from './launchRequests';
 
 type AnyRecord = Record<string, any>;
-
-/** A position id from a backend record; anything unset counts as "none" (-1). */
-const positionNumber = (value: unknown): number =>
-  isPresent(value) && Number.isFinite(Number(value)) ? Number(value) : -1;
-
-/** Narrows the job list to a job intention as answered (nothing for no intention). */
-export function applyIntention(state: HomeState, intention: unknown): void {
-  if (!intention || typeof intention !== 'object') return;
-  const { intentionCityCode, positionId, positionChildId } = intention as AnyRecord;
-  state.jobObjectCitys = intentionCityCode ? String(intentionCityCode) : '';
-  state.positionId = positionNumber(positionId);
-  state.positionChildId = positionNumber(positionChildId);
-}
-
-/** The job-intention fields for the account held (its id from the stored account). */
-export const intentionQuery = (user: HomeState['userinfo']) => ({ id: user ? user.id : undefined });
 
 export interface LoginCheck {
   /**
@@ -50,9 +34,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
   function loadJobIntention(): void {
     // the stored account is the current session's: a log-in made on another screen since the last
     // log-in check has not reached `userinfo` here yet
-    const stored = session.get('userinfo');
-    if (stored) state.userinfo = stored;
-    void jobApi.get_job_intention(intentionQuery(state.userinfo)).then((response) => {
+    void launchRequests.intention(state, ctx.rt).then((response) => {
       applyIntention(state, response.data.data);
       if (state.show_page === 1) lists.reloadJobs();
     });
@@ -67,7 +49,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
   }
 
   function askAhead(): void {
-    asked.push({ token: session.get('token'), answer: accountApi.is_login() });
+    asked.push({ token: session.get('token'), answer: launchRequests.isLogin() });
   }
 
   /** The answer for the token stored now: one asked ahead with the same token, or a new question. */
@@ -76,7 +58,7 @@ export function useLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeL
     if (early && early.token === session.get('token')) return early.answer;
     // the token changed since (a log-in elsewhere): what was asked ahead says nothing about it
     asked.length = 0;
-    return accountApi.is_login();
+    return launchRequests.isLogin();
   }
 
   function checkLogin(): void {

@@ -3,7 +3,7 @@ import { ok, page } from '@/platform/fake';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import { createHarness, type Harness } from '@/testing/harness';
 import { startHomeRequests } from './headStart';
-import { KEPT_FIRST_PAGE, type KeptFirstPage } from './homeLists';
+import { KEPT_FIRST_PAGE, type KeptFirstPage } from './keptPage';
 import type { HomeScreen } from './index';
 
 const JOBS = 'positionInfo/pageList';

@@ -8,7 +8,7 @@ import { WebHttpClient } from './http';
 import { WebLayoutService } from './layout';
 import { WebLocationService } from './location';
 import { WebMapService } from './mapService';
-import { WebMapViews } from './mapView';
+import { MapViewsOnFirstUse } from './mapViewsOnFirstUse';
 import { WebImagePicker } from './imagePicker';
 import { WebCredentialStorage, WebKeyValueStorage } from './storage';
 import { WebSystemService } from './system';
@@ -62,9 +62,11 @@ export function createWebPlatform(settings: WebPlatformSettings, loadUi: () => P
     location: new WebLocationService(() => system.notifyAppShow()),
     layout: new WebLayoutService(),
     mapService: new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS),
-    maps: new WebMapViews(),
+    maps: new MapViewsOnFirstUse(() => import('./mapView').then((m) => new m.WebMapViews())),
     mapLocation: onFirstUse(() =>
-      import('./mapLocation').then((m) => new m.WebMapLocation(new WebMapViews(), system, settings.mapTiles)),
+      Promise.all([import('./mapLocation'), import('./mapView')]).then(
+        ([m, views]) => new m.WebMapLocation(new views.WebMapViews(), system, settings.mapTiles),
+      ),
     ),
     back: new WebBackControl(),
     imagePicker: new WebImagePicker(),

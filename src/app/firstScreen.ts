@@ -1,0 +1,39 @@
+import type { KeyValueStorage } from '@/platform/storage';
+
+/** Storage key of the entry page's first screen as the last run drew it (keepFirstScreen.ts). */
+export const KEPT_FIRST_SCREEN = 'home_first_screen';
+
+export interface KeptFirstScreen {
+  /** The build that drew it (its entry script): another build may draw the screen otherwise. */
+  build: string;
+  identity: number;
+  html: string;
+}
+
+/** The running build, named by its entry script. */
+export const thisBuild = (): string =>
+  document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+
+/**
+ * Paints the first screen the last run kept over the launch splash, when this build drew it for
+ * `identity`: the last first page shows while the app is still starting. It takes no input (the
+ * cards answer once the app has drawn them itself) and goes with the splash, when the app has
+ * drawn its first page.
+ */
+export function paintKeptFirstScreen(storage: KeyValueStorage, identity: number): void {
+  const kept = storage.get(KEPT_FIRST_SCREEN) as Partial<KeptFirstScreen> | undefined;
+  const splash = document.getElementById('splash');
+  if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string' || !splash)
+    return;
+  const layer = document.createElement('div');
+  layer.inert = true;
+  layer.setAttribute('aria-hidden', 'true');
+  layer.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff';
+  layer.innerHTML = kept.html;
+  document.body.append(layer);
+  new MutationObserver((_, observer) => {
+    if (splash.isConnected) return;
+    layer.remove();
+    observer.disconnect();
+  }).observe(splash.parentNode!, { childList: true });
+}
