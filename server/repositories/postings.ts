@@ -49,6 +49,10 @@ export const FROM = `
 
 /** The list filters read the posting and its institution only. */
 const FILTER_FROM = 'FROM postings p JOIN institutions i ON i.id = p.business_id';
+/** The institution's term every list has (only a keyword's terms read the institution besides). */
+const APPROVED = 'i.status = 2';
+/** The same told from the posting's own index entry, against the few institutions not approved. */
+const APPROVED_BY_ID = 'p.business_id NOT IN (SELECT id FROM institutions WHERE status <> 2)';
 
 const DISTANCE = 'distance_m(@lat, @lng, p.lat, p.lng)';
 
@@ -65,6 +69,12 @@ const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 /** The nearest postings are first looked for within this radius, widened until it holds the page. */
 const FIRST_RADIUS_M = 500;
 const WIDEST_RADIUS_M = 1_000_000;
+/** Stripes of longitude in the index of live postings (postings_live_stripe), per degree. */
+const STRIPES_PER_DEGREE = 20;
+/** A box across more stripes than this is read as one band of latitude (postings_live_place) instead. */
+const MOST_STRIPES = 8;
+/** From this many postings wanted, the nearest are told approved without reading their institutions. */
+const MANY_WANTED = 500;
 
 /**
  * The latitude/longitude box holding every point within `radius` metres of `point`, or undefined
@@ -78,6 +88,14 @@ export function boxAround(point: Point, radius: number) {
   const dLng = (Math.asin(ratio) * 180) / Math.PI;
   if (point.lng + dLng > 180 || point.lng - dLng < -180) return undefined;
   return { latMin: point.lat - dLat, latMax: point.lat + dLat, lngMin: point.lng - dLng, lngMax: point.lng + dLng };
+}
+
+/** The stripes of longitude (as postings_live_stripe numbers them) a box spans, unless they are many. */
+function stripesOf(lngMin: number, lngMax: number): number[] | undefined {
+  const first = Math.trunc(lngMin * STRIPES_PER_DEGREE);
+  const last = Math.trunc(lngMax * STRIPES_PER_DEGREE);
+  if (last - first >= MOST_STRIPES) return undefined;
+  return Array.from({ length: last - first + 1 }, (_, n) => first + n);
 }
 
 /** Body fields of a posting and the column each one is written to. */
@@ -151,12 +169,18 @@ export function createPostingsRepository(db: DB) {
          AND instr(name, @keyword) > 0 LIMIT @few`,
     )
     .pluck();
+  // a keyword of one or two characters is itself a piece: the index alone finds the names holding it
+  const institutionsHolding = db
+    .prepare('SELECT rowid FROM institution_name_pieces WHERE institution_name_pieces MATCH @pieces LIMIT @few')
+    .pluck();
   // each part counted up to the bound on its own: their union would first collect every match
-  const namedCount = db
+  const postingsNamed = db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few))
-            + (SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few))`,
+      'SELECT COUNT(*) FROM (SELECT 1 FROM posting_name_pieces WHERE posting_name_pieces MATCH @pieces LIMIT @few)',
     )
+    .pluck();
+  const postingsOf = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM postings WHERE business_id IN (${OF_INSTITUTIONS}) LIMIT @few)`)
     .pluck();
 
   /**
@@ -166,14 +190,23 @@ export function createPostingsRepository(db: DB) {
    */
   function keywordTerms(keyword: string, where: string[], params: Record<string, unknown>): void {
     const pieces = keywordPieces(keyword);
-    const institutions = institutionsNamed.all({ keyword, pieces, few: FEW_MATCHES + 1 }) as number[];
+    const few = FEW_MATCHES + 1;
+    const institutions = (
+      Array.from(keyword).length <= 2
+        ? institutionsHolding.all({ pieces, few })
+        : institutionsNamed.all({ keyword, pieces, few })
+    ) as number[];
     Object.assign(params, { keyword, pieces, institutions: JSON.stringify(institutions) });
     if (institutions.length > FEW_MATCHES) {
       where.push('(instr(p.name, @keyword) > 0 OR instr(i.name, @keyword) > 0)');
       return;
     }
     where.push(`(instr(p.name, @keyword) > 0 OR p.business_id IN (${OF_INSTITUTIONS}))`);
-    if ((namedCount.get({ ...params, few: FEW_MATCHES }) as number) < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
+    const named = postingsNamed.get({ pieces, few: FEW_MATCHES }) as number;
+    if (named >= FEW_MATCHES) return;
+    const ofInstitutions =
+      institutions.length > 0 ? (postingsOf.get({ ...params, few: FEW_MATCHES - named }) as number) : 0;
+    if (named + ofInstitutions < FEW_MATCHES) where.push(`p.id IN (${NAMED_BY})`);
   }
 
   /**
@@ -184,22 +217,40 @@ export function createPostingsRepository(db: DB) {
    * finds more (the rest are far or have no coordinates) and the whole list is to be sorted.
    */
   function nearestIds(
-    whereSql: string,
+    where: string[],
     params: Record<string, unknown>,
     point: Point,
     orderBy: string,
     wanted: number,
+    named: boolean,
   ) {
-    const within = prepared(
-      `SELECT p.id, ${DISTANCE} AS distance ${FILTER_FROM}
-       WHERE ${whereSql} AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius
-       ORDER BY ${orderBy} LIMIT @wanted`,
-    ).pluck();
+    // Many candidates and no keyword (whose terms read names): they are told approved on their index
+    // entries alone, against the institutions not approved (collected once per query, which few
+    // candidates would not repay).
+    const ownEntries = wanted >= MANY_WANTED && !named;
+    const terms = ownEntries ? where.map((term) => (term === APPROVED ? APPROVED_BY_ID : term)) : where;
+    const within = (stripes: boolean) =>
+      prepared(
+        `SELECT p.id, ${DISTANCE} AS distance
+         FROM postings p${stripes ? ' INDEXED BY postings_live_stripe' : ''}
+           ${ownEntries ? '' : 'JOIN institutions i ON i.id = p.business_id'}
+         WHERE ${terms.join(' AND ')}
+           ${stripes ? `AND CAST(p.lng * ${STRIPES_PER_DEGREE} AS INTEGER) IN (SELECT value FROM json_each(@stripes))` : ''}
+           AND p.lat BETWEEN @latMin AND @latMax AND p.lng BETWEEN @lngMin AND @lngMax AND ${DISTANCE} < @radius
+         ORDER BY ${orderBy} LIMIT @wanted`,
+      ).pluck();
     let before = -1;
     for (let radius = FIRST_RADIUS_M; radius <= WIDEST_RADIUS_M;) {
       const box = boxAround(point, radius);
       if (!box) return undefined;
-      const found = within.all({ ...params, ...box, radius, wanted }) as number[];
+      const stripes = stripesOf(box.lngMin, box.lngMax);
+      const found = within(stripes !== undefined).all({
+        ...params,
+        ...box,
+        stripes: JSON.stringify(stripes ?? []),
+        radius,
+        wanted,
+      }) as number[];
       if (found.length >= wanted) return found;
       if (found.length === before) return undefined;
       before = found.length;
@@ -213,7 +264,7 @@ export function createPostingsRepository(db: DB) {
     /** Published postings of approved institutions matching the filters. */
     list(q: PostingListQuery, defaultSize: number): Page<PostingCard> {
       const { current, size, offset } = paging(q, defaultSize);
-      const where = ['p.is_del = 0', 'p.status = 2', 'i.status = 2'];
+      const where = ['p.is_del = 0', 'p.status = 2', APPROVED];
       const params: Record<string, unknown> = {};
       const eq = (column: string, name: string, value: number | undefined) => {
         if (value === undefined) return;
@@ -295,7 +346,7 @@ export function createPostingsRepository(db: DB) {
       }
       // nearest first within one city or a few: from a box around the point when it holds the page
       if (point && sortColumn === 'distance' && order === 'ASC' && cities.length > 0) {
-        const ids = nearestIds(whereSql, params, point, orderBy, offset + size + 1);
+        const ids = nearestIds(where, params, point, orderBy, offset + size + 1, Boolean(keyword));
         if (ids) {
           const records = prepared(
             `SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`,

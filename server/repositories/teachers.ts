@@ -21,8 +21,23 @@ const INTENTION_COLUMNS = `
   j.welfare_ids AS welfareIds, j.welfare_names AS welfareNames, j.welfare_detail AS welfareDetail,
   j.create_time AS createTime, j.update_time AS updateTime`;
 
-/** The list filters read the profile and the job intention only. */
-const FILTER_FROM = 'FROM teacher_profiles t LEFT JOIN job_intentions j ON j.account_id = t.user_id';
+/** Where the list's ids are found: the profile and the job intention, the filters reading them only. */
+const ALL_TEACHERS = {
+  from: 'FROM teacher_profiles t LEFT JOIN job_intentions j ON j.account_id = t.user_id',
+  id: 't.id',
+  userId: 't.user_id',
+  visible: 't.is_public = 1',
+  orderBy: 't.update_time DESC, t.id DESC',
+};
+/** One intention city's teachers (@cityEntry), from its rows; profile and intention read for other filters only. */
+const TEACHERS_OF_CITY = {
+  from: `FROM teacher_intention_cities c
+    LEFT JOIN teacher_profiles t ON t.id = c.profile_id LEFT JOIN job_intentions j ON j.account_id = t.user_id`,
+  id: 'c.profile_id',
+  userId: 'c.user_id',
+  visible: 'c.city_name = @cityEntry AND c.is_public = 1',
+  orderBy: 'c.update_time DESC, c.profile_id DESC',
+};
 
 /** Teachers as institutions find them, and each teacher's job intention. */
 export function createTeachersRepository(db: DB) {
@@ -33,6 +48,16 @@ export function createTeachersRepository(db: DB) {
      FROM teacher_works WHERE account_id = ? ORDER BY entry_time, id`,
   );
   const intentionOf = db.prepare(`SELECT ${INTENTION_COLUMNS} FROM job_intentions j WHERE j.account_id = ?`);
+  // the distinct city entries, one index step each; up to two of them holding @cityName
+  const cityEntriesHolding = db
+    .prepare(
+      `WITH RECURSIVE entries(name) AS (
+         SELECT MIN(city_name) FROM teacher_intention_cities
+         UNION ALL SELECT (SELECT MIN(city_name) FROM teacher_intention_cities WHERE city_name > name) FROM entries
+         WHERE name IS NOT NULL)
+       SELECT name FROM entries WHERE instr(name, @cityName) > 0 LIMIT 2`,
+    )
+    .pluck();
 
   return {
     /**
@@ -42,11 +67,20 @@ export function createTeachersRepository(db: DB) {
      */
     list(q: TeacherListQuery, viewerBusinessId: number, now = Date.now()): Page<TeacherCard> {
       const { current, size, offset } = paging(q, 20);
+      // A part of a city name (without a comma) held by one city entry or by none: the list is read from
+      // that city's rows in its order. When several entries hold it (or it reaches across entries) the
+      // intentions' whole texts are matched.
+      const cityName = toText(q.intentionCityName);
+      const entries =
+        cityName && !cityName.includes(',') ? (cityEntriesHolding.all({ cityName }) as string[]) : undefined;
+      const byCity = entries !== undefined && entries.length <= 1;
+      const source = byCity ? TEACHERS_OF_CITY : ALL_TEACHERS;
       const where = [
-        't.is_public = 1',
-        'NOT EXISTS (SELECT 1 FROM teacher_shields s WHERE s.account_id = t.user_id AND s.business_id = @viewer)',
+        source.visible,
+        `NOT EXISTS (SELECT 1 FROM teacher_shields s WHERE s.account_id = ${source.userId} AND s.business_id = @viewer)`,
       ];
       const params: Record<string, unknown> = { viewer: viewerBusinessId };
+      if (byCity) params.cityEntry = entries[0] ?? null;
       const positionId = toId(q.positionId);
       if (positionId !== undefined) {
         where.push('j.position_id = @positionId');
@@ -62,8 +96,7 @@ export function createTeachersRepository(db: DB) {
         where.push('(instr(j.position_name, @positionName) > 0 OR instr(j.position_child_name, @positionName) > 0)');
         params.positionName = positionName;
       }
-      const cityName = toText(q.intentionCityName);
-      if (cityName) {
+      if (cityName && !byCity) {
         where.push('instr(j.intention_city_name, @cityName) > 0');
         params.cityName = cityName;
       }
@@ -115,8 +148,8 @@ export function createTeachersRepository(db: DB) {
                 j.position_child_name AS positionChildName, j.intention_city_name AS intentionCityName,
                 j.hierarchy_name AS hierarchyName, j.teacher_mode_name AS teacherModeName, j.start_time_name AS startTimeName,
                 j.work_nature AS workNature
-         FROM (SELECT t.id ${FILTER_FROM} WHERE ${where.join(' AND ')}
-               ORDER BY t.update_time DESC, t.id DESC LIMIT @limit OFFSET @offset) k
+         FROM (SELECT ${source.id} AS id ${source.from} WHERE ${where.join(' AND ')}
+               ORDER BY ${source.orderBy} LIMIT @limit OFFSET @offset) k
          JOIN teacher_profiles t ON t.id = k.id
          LEFT JOIN job_intentions j ON j.account_id = t.user_id
          LEFT JOIN education_levels e ON e.id = t.education_id

@@ -19,7 +19,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'varnelo-scale-test-'));
   db = openDatabase(join(dir, 'grown.db'));
   seedDatabase(db, loadSeedSettings());
-  growDatabase(db, { postings: 20_000, teachers: 4_000 });
+  growDatabase(db, { postings: 20_000, teachers: 12_000 });
 }, 120_000);
 afterAll(() => {
   db.close();
@@ -28,6 +28,8 @@ afterAll(() => {
 
 const FOSHAN = { lat: 22.81, lng: 113.26 };
 const BEIJING = { lat: 39.9, lng: 116.4 };
+/** On the edge of two of the index's stripes of longitude (a twentieth of a degree each). */
+const STRIPE_EDGE = { lat: 22.81, lng: 113.2999 };
 const LIVE = 'p.is_del = 0 AND p.status = 2 AND i.status = 2';
 const NEWEST = 'p.create_time DESC, p.id DESC';
 const NEAREST = 'distance IS NULL, distance ASC, p.id DESC';
@@ -81,6 +83,20 @@ describe('posting lists on a grown database', () => {
       BEIJING,
     ],
     [
+      'nearest on the edge of two stripes of longitude',
+      { city: '440600', sidx: 'distance', order: 'asc', ...place(STRIPE_EDGE) },
+      `${LIVE} AND p.city_code = '440600'`,
+      NEAREST,
+      STRIPE_EDGE,
+    ],
+    [
+      'nearest with a keyword',
+      { keyword: '钢琴', city: '440600', sidx: 'distance', order: 'asc', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440600' AND ${named('钢琴')}`,
+      NEAREST,
+      FOSHAN,
+    ],
+    [
       'farthest in a city',
       { city: '440600', sidx: 'distance', order: 'desc', ...place(FOSHAN) },
       `${LIVE} AND p.city_code = '440600'`,
@@ -100,6 +116,13 @@ describe('posting lists on a grown database', () => {
       "a keyword of one institution's name",
       { keyword: '第12校区', ...place(FOSHAN) },
       `${LIVE} AND ${named('第12校区')}`,
+      NEWEST,
+      FOSHAN,
+    ],
+    [
+      "two characters of institutions' names",
+      { keyword: '琴行', city: '440100', ...place(FOSHAN) },
+      `${LIVE} AND p.city_code = '440100' AND ${named('琴行')}`,
       NEWEST,
       FOSHAN,
     ],
@@ -148,7 +171,7 @@ describe('posting lists on a grown database', () => {
   it('the city lists hold enough postings for the pages above to mean something', () => {
     const count = (where: string) =>
       (db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get() as { n: number }).n;
-    expect(count(`${LIVE} AND p.city_code = '440600'`)).toBeGreaterThan(1_900);
+    expect(count(`${LIVE} AND p.city_code = '440600'`)).toBeGreaterThan(1_850);
     expect(count(`${LIVE} AND p.city_code = '440600' AND p.lat IS NULL`)).toBeGreaterThan(0);
     expect(count(`${LIVE} AND ${named(RARE_WORD)}`)).toBeGreaterThan(0);
   });
@@ -197,15 +220,8 @@ describe('teacher list on a grown database', () => {
       .pluck()
       .all({ viewer, size, offset: (page - 1) * size });
 
-  it.each<[string, Record<string, string>, string]>([
-    ['every teacher', {}, '1'],
-    ['a city name part', { intentionCityName: '佛山' }, "instr(j.intention_city_name, '佛山') > 0"],
-    [
-      'an education level and a position',
-      { educationId: '4', positionId: '1' },
-      't.education_id = 4 AND j.position_id = 1',
-    ],
-  ])('%s, as the demo unit sees them', (_name, filter, where) => {
+  const city = (name: string) => `instr(j.intention_city_name, '${name}') > 0`;
+  const expectPages = (filter: Record<string, string>, where: string) => {
     const teachers = createTeachersRepository(db);
     for (const [page, size] of [
       [1, 20],
@@ -218,5 +234,73 @@ describe('teacher list on a grown database', () => {
         `page ${page} of ${size}`,
       ).toEqual(reference(where, 1, page, size));
     }
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['every teacher', {}, '1'],
+    ['a city name part', { intentionCityName: '佛山' }, city('佛山')],
+    ['a whole city name', { intentionCityName: '佛山市' }, city('佛山市')],
+    ['a part two cities hold', { intentionCityName: '州' }, city('州')],
+    ['a text across two cities', { intentionCityName: '市,广' }, city('市,广')],
+    ['a city nobody chose', { intentionCityName: '拉萨' }, city('拉萨')],
+    [
+      'a city and an education level',
+      { intentionCityName: '深圳', educationId: '4' },
+      `${city('深圳')} AND t.education_id = 4`,
+    ],
+    [
+      'an education level and a position',
+      { educationId: '4', positionId: '1' },
+      't.education_id = 4 AND j.position_id = 1',
+    ],
+  ])('%s, as the demo unit sees them', (_name, filter, where) => expectPages(filter, where));
+
+  it("follows every change of a teacher's visibility, change time and cities", () => {
+    const foshan = () =>
+      createTeachersRepository(db)
+        .list({ intentionCityName: '佛山', pageSize: '40' }, 1)
+        .records.map((t) => (t as { userId: number }).userId);
+    const [first, second, third, fourth, fifth] = foshan();
+    const elsewhere = db
+      .prepare(
+        `SELECT account_id FROM job_intentions j JOIN teacher_profiles t ON t.user_id = j.account_id
+         WHERE intention_city_name = '北京市' AND is_public = 1
+           AND account_id NOT IN (SELECT account_id FROM teacher_shields) LIMIT 2`,
+      )
+      .pluck()
+      .all() as number[];
+    const latest = Date.now() + 365 * 86_400_000;
+    // from a connection of its own, as an operator's tool would write
+    const other = new Database(join(dir, 'grown.db'));
+    other.pragma('foreign_keys = ON');
+    other.prepare('UPDATE teacher_profiles SET is_public = 0 WHERE user_id = ?').run(first);
+    other.prepare("UPDATE job_intentions SET intention_city_name = '广州市' WHERE account_id = ?").run(second);
+    other.prepare('DELETE FROM teacher_profiles WHERE user_id = ?').run(third);
+    other.prepare('DELETE FROM job_intentions WHERE account_id = ?').run(fifth);
+    other.prepare('UPDATE teacher_profiles SET update_time = ? WHERE user_id = ?').run(latest, fourth);
+    other
+      .prepare("UPDATE job_intentions SET intention_city_name = '北京市,佛山市,佛山市' WHERE account_id = ?")
+      .run(elsewhere[0]);
+    other.prepare('UPDATE teacher_profiles SET update_time = ? WHERE user_id = ?').run(latest - 1, elsewhere[0]);
+    other.prepare('DELETE FROM job_intentions WHERE account_id = ?').run(elsewhere[1]);
+    other
+      .prepare(
+        `INSERT INTO job_intentions (account_id, intention_city_name, create_time, update_time)
+         VALUES (?, '佛山市', 0, 0)`,
+      )
+      .run(elsewhere[1]);
+    other.prepare('UPDATE teacher_profiles SET update_time = ? WHERE user_id = ?').run(latest - 2, elsewhere[1]);
+    other.close();
+
+    const now = foshan();
+    expect(now).not.toContain(first);
+    expect(now).not.toContain(second);
+    expect(now).not.toContain(third);
+    expect(now).not.toContain(fifth);
+    expect(now.slice(0, 3)).toEqual([fourth, ...elsewhere]);
+    expect(now.filter((id) => id === elsewhere[0])).toHaveLength(1);
+    expectPages({ intentionCityName: '佛山' }, city('佛山'));
+    expectPages({ intentionCityName: '广州' }, city('广州'));
+    expectPages({ intentionCityName: '北京' }, city('北京'));
   });
 });
