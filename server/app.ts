@@ -1,5 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { loadSettings, type Settings, type SettingsOverrides } from './settings.js';
@@ -25,7 +25,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Fill an empty database with demo data (default true). */
   seed?: boolean;
+  /** Told of every route as it is registered, with its schema. */
+  onRoute?: (route: RouteOptions) => void;
 }
+
+/** The schema validator's options beside the framework's own: body fields may come as numbers or as texts of digits. */
+export const AJV_OPTIONS = { allowUnionTypes: true, keywords: [numericRange] };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,11 +53,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy,
     frameworkErrors,
     clientErrorHandler,
-    // body fields may come as numbers or as texts of digits
-    ajv: { customOptions: { allowUnionTypes: true, keywords: [numericRange] } },
+    ajv: { customOptions: AJV_OPTIONS },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });

@@ -1,11 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { Envelope, Page } from '../wire.js';
 
-/** Body of every backend answer. */
-export interface Envelope<T = unknown> {
-  code: string;
-  message: string;
-  data: T | null;
-}
+export type { Envelope, Page };
 
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: '200', message, data };
@@ -29,15 +25,6 @@ export const badRequest = (message: string) => new ApiError('400', message, 400)
 export const notLoggedIn = () => new ApiError('401', '请先登录', 401);
 export const forbidden = (message = '无权操作') => new ApiError('403', message, 403);
 export const notFound = (message = '记录不存在') => new ApiError('404', message, 404);
-
-/** Paged answer shared by every list endpoint. */
-export interface Page<T> {
-  records: T[];
-  total: number;
-  current: number;
-  size: number;
-  pages: number;
-}
 
 export function page<T>(records: T[], total: number, current: number, size: number): Page<T> {
   return { records, total, current, size, pages: Math.ceil(total / size) };

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
+import type { OpenReceived, OwnRegistration, TeacherIdentity, UnitIdentity, UserInfo } from '../wire.js';
 
 export interface AccountRow {
   id: number;
@@ -12,7 +13,7 @@ export interface AccountRow {
 }
 
 /** The account record of a log-in answer. */
-export function userInfo(a: AccountRow) {
+export function userInfo(a: AccountRow): UserInfo {
   return { id: a.id, phone: a.phone ?? '', wxId: a.wx_union_id ?? '', nickName: a.nick_name, avatar: a.avatar };
 }
 
@@ -54,10 +55,8 @@ export function createAccountsRepository(db: DB) {
     byUnionId: (unionId: string) => byUnion.get(unionId) as AccountRow | undefined,
     byPhone: (phone: string) => byPhone.get(phone) as AccountRow | undefined,
     byId: (id: number) => byId.get(id) as AccountRow | undefined,
-    profileOf: (accountId: number) =>
-      profileOf.get(accountId) as ({ id: number } & Record<string, unknown>) | undefined,
-    bindingOf: (accountId: number) =>
-      bindingOf.get(accountId) as ({ id: number; businessId: number } & Record<string, unknown>) | undefined,
+    profileOf: (accountId: number) => profileOf.get(accountId) as TeacherIdentity | undefined,
+    bindingOf: (accountId: number) => bindingOf.get(accountId) as UnitIdentity | undefined,
     /** Records which identity the account uses now. */
     chooseIdentity: db.transaction((accountId: number, identity: 'teacher' | 'unit') => {
       markTeacher.run(identity === 'teacher' ? 1 : 0, accountId);
@@ -77,13 +76,9 @@ export function createAccountsRepository(db: DB) {
     },
     /** Received records not yet accepted: invitations to the teacher, deliveries to the unit's institution. */
     openReceived: (accountId: number, businessId: number | null) =>
-      receivedOpen.get({ account: accountId, business: businessId ?? -1 }) as {
-        businessInvitation: number;
-        teacherInvitation: number;
-      },
+      receivedOpen.get({ account: accountId, business: businessId ?? -1 }) as OpenReceived,
     /** Institution registrations made with this phone (the principal phone of an institution). */
-    institutionsOfPhone: (phone: string) =>
-      orgsOfPhone.all(phone) as Array<{ businessId: number; status: number; businessName: string }>,
+    institutionsOfPhone: (phone: string) => orgsOfPhone.all(phone) as OwnRegistration[],
   };
 }
 

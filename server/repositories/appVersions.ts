@@ -1,16 +1,8 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
+import type { AppVersion } from '../wire.js';
 
-/** What the about screen reads: the published version of a platform and the service contacts. */
-export interface AppVersion {
-  id: number;
-  platform: string;
-  versionCode: string;
-  downloadUrl: string;
-  serviceHotLine: string;
-  wxId: string;
-  updateTime: number;
-}
+export type { AppVersion };
 
 /** The published client version of each platform record (7 iOS, 6 Android, 3 every other). */
 export function createAppVersionsRepository(db: DB) {

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
 import { statementCache } from './statements.js';
+import type { Banner } from '../wire.js';
 
 export interface BannerFilter {
   enable: number;
@@ -15,7 +16,7 @@ export interface BannerFilter {
 export function createBannersRepository(db: DB) {
   const prepared = statementCache(db);
   return {
-    list(f: BannerFilter): Array<Record<string, unknown>> {
+    list(f: BannerFilter): Banner[] {
       const where = ['enable = @enable'];
       const params: Record<string, unknown> = { enable: f.enable };
       for (const [field, column] of [
@@ -40,7 +41,7 @@ export function createBannersRepository(db: DB) {
         `SELECT id, title, img_url AS imgUrl, applet_page AS appletPage, h5_link AS h5Link, ad_url AS adUrl,
                 provinces, citys, show_range AS showRange, type_id AS typeId, enable, belong_to_page AS belongToPage, sort
          FROM banners WHERE ${where.join(' AND ')} ORDER BY sort, id`,
-      ).all(params) as Array<Record<string, unknown>>;
+      ).all(params) as Banner[];
     },
   };
 }

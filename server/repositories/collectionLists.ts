@@ -4,6 +4,7 @@ import { page, type Page } from '../lib/envelope.js';
 import type { Paging, Point } from '../lib/params.js';
 import { CARD_COLUMNS, FROM as POSTING_FROM } from './postings.js';
 import { TEACHER_CARD_COLUMNS, TEACHER_FROM, teacherCardFinisher, type TeacherCard } from './teacherCards.js';
+import type { InstitutionCard, PostingCard } from '../wire.js';
 
 const NO_POINT = { lat: null, lng: null };
 
@@ -48,16 +49,16 @@ export function createCollectionListsRepository(db: DB) {
 
   return {
     /** Collected postings, with the distance from `point` when one is given. */
-    postings(account: number, point: Point | undefined, { current, size, offset }: Paging): Page<unknown> {
+    postings(account: number, point: Point | undefined, { current, size, offset }: Paging): Page<PostingCard> {
       const params = { account, ...(point ?? NO_POINT), limit: size, offset };
-      return page(postings.all(params), count(postingCount, params), current, size);
+      return page(postings.all(params) as PostingCard[], count(postingCount, params), current, size);
     },
-    institutions(account: number, point: Point | undefined, { current, size, offset }: Paging): Page<unknown> {
+    institutions(account: number, point: Point | undefined, { current, size, offset }: Paging): Page<InstitutionCard> {
       const params = { account, ...(point ?? NO_POINT), limit: size, offset };
-      return page(institutions.all(params), count(institutionCount, params), current, size);
+      return page(institutions.all(params) as InstitutionCard[], count(institutionCount, params), current, size);
     },
     /** Collected teachers; `viewerBusinessId` is the collector's institution (units), or null. */
-    teachers(account: number, viewerBusinessId: number | null, { current, size, offset }: Paging): Page<unknown> {
+    teachers(account: number, viewerBusinessId: number | null, { current, size, offset }: Paging): Page<TeacherCard> {
       const params = { account, viewer: viewerBusinessId, limit: size, offset };
       return page(finishTeachers(teachers.all(params) as TeacherCard[]), count(teacherCount, params), current, size);
     },

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
+import { TARGET_TYPES } from '../schemas/collections.js';
 
-/** Collection targets: 1 posting, 2 teacher profile, 3 institution. */
-export const TARGET_TYPES = [1, 2, 3] as const;
+export { TARGET_TYPES };
 export type TargetType = (typeof TARGET_TYPES)[number];
 
 export const toTargetType = (v: unknown): TargetType | undefined => TARGET_TYPES.find((t) => t === Number(v));

@@ -1,8 +1,14 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
 import type { Point } from '../lib/params.js';
-
-type Row = Record<string, unknown>;
+import type {
+  Certificate,
+  EducationRecord,
+  InstitutionDetail,
+  LivePosting,
+  TeacherProfile,
+  WorkRecord,
+} from '../wire.js';
 
 /** The institution and teacher records of the detail screens. */
 export function createDetailsRepository(db: DB) {
@@ -54,19 +60,19 @@ export function createDetailsRepository(db: DB) {
 
   return {
     /** One institution; distance only when a position is given. */
-    institution(id: number, point: Point | undefined): Row | undefined {
-      const row = institution.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as Row | undefined;
+    institution(id: number, point: Point | undefined): InstitutionDetail | undefined {
+      const row = institution.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as
+        InstitutionDetail | undefined;
       if (row && !point) delete row.distance;
       return row;
     },
     /** The published postings of an institution, newest first, as the invitation chooser lists them. */
-    livePostings: (businessId: number) => livePostings.all(businessId) as Row[],
+    livePostings: (businessId: number) => livePostings.all(businessId) as LivePosting[],
     /** The teacher profile of an account, with the account's phone. */
-    profileOf: (accountId: number) =>
-      profileByAccount.get(accountId) as (Row & { id: number; userId: number; isPublic: number }) | undefined,
-    worksOf: (accountId: number) => works.all(accountId) as Row[],
-    educationsOf: (accountId: number) => educations.all(accountId) as Row[],
-    certificatesOf: (accountId: number) => certificates.all(accountId) as Row[],
+    profileOf: (accountId: number) => profileByAccount.get(accountId) as TeacherProfile | undefined,
+    worksOf: (accountId: number) => works.all(accountId) as WorkRecord[],
+    educationsOf: (accountId: number) => educations.all(accountId) as EducationRecord[],
+    certificatesOf: (accountId: number) => certificates.all(accountId) as Certificate[],
     /**
      * The teacher's résumé is open to the institution: public and not blocked for it, or opened by
      * the teacher's own doing (a delivery to the institution, or one of its invitations accepted).

@@ -1,13 +1,12 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
-
-type Entry = { id: number; name: string } & Record<string, unknown>;
+import type { Category, DictionaryEntry } from '../wire.js';
 
 /** Dictionaries and the position catalogue. */
 export function createDictionariesRepository(db: DB) {
-  const all = (sql: string) => {
+  const all = <T = DictionaryEntry>(sql: string) => {
     const stmt = db.prepare(sql);
-    return () => stmt.all() as Entry[];
+    return () => stmt.all() as T[];
   };
   const welfare = db.prepare(
     'SELECT id, name FROM welfare_items WHERE business_id IS NULL OR business_id = ? ORDER BY sort, id',
@@ -27,14 +26,14 @@ export function createDictionariesRepository(db: DB) {
     teachingModes: all('SELECT id, name FROM teaching_modes ORDER BY sort, id'),
     startTimes: all('SELECT id, name FROM start_times ORDER BY sort, id'),
     jobWantedStates: all('SELECT id, name FROM job_wanted_states ORDER BY sort, id'),
-    homeMenuCategories: all(
+    homeMenuCategories: all<Category>(
       'SELECT id, name FROM categories WHERE parent_id = 0 AND home_menu = 1 AND flag_enable = 1 ORDER BY sort, id',
     ),
     /** Benefit tags: the shared ones plus those of the given institution. */
-    welfareItems: (businessId: number | undefined) => welfare.all(businessId ?? null) as Entry[],
+    welfareItems: (businessId: number | undefined) => welfare.all(businessId ?? null) as DictionaryEntry[],
     /** Sub-categories of a category; `flagEnable` given keeps only entries with that flag. */
     childCategories: (parentId: number, flagEnable: number | undefined) =>
-      children.all(parentId, flagEnable ?? null, flagEnable ?? null) as Entry[],
+      children.all(parentId, flagEnable ?? null, flagEnable ?? null) as Category[],
   };
 }
 

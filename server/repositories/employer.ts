@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db/database.js';
+import type { Membership } from '../wire.js';
 
 /** 1 under review, 2 approved, 4 refused. */
 export type ReviewStatus = 1 | 2 | 4;
@@ -48,10 +49,7 @@ export interface BindableInstitution {
   principalPhone: string;
 }
 
-export interface Membership {
-  level: number;
-  expireTime: number;
-}
+export type { Membership };
 
 export interface MemberOrder {
   id: number;

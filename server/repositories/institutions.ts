@@ -3,6 +3,7 @@ import type { DB } from '../db/database.js';
 import { page, type Page } from '../lib/envelope.js';
 import type { Paging, Point } from '../lib/params.js';
 import { statementCache } from './statements.js';
+import type { InstitutionCard } from '../wire.js';
 
 export interface InstitutionSearch {
   keyword?: string;
@@ -16,7 +17,7 @@ export interface InstitutionSearch {
 export function createInstitutionsRepository(db: DB) {
   const prepared = statementCache(db);
   return {
-    search(f: InstitutionSearch, { current, size, offset }: Paging): Page<unknown> {
+    search(f: InstitutionSearch, { current, size, offset }: Paging): Page<InstitutionCard> {
       const where: string[] = ['1 = 1'];
       const params: Record<string, unknown> = {};
       if (f.keyword) {
@@ -48,7 +49,7 @@ export function createInstitutionsRepository(db: DB) {
          FROM institutions i WHERE ${whereSql}
          ORDER BY ${point ? 'distance IS NULL, distance ASC,' : ''} i.create_time DESC, i.id DESC
          LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: size, offset });
+      ).all({ ...params, limit: size, offset }) as InstitutionCard[];
       return page(records, total, current, size);
     },
   };

@@ -6,6 +6,7 @@ import { keywordPieces } from '../lib/pieces.js';
 import { paging, splitCodes, toId, toInt, toNum, toPoint, toText, type Point } from '../lib/params.js';
 import { SORT_COLUMNS, type PostingListQuery } from '../schemas/postings.js';
 import { statementCache } from './statements.js';
+import type { PostingCard, PostingDetail } from '../wire.js';
 
 const SORT_ORDERS: Record<string, string> = { asc: 'ASC', desc: 'DESC' };
 
@@ -261,7 +262,7 @@ export function createPostingsRepository(db: DB) {
 
   return {
     /** Published postings of approved institutions matching the filters. */
-    list(q: PostingListQuery, defaultSize: number): Page<unknown> {
+    list(q: PostingListQuery, defaultSize: number): Page<PostingCard> {
       const { current, size, offset } = paging(q, defaultSize);
       const where = ['p.is_del = 0', 'p.status = 2', APPROVED];
       const params: Record<string, unknown> = {};
@@ -334,7 +335,7 @@ export function createPostingsRepository(db: DB) {
                  WHERE ${whereSql} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset) k
            JOIN postings p ON p.id = k.id JOIN institutions i ON i.id = p.business_id${NAMED_JOINS}
            ORDER BY ${orderBy}`,
-        ).all({ ...params, ...more, limit, offset });
+        ).all({ ...params, ...more, limit, offset }) as PostingCard[];
 
       const whereSql = where.join(' AND ');
       // an institution's own list ends on its total; the other lists end on a short page
@@ -349,7 +350,7 @@ export function createPostingsRepository(db: DB) {
         if (ids) {
           const records = prepared(
             `SELECT ${CARD_COLUMNS}, ${DISTANCE} AS distance ${FROM} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY ${orderBy}`,
-          ).all({ ...point, ids: JSON.stringify(ids.slice(offset)) });
+          ).all({ ...point, ids: JSON.stringify(ids.slice(offset)) }) as PostingCard[];
           return pageAhead(records, current, size);
         }
       }
@@ -357,12 +358,8 @@ export function createPostingsRepository(db: DB) {
     },
 
     /** One posting with its detail fields; distance only when a position is given. */
-    detail(
-      id: number,
-      point: Point | undefined,
-    ): (Record<string, unknown> & { id: number; isDel: number }) | undefined {
-      const row = detail.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as
-        (Record<string, unknown> & { id: number; isDel: number }) | undefined;
+    detail(id: number, point: Point | undefined): PostingDetail | undefined {
+      const row = detail.get({ id, lat: point?.lat ?? null, lng: point?.lng ?? null }) as PostingDetail | undefined;
       if (row && !point) delete row.distance;
       return row;
     },

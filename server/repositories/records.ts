@@ -6,6 +6,7 @@ import { ACCEPTED, DELIVERY, INVITATION, type ExchangeType } from './invitations
 import { CARD_COLUMNS, FROM as POSTING_FROM } from './postings.js';
 import { statementCache } from './statements.js';
 import { TEACHER_CARD_COLUMNS, TEACHER_FROM, teacherCardFinisher, type TeacherCard } from './teacherCards.js';
+import type { PostingCard, Row } from '../wire.js';
 
 export type SortOrder = 'ASC' | 'DESC';
 
@@ -46,7 +47,7 @@ export function createRecordsRepository(db: DB) {
     const { current, size, offset } = f.paging;
     const records = prepared(
       `SELECT ${sql.columns} ${sql.from} WHERE ${whereSql} ORDER BY ti.create_time ${f.order}, ti.id ${f.order} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit: size, offset });
+    ).all({ ...params, limit: size, offset }) as Row[];
     return { records, total, current, size };
   }
 
@@ -56,7 +57,7 @@ export function createRecordsRepository(db: DB) {
     teacherAccountId: number,
     point: Point | undefined,
     f: RecordFilter,
-  ): Page<unknown> {
+  ): Page<PostingCard> {
     const r = list(
       {
         columns: `${CARD_COLUMNS}, distance_m(@lat, @lng, p.lat, p.lng) AS distance, ${EXCHANGE_COLUMNS}`,
@@ -66,11 +67,11 @@ export function createRecordsRepository(db: DB) {
       { type, teacher: teacherAccountId, lat: point?.lat ?? null, lng: point?.lng ?? null },
       f,
     );
-    return page(r.records, r.total, r.current, r.size);
+    return page(r.records as PostingCard[], r.total, r.current, r.size);
   }
 
   /** Teachers of one institution's exchanges of one type, with the posting each one is about. */
-  function teachers(type: ExchangeType, businessId: number, f: RecordFilter): Page<unknown> {
+  function teachers(type: ExchangeType, businessId: number, f: RecordFilter): Page<TeacherCard> {
     const r = list(
       {
         columns: `${TEACHER_CARD_COLUMNS}, ${EXCHANGE_COLUMNS}, ti.position_info_id AS positionInfoId, ti.position_info_name AS positionInfoName`,

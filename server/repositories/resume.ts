@@ -1,8 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.js';
-
-type Row = Record<string, unknown>;
+import type { EducationRecord, JobIntention, Profile, WorkRecord } from '../wire.js';
 
 /** The teacher profile fields a teacher writes (the account and the privacy setting come apart). */
 export interface ProfileFields {
@@ -208,8 +207,7 @@ export function createResumeRepository(db: DB) {
   );
   const deleteShield = db.prepare('DELETE FROM teacher_shields WHERE id = ? AND account_id = ?');
 
-  const profileOf = (accountId: number) =>
-    profileByAccount.get(accountId) as (Row & { id: number; isPublic: number }) | undefined;
+  const profileOf = (accountId: number) => profileByAccount.get(accountId) as Profile | undefined;
   const removed = (changes: number) => changes === 1;
   /** Inserts an entry of a capped section: the new id, or undefined when the account holds `max` already. */
   const capped = (count: Statement, insert: Statement, max: number) =>
@@ -243,7 +241,7 @@ export function createResumeRepository(db: DB) {
     setPublic: (accountId: number, id: number, isPublic: number, now = Date.now()) =>
       removed(updatePublic.run({ id, accountId, isPublic, now }).changes),
 
-    intentionOf: (accountId: number) => intentionByAccount.get(accountId) as (Row & { id: number }) | undefined,
+    intentionOf: (accountId: number) => intentionByAccount.get(accountId) as JobIntention | undefined,
 
     /** Creates the account's intention; undefined when it already has one (one intention per account). */
     addIntention(accountId: number, fields: IntentionFields, now = Date.now()) {
@@ -251,14 +249,14 @@ export function createResumeRepository(db: DB) {
         if (insertIntention.run({ accountId, now }).changes !== 1) return undefined;
         const created = intentionByAccount.get(accountId) as { id: number };
         updateIntention.run({ ...fields, id: created.id, accountId, now });
-        return intentionByAccount.get(accountId) as Row;
+        return intentionByAccount.get(accountId) as JobIntention;
       })();
     },
 
     updateIntention: (accountId: number, id: number, fields: IntentionFields, now = Date.now()) =>
       updateIntention.run({ ...fields, id, accountId, now }).changes === 1,
 
-    educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as Row | undefined,
+    educationOf: (accountId: number, id: number) => educationById.get(id, accountId) as EducationRecord | undefined,
     /** The new record's id; undefined when the résumé holds MAX_EDUCATIONS already. */
     addEducation: (accountId: number, fields: EducationFields, now = Date.now()) =>
       addEducation(accountId, fields, now),
@@ -266,7 +264,7 @@ export function createResumeRepository(db: DB) {
       updateEducation.run({ ...fields, id, accountId, now }).changes === 1,
     deleteEducation: (accountId: number, id: number) => removed(deleteEducation.run(id, accountId).changes),
 
-    workOf: (accountId: number, id: number) => workById.get(id, accountId) as Row | undefined,
+    workOf: (accountId: number, id: number) => workById.get(id, accountId) as WorkRecord | undefined,
     /** The new record's id; undefined when the résumé holds MAX_WORKS already. */
     addWork: (accountId: number, fields: WorkFields, now = Date.now()) => addWork(accountId, fields, now),
     updateWork: (accountId: number, id: number, fields: WorkFields) =>

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.js';
+import type { TeacherCard, WorkRecord } from '../wire.js';
 
 /** The fields a teacher card shows: the profile, its education and the job intention. */
 export const TEACHER_CARD_COLUMNS = `
@@ -15,7 +16,7 @@ export const TEACHER_FROM = `
   LEFT JOIN job_intentions j ON j.account_id = t.user_id
   LEFT JOIN education_levels e ON e.id = t.education_id`;
 
-export type TeacherCard = Record<string, unknown> & { userId: number };
+export type { TeacherCard };
 
 /** Completes teacher card records with their work records, for the work line of the card. */
 export function teacherCardFinisher(db: DB): (records: TeacherCard[]) => TeacherCard[] {
@@ -28,7 +29,7 @@ export function teacherCardFinisher(db: DB): (records: TeacherCard[]) => Teacher
     for (const r of records) {
       // empty intention texts read better as absent on the cards
       for (const k of ['hierarchyName', 'teacherModeName', 'startTimeName']) if (r[k] === '') r[k] = null;
-      r.works = works.all(r.userId);
+      r.works = works.all(r.userId) as WorkRecord[];
     }
     return records;
   };

@@ -4,6 +4,7 @@ import { pageAhead, type Page } from '../lib/envelope.js';
 import { paging, toId, toInt, toText } from '../lib/params.js';
 import type { TeacherListQuery } from '../schemas/teachers.js';
 import { statementCache } from './statements.js';
+import type { JobIntention, TeacherCard, WorkRecord } from '../wire.js';
 
 const INTENTION_COLUMNS = `
   j.id, j.account_id AS accountId, j.is_range AS isRange,
@@ -64,7 +65,7 @@ export function createTeachersRepository(db: DB) {
      * (teachers who hid their résumé from that institution are left out), each
      * with the intention fields the card shows and the work records.
      */
-    list(q: TeacherListQuery, viewerBusinessId: number, now = Date.now()): Page<unknown> {
+    list(q: TeacherListQuery, viewerBusinessId: number, now = Date.now()): Page<TeacherCard> {
       const { current, size, offset } = paging(q, 20);
       // A part of a city name (without a comma) held by one city entry or by none: the list is read from
       // that city's rows in its order. When several entries hold it (or it reaches across entries) the
@@ -153,18 +154,18 @@ export function createTeachersRepository(db: DB) {
          LEFT JOIN job_intentions j ON j.account_id = t.user_id
          LEFT JOIN education_levels e ON e.id = t.education_id
          ORDER BY t.update_time DESC, t.id DESC`,
-      ).all({ ...params, limit: size + 1, offset }) as Array<Record<string, unknown> & { userId: number }>;
+      ).all({ ...params, limit: size + 1, offset }) as TeacherCard[];
       // the lists of teachers end on a short page: one row more than the page says whether one follows
       const found = pageAhead(records, current, size);
       for (const r of found.records) {
         // empty intention texts read better as absent on the cards
         for (const k of ['hierarchyName', 'teacherModeName', 'startTimeName']) if (r[k] === '') r[k] = null;
-        r.works = works.all(r.userId);
+        r.works = works.all(r.userId) as WorkRecord[];
       }
       return found;
     },
 
-    intentionOf: (accountId: number) => intentionOf.get(accountId) as Record<string, unknown> | undefined,
+    intentionOf: (accountId: number) => intentionOf.get(accountId) as JobIntention | undefined,
   };
 }
 

@@ -93,7 +93,9 @@ export function wechatIdsOf(app: FastifyInstance, who: 'teacher' | 'unit'): { un
 
 export const FOSHAN = { lat: 22.814250349, lng: 113.266816674 };
 
-export const query = (params: Record<string, string | number>) =>
+/** A query string as the client's transport writes it: null as the empty text, undefined left out. */
+export const query = (params: Record<string, string | number | boolean | null | undefined>) =>
   Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&');

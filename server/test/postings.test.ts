@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HomeJobQuery } from '../wire.js';
 import { FOSHAN, get, query, startServer, type TestServer } from './helpers.js';
 
 const LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
@@ -14,14 +15,14 @@ afterAll(async () => {
 
 type Posting = Record<string, any>;
 
-async function list(params: Record<string, string | number>, path = LIST) {
+async function list(params: Parameters<typeof query>[0], path = LIST) {
   const res = await get(s.app, `${path}?${query(params)}`);
   expect(res.body.code).toBe('200');
   return res.body.data as { records: Posting[]; total: number; current: number; size: number };
 }
 
 /** What the home screen sends for a teacher without filters near the default place. */
-const home = (over: Record<string, string | number> = {}) => ({
+const home = (over: Partial<HomeJobQuery> = {}): HomeJobQuery => ({
   positionId: '',
   positionChildId: '',
   currentPage: 1,
@@ -165,7 +166,7 @@ describe('job list input checks', () => {
     ['text as page number', { currentPage: 'two' }, '页码须在1到100000之间'],
     ['text as latitude', { lat: 'north' }, '纬度格式不正确'],
   ])('refuses a %s with a 400 envelope naming the field', async (_name, bad, message) => {
-    const res = await get(s.app, `${LIST}?${query(home(bad))}`);
+    const res = await get(s.app, `${LIST}?${query({ ...home(), ...bad })}`);
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ code: '400', message, data: null });
   });

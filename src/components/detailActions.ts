@@ -9,15 +9,15 @@ export const TARGET_TEACHER = 2;
 export const TARGET_INSTITUTION = 3;
 
 /** A request's answer once it has succeeded, or undefined after a failure (already reported by the request layer). */
-export async function answerOf(pending: Promise<ApiResponse>): Promise<ApiResponse | undefined> {
+export async function answerOf<T>(pending: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
   return (await settled(pending)) ? pending : undefined;
 }
 
 export interface CollectOptions {
   targetType: number;
-  targetId: () => unknown;
+  targetId: () => number | string;
   /** The collection's id when the target is collected, else empty. */
-  collectionId: () => unknown;
+  collectionId: () => number | string | null | undefined;
   /** Reloads the target; resolves once the reload is over. */
   reload: () => Promise<unknown>;
   /** The screen was opened from the collections list, which must reload when it shows again. */
@@ -42,7 +42,7 @@ export function collectToggle(ctx: ScreenContext, lock: ActionLock, options: Col
     await reloaded;
   }
 
-  async function uncollect(id: unknown): Promise<void> {
+  async function uncollect(id: number | string): Promise<void> {
     const removed = await answerOf(jobApi.cancel_coll({ id }));
     if (!removed) return;
     const reloaded = options.reload();

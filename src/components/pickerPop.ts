@@ -74,7 +74,7 @@ export function clampIndex(index: unknown, length: number): number {
   return Math.min(n, length - 1);
 }
 
-const listOf = (answer: ApiResponse): AnyRecord[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
+const listOf = (answer: ApiResponse<unknown>): AnyRecord[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
 
 /**
  * The picker popup's own work: the date columns, the region lists and what a wheel movement or a
@@ -98,7 +98,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
   let presets = 0;
 
   /** Sends a region request; resolves with the list only if no later request of this level (or above) went out. */
-  function fetchLevel(level: Level, send: () => Promise<ApiResponse>): Promise<AnyRecord[]> {
+  function fetchLevel(level: Level, send: () => Promise<ApiResponse<unknown>>): Promise<AnyRecord[]> {
     for (const deeper of LEVELS.slice(LEVELS.indexOf(level))) latest[deeper]++;
     const ticket = latest[level];
     return new Promise((resolve) => {
@@ -296,7 +296,8 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
       if (props.address) {
         const columns = regionColumns();
         if (columns.some((rows) => rows.length === 0)) return;
-        const [p, c, a] = clamped(props.value ?? [], columns);
+        const [p = 0, c = 0, a = 0] = clamped(props.value ?? [], columns);
+        // every column holds rows (checked above) and the indexes are clamped into them
         const [province, city, area] = [state.provinceData[p]!, state.cityData[c]!, state.areaData[a]!];
         if (province.provinceCode !== state.provinceCode || city.cityCode !== state.cityCode) return;
         events.confirmValue([province, city, area]);

@@ -17,7 +17,7 @@ const SOURCES = {
   education: () => jobApi.get_education_list(),
   experience: () => jobApi.get_exper_list(),
   salary: () => jobApi.get_salary_list(),
-} satisfies Record<string, () => Promise<ApiResponse>>;
+} satisfies Record<string, () => Promise<ApiResponse<unknown>>>;
 
 export type DictionaryKind = keyof typeof SOURCES;
 

@@ -4,6 +4,7 @@
  */
 import { formatTime1, getMaxIndex, type QuitRecord } from './helpers';
 import { isPresent } from './values';
+import type { InstitutionCard, PostingCard, Row, TeacherCard } from './wire';
 
 type Moment = number | Date;
 
@@ -98,15 +99,20 @@ export function workYearText(joinWorkTime: Timestamp, now: Moment = Date.now()):
   return years > 0 ? years + '年工作经验' : '1年内工作经验';
 }
 
-type AnyRecord = Record<string, any>;
-
-export function decoratePosting<T extends AnyRecord>(record: T): T & { space: Distance; salary: string } {
+export function decoratePosting<T extends Row & SalaryRange & { distance?: Distance }>(
+  record: T,
+): T & { space: Distance; salary: string } {
   return { ...record, space: space(record.distance), salary: postingSalary(record) };
 }
 
-export function decorateInstitution<T extends AnyRecord>(record: T): T & { space: Distance } {
+export function decorateInstitution<T extends Row & { distance?: Distance }>(record: T): T & { space: Distance } {
   return { ...record, space: space(record.distance) };
 }
+
+/** The cards of the lists, ready to draw. */
+export type PostingItem = ReturnType<typeof decoratePosting<PostingCard>>;
+export type InstitutionItem = ReturnType<typeof decorateInstitution<InstitutionCard>>;
+export type TeacherItem = DecoratedTeacher<TeacherCard>;
 
 export interface WorkPeriod {
   start: string;
@@ -117,7 +123,7 @@ function month(time: Timestamp): string {
   return time === undefined || time === null ? '' : formatTime1(time, 1);
 }
 
-type WorkOf<T> = T extends { works?: readonly (infer W)[] | null } ? W : AnyRecord;
+type WorkOf<T> = T extends { works?: readonly (infer W)[] | null } ? W : Row;
 
 export type DecoratedTeacher<T> = Omit<T, 'works'> & {
   age?: number;
@@ -131,14 +137,28 @@ export type DecoratedTeacher<T> = Omit<T, 'works'> & {
  * A teacher record ready for a card: age, work years, expected salary, the period of every work
  * record and, when there are work records, the index of the one the card shows.
  */
-export function decorateTeacher<T extends AnyRecord>(record: T, now: Moment = Date.now()): DecoratedTeacher<T> {
-  const out: AnyRecord = { ...record, salary: teacherSalary(record) };
+/** The fields of a teacher record the card is made from. */
+interface TeacherFields {
+  birthday?: Timestamp;
+  joinWorkTime?: Timestamp;
+  works?: unknown;
+}
+interface WorkFields {
+  entryTime?: Timestamp;
+  quitTime?: Timestamp;
+}
+
+export function decorateTeacher<T extends Row & SalaryRange & TeacherFields>(
+  record: T,
+  now: Moment = Date.now(),
+): DecoratedTeacher<T> {
+  const out: Row = { ...record, salary: teacherSalary(record) };
   const years = age(record.birthday, now);
   if (years !== undefined) out.age = years;
   const working = workYear(record.joinWorkTime, now);
   if (working !== undefined) out.workYear = working;
   if (Array.isArray(record.works)) {
-    const works: (AnyRecord & WorkPeriod)[] = record.works.map((work: AnyRecord) => ({
+    const works: (Row & WorkPeriod)[] = record.works.map((work: Row & WorkFields) => ({
       ...work,
       start: month(work.entryTime),
       end: month(work.quitTime),

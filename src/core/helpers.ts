@@ -54,7 +54,7 @@ export interface QuitRecord {
  * The first record stays the reference throughout. Only called with a non-empty list.
  */
 export function getMaxIndex(works: readonly QuitRecord[]): number {
-  const reference = works[0].quitTime;
+  const reference = works[0]!.quitTime;
   let result = 0;
   works.forEach((work, index) => {
     if (work.quitTime > reference) result = index;

@@ -13,7 +13,7 @@ describe('list paging', () => {
   const load = (page: number) =>
     loader.load(
       () => baseRequest({ url: TEST_BASE + LIST, method: 'GET', data: { currentPage: page } }),
-      (answer: ApiResponse) => applied.push(answer.data.data),
+      (answer: ApiResponse<unknown>) => applied.push(answer.data.data),
     );
   const pagesSent = () => h.platform.http.sent(LIST).map((r) => r.data?.currentPage);
 

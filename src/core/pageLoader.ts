@@ -24,7 +24,11 @@ export class PageLoader {
    * list is out; `apply` runs with the answer unless the list was reloaded meanwhile, and `failed`
    * (when given) runs instead when the request fails. Returns whether a request was sent.
    */
-  load(request: () => Promise<ApiResponse>, apply: (answer: ApiResponse) => void, failed?: () => void): boolean {
+  load<T>(
+    request: () => Promise<ApiResponse<T>>,
+    apply: (answer: ApiResponse<T>) => void,
+    failed?: () => void,
+  ): boolean {
     if (this.outstanding) return false;
     const generation = this.generation;
     const pending = request();

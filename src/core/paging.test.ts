@@ -5,6 +5,7 @@ import type { RecordedRequest } from '@/platform/fake/http';
 import { createHarness, TEST_BASE, type Harness } from '@/testing/harness';
 import { Paging, type PageSource, type PagingState } from './paging';
 import { baseRequest } from './request';
+import type { Page, Row } from './wire';
 
 interface ListState extends PagingState {
   currentPage: number;
@@ -39,7 +40,7 @@ describe('paging of a list screen', () => {
       teachers: [],
     });
     const source = (path: string) => () =>
-      baseRequest({ url: TEST_BASE + path, method: 'GET', data: { currentPage: state.currentPage } });
+      baseRequest<Page<Row>>({ url: TEST_BASE + path, method: 'GET', data: { currentPage: state.currentPage } });
     jobs = { list: 'jobs', request: source(JOBS), decorate: (r) => ({ ...r, shown: `#${r.n}` }) };
     teachers = { list: 'teachers', request: source(TEACHERS) };
   });

@@ -2,6 +2,7 @@ import { extend } from './helpers';
 import { PageLoader } from './pageLoader';
 import { page_show_toast, type ApiResponse } from './request';
 import { runtime } from './runtime';
+import type { Page, Row, ExchangeRecords } from './wire';
 
 type AnyRecord = Record<string, any>;
 
@@ -76,7 +77,7 @@ export interface PageSource<S> {
   /** The state field the records are appended to. */
   list: ListKey<S>;
   /** Sends the request for page `currentPage`: a facade call, unchained, so its end can be seen. */
-  request: () => Promise<ApiResponse>;
+  request: () => Promise<ApiResponse<Page<Row> | ExchangeRecords>>;
   /** Adds the display fields to one record. */
   decorate?: (record: AnyRecord) => AnyRecord;
   /** Where the page record sits in the envelope's `data`: at its top (default) or under `iPage`. */
@@ -186,7 +187,7 @@ export class Paging<S extends PagingState> {
     return (this.state as AnyRecord)[source.list as string] as AnyRecord[];
   }
 
-  private apply(source: PageSource<S>, answer: ApiResponse): void {
+  private apply(source: PageSource<S>, answer: ApiResponse<Page<Row> | ExchangeRecords>): void {
     const state = this.state as AnyRecord;
     const data: AnyRecord | null | undefined = answer.data.data;
     const page: AnyRecord | null | undefined = source.nested ? data?.[source.nested] : data;

@@ -1,14 +1,14 @@
 import { NETWORK_TIMEOUT_MS, type HttpResponse } from '@/platform/http';
 import { runtime } from './runtime';
 
-/** The JSON body of every backend answer. */
-export interface Envelope<T = any> {
+/** The JSON body of every backend answer; `T` is what the route answers (see server/wire.ts). */
+export interface Envelope<T> {
   code: string | number;
   message: string;
   data: T;
 }
 
-export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
+export type ApiResponse<T> = HttpResponse<Envelope<T>>;
 
 /** The fields of one backend request: query parameters of a GET, the JSON body of a POST. */
 export type RequestData = Record<string, unknown>;
@@ -41,20 +41,20 @@ export function settled(pending: Promise<unknown>): Promise<boolean> {
   return outcomes.get(pending) ?? pending.then(() => true);
 }
 
-function isSuccess(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && String((body as Envelope).code) === '200';
+function isSuccess(body: unknown): body is Envelope<unknown> {
+  return typeof body === 'object' && body !== null && String((body as Envelope<unknown>).code) === '200';
 }
 
 function messageOf(body: unknown): string {
   if (typeof body === 'object' && body !== null) {
-    const message = (body as Envelope).message;
+    const message = (body as Envelope<unknown>).message;
     if (message !== undefined && message !== null) return String(message);
   }
   return '';
 }
 
 /** While `sendAhead` runs its call: where the request that call makes is put instead of being sent. */
-let aheadSlot: { answer?: Promise<HttpResponse<Envelope>> } | undefined;
+let aheadSlot: { answer?: Promise<HttpResponse<Envelope<unknown>>> } | undefined;
 
 /**
  * Sends the request that `call` (one backend call, as a screen makes it) would send, and holds its
@@ -62,8 +62,8 @@ let aheadSlot: { answer?: Promise<HttpResponse<Envelope>> } | undefined;
  * acting on it: no notice, no continuation. Returns the raw answer, for a launch that decides its
  * next request ahead from it; nothing when the screen has made that request itself already.
  */
-export function sendAhead(call: () => unknown): Promise<HttpResponse<Envelope>> | undefined {
-  const slot: { answer?: Promise<HttpResponse<Envelope>> } = {};
+export function sendAhead(call: () => unknown): Promise<HttpResponse<Envelope<unknown>>> | undefined {
+  const slot: { answer?: Promise<HttpResponse<Envelope<unknown>>> } = {};
   aheadSlot = slot;
   try {
     call();
@@ -73,22 +73,23 @@ export function sendAhead(call: () => unknown): Promise<HttpResponse<Envelope>> 
   return slot.answer;
 }
 
-function send(desc: RequestDescriptor, headers: Record<string, string>): Promise<ApiResponse> {
+function send<T>(desc: RequestDescriptor, headers: Record<string, string>): Promise<ApiResponse<T>> {
   const { platform, ahead } = runtime();
   const request = { url: desc.url, method: desc.method, data: desc.data, headers, timeoutMs: NETWORK_TIMEOUT_MS };
   const key = JSON.stringify([request.method, request.url, request.data ?? null, headers]);
   if (aheadSlot) {
-    aheadSlot.answer = ahead.hold(key, () => platform.http.request<Envelope>(request));
-    return new Promise<ApiResponse>(() => undefined);
+    aheadSlot.answer = ahead.hold(key, () => platform.http.request<Envelope<unknown>>(request));
+    return new Promise<ApiResponse<T>>(() => undefined);
   }
   let finish!: (ok: boolean) => void;
   const outcome = new Promise<boolean>((resolve) => (finish = resolve));
 
-  const pending = new Promise<ApiResponse>((resolve) => {
-    (ahead.take<HttpResponse<Envelope>>(key) ?? platform.http.request<Envelope>(request)).then(
+  const pending = new Promise<ApiResponse<T>>((resolve) => {
+    (ahead.take<HttpResponse<Envelope<unknown>>>(key) ?? platform.http.request<Envelope<unknown>>(request)).then(
       (response) => {
         if (isSuccess(response.data)) {
-          resolve(response);
+          // the route's answer type: what the backend answers with code 200
+          resolve(response as ApiResponse<T>);
           finish(true);
           return;
         }
@@ -112,14 +113,14 @@ function send(desc: RequestDescriptor, headers: Record<string, string>): Promise
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 
 /** A request without credentials. */
-export function baseRequest(desc: RequestDescriptor): Promise<ApiResponse> {
-  return send(desc, { 'content-type': JSON_CONTENT_TYPE });
+export function baseRequest<T>(desc: RequestDescriptor): Promise<ApiResponse<T>> {
+  return send<T>(desc, { 'content-type': JSON_CONTENT_TYPE });
 }
 
 /** A request carrying the stored access token and the idempotency token (both always present). */
-export function tokenRequest(desc: RequestDescriptor): Promise<ApiResponse> {
+export function tokenRequest<T>(desc: RequestDescriptor): Promise<ApiResponse<T>> {
   const token = runtime().session.get('token');
-  return send(desc, {
+  return send<T>(desc, {
     'content-type': JSON_CONTENT_TYPE,
     'x-access-token': token === undefined ? '' : String(token),
     'x-idempotent-token': desc.x_token ?? '',

@@ -72,7 +72,8 @@ export interface ProvedPhone {
 }
 
 /** The ticket of a `veryCode` answer ('' when the backend gave none). */
-export const ticketOf = (answer: ApiResponse): string => (typeof answer.data.data === 'string' ? answer.data.data : '');
+export const ticketOf = (answer: ApiResponse<unknown>): string =>
+  typeof answer.data.data === 'string' ? answer.data.data : '';
 
 /** The phone-and-code step of the password recovery, password change and phone replacement screens. */
 export function createCodeStep(state: CodeStepState): CodeStep {

@@ -4,6 +4,7 @@ import { accountApi, resumeApi } from './api';
 import { randomString } from './helpers';
 import { page_show_toast, settled, type ApiResponse } from './request';
 import { runtime } from './runtime';
+import type { UploadPolicy } from './wire';
 
 export interface UploadFlags {
   readonly isPublic: boolean;
@@ -66,7 +67,7 @@ export const uploadPresets = {
 
 export type UploadPreset = keyof typeof uploadPresets;
 
-function requestPolicy({ policy, flags }: UploadOptions): Promise<ApiResponse> {
+function requestPolicy({ policy, flags }: UploadOptions): Promise<ApiResponse<UploadPolicy>> {
   if (policy === 'uploadOss') return flags ? resumeApi.uploadOss(flags.isPublic, flags.isHttps) : resumeApi.uploadOss();
   return flags ? accountApi.get_oss({ isPublic: flags.isPublic, isHttps: flags.isHttps }) : accountApi.get_oss();
 }

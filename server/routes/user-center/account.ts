@@ -21,6 +21,7 @@ import {
   WechatBody,
   WechatPhoneBody,
 } from '../../schemas/account.js';
+import type { LoginAnswer } from '../../wire.js';
 
 /** The purpose of the codes of `sendCode`: phone binding, password recovery and change, phone replacement. */
 export const ACCOUNT_CODES = 'account';
@@ -31,7 +32,7 @@ export const ACCOUNT_CODES = 'account';
  */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, accountsRepository: accounts, sessionsRepository: sessions, smsCodes: codes } = app;
-  const login = (a: AccountRow) => ({
+  const login = (a: AccountRow): LoginAnswer => ({
     userInfo: userInfo(a),
     token: sessions.issueAccessToken(a.id, settings.tokenLifetimeSeconds),
   });

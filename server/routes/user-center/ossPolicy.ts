@@ -3,6 +3,7 @@ import { ok, requestOrigin } from '../../lib/envelope.js';
 import { ACL_CONDITION, signPolicy } from '../../lib/ossForm.js';
 import { toFlag } from '../../lib/params.js';
 import { PolicyQuery } from '../../schemas/oss.js';
+import type { UploadPolicy } from '../../wire.js';
 
 /** The signed policy for a form upload to object storage (here: the stand-in under /oss). */
 const ossPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -20,7 +21,7 @@ const ossPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
     // the upload goes to this server, under the scheme and host the client used
-    return ok({
+    return ok<UploadPolicy>({
       host: `${requestOrigin(req)}/oss`,
       policy,
       accessKeyId: oss.accessKeyId,

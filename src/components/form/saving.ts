@@ -29,7 +29,7 @@ export interface FormSaving {
    * Sends a save or a deletion, unless the form has already succeeded or a request of it is still on
    * its way. On success: shows `message`, closes the form, runs `saved` and goes back after the pause.
    */
-  send(request: () => Promise<ApiResponse>, message: string, saved?: () => void): void;
+  send(request: () => Promise<ApiResponse<unknown>>, message: string, saved?: () => void): void;
 }
 
 /** The save flow of a form that goes back once it has saved (or deleted) its record. */

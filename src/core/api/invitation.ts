@@ -1,10 +1,15 @@
 import { endpointUrl } from '../endpoints';
-import { tokenRequest, type RequestData } from '../request';
+import { tokenRequest } from '../request';
+import type * as W from '../wire';
 
 /** Invitation facade: the record lists of postings by id and of invited teachers. */
 export const invitationApi = {
-  positionInfoGetByIds: (data?: RequestData) =>
-    tokenRequest({ url: endpointUrl('positionInfoGetByIds'), method: 'GET', data }),
-  getInvitationTeacherList: (data?: RequestData) =>
-    tokenRequest({ url: endpointUrl('getInvitationTeacherList'), method: 'GET', data }),
+  positionInfoGetByIds: (data: W.RecordListQuery) =>
+    tokenRequest<W.ExchangeRecords<W.PostingCard>>({ url: endpointUrl('positionInfoGetByIds'), method: 'GET', data }),
+  getInvitationTeacherList: (data: W.RecordListQuery) =>
+    tokenRequest<W.ExchangeRecords<W.TeacherCard>>({
+      url: endpointUrl('getInvitationTeacherList'),
+      method: 'GET',
+      data,
+    }),
 };

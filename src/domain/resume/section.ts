@@ -31,7 +31,7 @@ export function deletion(
   state: DeletionState,
   editing: () => boolean,
   saving: FormSaving,
-  remove: () => Promise<ApiResponse>,
+  remove: () => Promise<ApiResponse<unknown>>,
 ): DeletionActions {
   return {
     show_del() {

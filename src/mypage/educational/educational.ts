@@ -21,6 +21,7 @@ import {
   type PeriodFields,
 } from '@/domain/resume/section';
 import { listOr, textOr } from '@/core/answers';
+import type { EducationRecord } from '@/core/wire';
 
 type Choice = 1 | 2 | '';
 
@@ -92,7 +93,7 @@ export default function createEducational(ctx: ScreenContext): EducationalScreen
       void resumeApi.get_education_list().then((response) => (state.educationals = listOr(response.data.data)));
       if (!editing()) return;
       void resumeApi.check_education_experience({ id: state.id }).then((response) => {
-        const record = response.data.data ?? {};
+        const record: Partial<EducationRecord> = response.data.data ?? {};
         state.schoolName = textOr(record.schoolName);
         state.majorName = textOr(record.majorName);
         state.spec_type = choice(record.majorType);

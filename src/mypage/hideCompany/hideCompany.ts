@@ -9,14 +9,13 @@ import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
 import { createLock } from '@/core/locks';
 import { splitList } from '@/domain/intention/places';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem } from '@/core/display';
 
 export interface HideCompanyState extends ShortPageState, EmptyNoticeState {
   len: number;
   ids: string[];
   word: string;
-  mechs: AnyRecord[];
+  mechs: InstitutionItem[];
   /** A block has been made on this visit; further taps are ignored. */
   add: boolean;
   latitude: number;

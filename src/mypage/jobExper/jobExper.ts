@@ -14,6 +14,7 @@ import {
   type PeriodFields,
 } from '@/domain/resume/section';
 import { textOr } from '@/core/answers';
+import type { WorkRecord } from '@/core/wire';
 
 export interface JobExperState extends PeriodFields {
   id: string;
@@ -69,7 +70,7 @@ export default function createJobExper(ctx: ScreenContext): JobExperScreen {
       state.id = query.id ?? '';
       if (!editing()) return;
       void resumeApi.check_work_experience_byId({ id: state.id }).then((response) => {
-        const record = response.data.data ?? {};
+        const record: Partial<WorkRecord> = response.data.data ?? {};
         state.businessName = textOr(record.businessName);
         state.job = textOr(record.positionName);
         state.workDescribe = textOr(record.workDescribe);

@@ -8,8 +8,7 @@ import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNot
 import type { LocatedPlace } from '@/core/place';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
 import { HOME_TAB, PAGE_SIZE } from '../records/records';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
 export interface MyCollState extends ShortPageState, EmptyNoticeState {
   /** The identity whose layout is shown: a teacher's tabs 职位 and 单位, a unit's teachers. */
@@ -17,9 +16,9 @@ export interface MyCollState extends ShortPageState, EmptyNoticeState {
   checks: string[];
   /** 0 postings, 1 institutions. */
   check_index: number;
-  jobs: AnyRecord[];
-  mechs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  mechs: InstitutionItem[];
+  teachers: TeacherItem[];
   /** Raised by a detail screen opened from this list after an un-collect: reload on the next show. */
   refresh: boolean;
   user_address: LocatedPlace | '';

@@ -20,6 +20,7 @@ import {
 } from '@/components/pickerPopControl';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
+import type { Profile } from '@/core/wire';
 import type { RegionEntry } from '@/components/pickerPop';
 
 type Id = number | string;
@@ -139,7 +140,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
     return undefined;
   };
 
-  const savedId = (response: ApiResponse): Id | undefined => response.data.data?.id;
+  const savedId = (response: ApiResponse<Profile | null>): Id | undefined => response.data.data?.id;
 
   return {
     state,

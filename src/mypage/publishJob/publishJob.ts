@@ -6,7 +6,7 @@ import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
 import { FlowLock } from '@/core/locks';
 import type { ChosenPlace } from '@/core/place';
-import { page_show_toast, type ApiResponse, type RequestData } from '@/core/request';
+import { page_show_toast, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
 import type { RegionEntry } from '@/components/pickerPop';
 import { pickerControl } from '@/components/pickerPopControl';
@@ -109,7 +109,7 @@ const clampRow = (row: unknown, length: number): number => {
 interface ListPicker {
   field: ListField;
   title: string;
-  fetch?: () => Promise<ApiResponse>;
+  fetch?: () => Promise<ApiResponse<unknown>>;
 }
 
 const LIST_PICKERS: Record<number, ListPicker> = {
@@ -216,7 +216,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
   // a success the form stays locked while the screen closes
   const sending = new FlowLock();
 
-  function postingRecord(): RequestData {
+  function postingRecord() {
     const [province, city, area] = state.addressData;
     return {
       isRange: state.isRange,
@@ -261,7 +261,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
   }
 
   /** A fresh idempotency token, then the request with it. The lock is taken already. */
-  function sendWithToken(send: (token: string) => Promise<ApiResponse>, onSuccess: () => void): void {
+  function sendWithToken(send: (token: string) => Promise<ApiResponse<unknown>>, onSuccess: () => void): void {
     void sending
       .step(accountApi.create_token())
       .then((answer) => sending.step(send(String(answer.data.data ?? ''))).then(onSuccess));
@@ -273,7 +273,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     platform.clock.setTimeout(() => void ctx.nav.navigateBack(1), BACK_DELAY_MS);
   }
 
-  function submit(send: (token: string) => Promise<ApiResponse>, onSuccess: () => void): void {
+  function submit(send: (token: string) => Promise<ApiResponse<unknown>>, onSuccess: () => void): void {
     if (sending.take()) sendWithToken(send, onSuccess);
   }
 

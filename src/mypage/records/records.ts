@@ -7,8 +7,8 @@ import { Identity, identityOf } from '@/core/identity';
 import { Paging, type PageSource, totalPages, type TotalPageState, type EmptyNoticeState } from '@/core/paging';
 import type { ApiResponse, RequestData } from '@/core/request';
 import { orEmpty } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { ExchangeRecords, RecordListQuery } from '@/core/wire';
+import type { PostingItem, TeacherItem } from '@/core/display';
 
 /** How a detail screen opened from a record list knows where it came from. */
 export type EntryMode = typeof CardMode.Sent | typeof CardMode.Accepted | typeof CardMode.Received;
@@ -22,7 +22,7 @@ export const sentBy = (identity: Identity) =>
 
 /** One of the two lists a record screen can show. */
 export interface RecordList {
-  request: (data: RequestData) => Promise<ApiResponse>;
+  request: (data: RecordListQuery) => Promise<ApiResponse<ExchangeRecords>>;
   /** Shown when the list is empty. */
   empty: string;
 }
@@ -50,8 +50,8 @@ export interface RecordsConfig {
 
 export interface RecordsState extends TotalPageState, EmptyNoticeState {
   type: number | '';
-  jobs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  teachers: TeacherItem[];
   /** The list request without its page: status, position, sort, and on the accepted screen the direction. */
   queryList: RequestData;
 }
@@ -87,7 +87,7 @@ export function createRecordsScreen(ctx: ScreenContext, config: RecordsConfig): 
 
   const showsPostings = () => state.type === config.postingsType;
 
-  function request(list: RecordList): Promise<ApiResponse> {
+  function request(list: RecordList): Promise<ApiResponse<ExchangeRecords>> {
     const data: RequestData = { ...state.queryList, currentPage: state.currentPage, pageSize: state.pageSize };
     if (config.sendsType) data.type = state.type;
     return list.request(data);

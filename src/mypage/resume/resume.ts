@@ -7,17 +7,11 @@ import { page_show_toast } from '@/core/request';
 import { placeLabels, splitList } from '@/domain/intention/places';
 import { dotMonth } from '@/domain/resume/dates';
 import { createLock } from '@/core/locks';
+import type { Resume, TeacherProfile } from '@/core/wire';
 
 type Id = number | string;
-type AnyRecord = Record<string, any>;
-
-export interface ResumeRecord {
-  accountProfile?: AnyRecord | null;
-  jobIntention?: AnyRecord | null;
-  experiences?: AnyRecord[];
-  works?: AnyRecord[];
-  certificates?: AnyRecord[];
-}
+/** The résumé as answered; an answer of another shape shows as an empty résumé. */
+export type ResumeRecord = Partial<Resume>;
 
 export interface ResumeState {
   id: Id | '';
@@ -62,7 +56,7 @@ export function resumeSalary(intention: { salaryMin?: unknown; salaryMax?: unkno
 }
 
 /** The line under the name: age (when known), sex, education and the work-years text. */
-export function profileLine(profile: AnyRecord, joinTime: string, now: number): string {
+export function profileLine(profile: Partial<TeacherProfile>, joinTime: string, now: number): string {
   const age =
     profile.birthday === null || profile.birthday === undefined
       ? ''

@@ -67,7 +67,7 @@ export default function createSetPassword(ctx: ScreenContext): SetPasswordScreen
     return undefined;
   }
 
-  function change(digest: string): Promise<ApiResponse> {
+  function change(digest: string): Promise<ApiResponse<unknown>> {
     if (state.set_index === 1) return accountApi.set_password_bycode({ phone: state.mobile, password: digest, ticket });
     const account = state.userinfo || undefined;
     return accountApi.set_password_byold({

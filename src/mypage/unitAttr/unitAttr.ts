@@ -3,11 +3,10 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { isPresent, UNIT_DEFAULT_LATITUDE, UNIT_DEFAULT_LONGITUDE } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionDetail } from '@/core/wire';
 
 export interface UnitAttrState {
-  info: AnyRecord | '';
+  info: InstitutionDetail | '';
   latitude: number;
   longitude: number;
 }

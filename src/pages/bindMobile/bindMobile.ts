@@ -10,6 +10,7 @@ import type { StoredAccount, StoredWechatProfile } from '@/core/sessionKeys';
 import { NOTICE_CONSENT } from '@/domain/account/consent';
 import { loginRouting } from '@/domain/account/routing';
 import { wechatBindRecord } from '@/domain/account/bindRecord';
+import type { LoginAnswer } from '@/core/wire';
 
 export interface BindMobileState {
   /** 1: the WeChat identity's account has no phone; 2: no account yet. */
@@ -81,7 +82,7 @@ export default function createBindMobile(ctx: ScreenContext): BindMobileScreen {
 
   async function verifyAndBind(): Promise<void> {
     await bind(ticketOf(await lock.step(accountApi.very_code({ phone: state.mobile, code: state.code }))));
-    const answer: ApiResponse = await lock.step(
+    const answer: ApiResponse<LoginAnswer> = await lock.step(
       accountApi.wx_login({
         unionId: state.unionId,
         openId: state.openId,

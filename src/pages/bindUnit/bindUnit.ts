@@ -5,15 +5,15 @@ import { decorateInstitution } from '@/core/display';
 import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import { settled, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionCard, Page } from '@/core/wire';
+import type { InstitutionItem } from '@/core/display';
 
 export interface BindUnitState extends ShortPageState, EmptyNoticeState {
   /** The fixed part of the search request; `type` 2 asks for the binding search. */
   queryList: { keyword: string; lat: number | ''; lng: number | ''; type: 2 };
   /** 1 the introduction with "入驻", 2 the results. */
   show_page: number;
-  mechs: AnyRecord[];
+  mechs: InstitutionItem[];
   focus: boolean;
 }
 
@@ -39,7 +39,7 @@ export default function createBindUnit(ctx: ScreenContext): BindUnitScreen {
     focus: false,
   });
   const paging = new Paging(state);
-  let lastPage: Promise<ApiResponse> | undefined;
+  let lastPage: Promise<ApiResponse<Page<InstitutionCard>>> | undefined;
   const results: PageSource<BindUnitState> = {
     list: 'mechs',
     decorate: decorateInstitution,

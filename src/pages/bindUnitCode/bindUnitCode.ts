@@ -73,7 +73,8 @@ export default function createBindUnitCode(ctx: ScreenContext): BindUnitCodeScre
       businessId: businessId(),
     });
     void binding.step(check).then(() =>
-      binding.step(resumeApi.bind_business_company({ ...state.business_Info })).then((answer) => {
+      // the screen opens with the institution chosen on the one before
+      binding.step(resumeApi.bind_business_company({ ...(state.business_Info as BusinessInfo) })).then((answer) => {
         void resumeApi.save_login_identity({
           id: answer.data.data?.id ?? '',
           identity: toBackendIdentity(Identity.Unit),

@@ -7,7 +7,7 @@ import { keptFirstPage } from './keptPage';
 import { homeState } from './homeState';
 import { applyIntention, launchRequests, placeLocated } from './launchRequests';
 
-const answered = (response: HttpResponse<Envelope>) => String(response.data?.code) === '200';
+const answered = (response: HttpResponse<Envelope<unknown>>) => String(response.data?.code) === '200';
 
 /** The identity the home tab shows at launch: a unit's, else a teacher's (also without a session). */
 export const homeIdentity = (session: SessionStore): Identity => identityOf(session.get('identityNum'));

@@ -10,6 +10,7 @@ import type { ApiResponse } from '@/core/request';
 import { KEPT_FIRST_PAGE, keptFirstPage, type KeptFirstPage } from './keptPage';
 import { launchRequests } from './launchRequests';
 import type { Banner, HomeState } from './homeState';
+import type { Page, Row } from '@/core/wire';
 
 export interface HomeLists {
   /** Page `currentPage` of the job list; nothing is sent while a page is out. */
@@ -49,16 +50,17 @@ export function createHomeLists(ctx: ScreenContext, state: HomeState): HomeLists
    * A list page request whose answer ends the display of the kept page; a first page is kept for
    * the next launch.
    */
-  const keeping = (identity: number, request: () => Promise<ApiResponse>) => (): Promise<ApiResponse> => {
-    const first = state.currentPage === 1;
-    const pending = request();
-    void pending.then((answer) => {
-      dropKept();
-      const records: unknown = answer.data.data?.records;
-      if (first && Array.isArray(records)) keep({ identity, records });
-    });
-    return pending;
-  };
+  const keeping =
+    (identity: number, request: () => Promise<ApiResponse<Page<Row>>>) => (): Promise<ApiResponse<Page<Row>>> => {
+      const first = state.currentPage === 1;
+      const pending = request();
+      void pending.then((answer) => {
+        dropKept();
+        const records: unknown = answer.data.data?.records;
+        if (first && Array.isArray(records)) keep({ identity, records });
+      });
+      return pending;
+    };
 
   const jobs: PageSource<HomeState> = {
     list: 'jobs',

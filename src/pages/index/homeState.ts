@@ -5,8 +5,9 @@ import { shortPages, type EmptyNoticeState, type ShortPageState } from '@/core/p
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
+import type { PostingItem, TeacherItem } from '@/core/display';
+import type { Row } from '@/core/wire';
 
-type AnyRecord = Record<string, any>;
 type Empty = '';
 type Id = number | string;
 
@@ -41,12 +42,12 @@ export interface HomeState extends TeacherFilterState, ShortPageState, EmptyNoti
   /** The work-nature choice of the screening screen, kept here so it opens with it. */
   prop_index: number;
   /** Sort field and direction of the job list. */
-  sidx: string;
-  order: string;
+  sidx: 'create_time' | 'distance';
+  order: 'desc' | 'asc';
   /** The sort tab: 0 newest first, 1 nearest first ("附近"). */
   bar_index: number;
-  jobs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  teachers: TeacherItem[];
   /** Raised by the screening screen and the position chooser after writing their fields. */
   screening: boolean;
   banners: Banner[];
@@ -74,7 +75,7 @@ export interface HomeState extends TeacherFilterState, ShortPageState, EmptyNoti
    * until this run's first list answer. It is no part of the list: paging, the end of the list and
    * the empty notice follow the answers only.
    */
-  kept_page: AnyRecord[];
+  kept_page: Row[];
 }
 
 export function homeState(): HomeState {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ADDRESS_INFO } from '@/core/events';
 import { ok, page } from '@/platform/fake';
+import type { HomeJobQuery } from '@/core/wire';
 import type { RecordedRequest } from '@/platform/fake/http';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import { createHarness, testSettings, type Harness } from '@/testing/harness';
@@ -107,24 +108,23 @@ describe('locating and the first job list', () => {
       enable: 1,
       belongToPage: 3,
     });
-    expect(h.platform.http.sent(JOBS).map((r) => r.data)).toEqual([
-      {
-        positionId: '',
-        positionChildId: '',
-        currentPage: 1,
-        pageSize: 20,
-        minimumEducationId: '',
-        workExperienceId: '',
-        salaryRangeMin: '',
-        salaryRangeMax: '',
-        positionNature: '',
-        sidx: 'create_time',
-        order: 'desc',
-        city: '440600',
-        lat: DEVICE.latitude,
-        lng: DEVICE.longitude,
-      },
-    ]);
+    const firstPage: HomeJobQuery = {
+      positionId: '',
+      positionChildId: '',
+      currentPage: 1,
+      pageSize: 20,
+      minimumEducationId: '',
+      workExperienceId: '',
+      salaryRangeMin: '',
+      salaryRangeMax: '',
+      positionNature: '',
+      sidx: 'create_time',
+      order: 'desc',
+      city: '440600',
+      lat: DEVICE.latitude,
+      lng: DEVICE.longitude,
+    };
+    expect(h.platform.http.sent(JOBS).map((r) => r.data)).toEqual([firstPage]);
     expect(home.state).toMatchObject({
       address: '汾江中路123号',
       login: false,

@@ -1,7 +1,6 @@
 import type { KeyValueStorage } from '@/platform/storage';
 import type { Banner } from './homeState';
-
-type AnyRecord = Record<string, any>;
+import type { Row } from '@/core/wire';
 
 /** Storage key of the first page kept for the next launch. */
 export const KEPT_FIRST_PAGE = 'home_first_page';
@@ -9,7 +8,7 @@ export const KEPT_FIRST_PAGE = 'home_first_page';
 /** The last first page of the home list, as answered (records undecorated), and the last banners. */
 export interface KeptFirstPage {
   identity: number;
-  records: AnyRecord[];
+  records: Row[];
   banners?: Banner[];
 }
 

@@ -1,10 +1,10 @@
 import { accountApi, jobApi } from '@/core/api';
 import type { LocatedPlace } from '@/core/place';
-import type { RequestData } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
 import { isPresent, orEmpty } from '@/core/values';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import type { HomeState } from './homeState';
+import type { BannerQuery, HomeJobQuery } from '@/core/wire';
 
 /**
  * The home tab's launch requests, each built from the tab's state as it stands when the tab makes
@@ -67,8 +67,9 @@ export function applyIntention(state: HomeState, intention: unknown): void {
 const intentionQuery = (user: HomeState['userinfo']) => ({ id: user ? user.id : undefined });
 
 /** The job-list fields the home state gives: its filters, sort, page, position and the city to list. */
-function jobQuery(state: HomeState): RequestData {
-  const query: RequestData = {
+function jobQuery(state: HomeState): HomeJobQuery {
+  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
+  return {
     positionId: state.positionId >= 0 ? state.positionId : '',
     positionChildId: state.positionChildId > 0 ? state.positionChildId : '',
     currentPage: state.currentPage,
@@ -80,16 +81,14 @@ function jobQuery(state: HomeState): RequestData {
     positionNature: orEmpty(state.positionNature),
     sidx: state.sidx,
     order: state.order,
+    ...(city ? { city } : {}),
+    lat: state.latitude,
+    lng: state.longitude,
   };
-  const city = state.jobObjectCitys || (state.user_address ? state.user_address.city_code : '');
-  if (city) query.city = city;
-  query.lat = state.latitude;
-  query.lng = state.longitude;
-  return query;
 }
 
 /** The banner fields for the place located (a default region without one). */
-function bannerQuery(place: LocatedPlace | undefined): RequestData {
+function bannerQuery(place: LocatedPlace | undefined): BannerQuery {
   return {
     provinces: place?.province || '广东省',
     citys: place?.city || '佛山市',

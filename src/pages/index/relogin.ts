@@ -4,6 +4,7 @@ import { Identity } from '@/core/identity';
 import type { ApiResponse } from '@/core/request';
 import type { HomeLists } from './homeLists';
 import type { HomeState } from './homeState';
+import type { LoginAnswer } from '@/core/wire';
 import { applyIntention, launchRequests } from './launchRequests';
 
 type AnyRecord = Record<string, any>;
@@ -24,7 +25,7 @@ export interface LoginCheck {
 export function createLoginCheck(ctx: ScreenContext, state: HomeState, lists: HomeLists): LoginCheck {
   const { session, settings } = ctx.rt;
   /** Questions sent ahead, oldest first, with the token they were sent with. */
-  const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse> }> = [];
+  const asked: Array<{ token: string | undefined; answer: Promise<ApiResponse<boolean>> }> = [];
 
   /**
    * The job intention narrows the list, so the list is started again from page 1 once it is known:
@@ -40,7 +41,7 @@ export function createLoginCheck(ctx: ScreenContext, state: HomeState, lists: Ho
     });
   }
 
-  function reloggedIn(response: ApiResponse): void {
+  function reloggedIn(response: ApiResponse<LoginAnswer>): void {
     const answer: AnyRecord = response.data.data ?? {};
     session.storeLogin({ userInfo: answer.userInfo, token: answer.token });
     state.login = true;
@@ -53,7 +54,7 @@ export function createLoginCheck(ctx: ScreenContext, state: HomeState, lists: Ho
   }
 
   /** The answer for the token stored now: one asked ahead with the same token, or a new question. */
-  function isLogin(): Promise<ApiResponse> {
+  function isLogin(): Promise<ApiResponse<boolean>> {
     const early = asked.shift();
     if (early && early.token === session.get('token')) return early.answer;
     // the token changed since (a log-in elsewhere): what was asked ahead says nothing about it

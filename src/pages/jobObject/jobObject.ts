@@ -228,9 +228,9 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     return undefined;
   };
 
-  function record(): AnyRecord {
+  function record() {
     const [salaryMin, salaryMax] = confirmedWages
-      ? confirmedWages.map((entry) => String(salaryYuan(entry)))
+      ? [String(salaryYuan(confirmedWages[0])), String(salaryYuan(confirmedWages[1]))]
       : [String(state.salaryMin), String(state.salaryMax)];
     const childId = Number(state.positionChildId);
     return {
@@ -243,7 +243,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       hierarchyName: state.job_level,
       teacherModeId: state.teach_method_id,
       teacherModeName: state.teach_method,
-      ...Object.fromEntries(PLACE_FIELDS.map((field) => [field, state[field]])),
+      ...(Object.fromEntries(PLACE_FIELDS.map((field) => [field, state[field]])) as PlaceTexts),
       salaryMin,
       salaryMax,
       workNature: state.workNature,
@@ -269,7 +269,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
   }
 
   /** Saves the intention; once saved, the note handed to the welfare chooser is spent and `handOver` runs. */
-  function send(request: () => Promise<ApiResponse>, message: string, handOver: () => void): void {
+  function send(request: () => Promise<ApiResponse<unknown>>, message: string, handOver: () => void): void {
     saving.send(request, message, () => {
       session.remove('text');
       handOver();
@@ -293,7 +293,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
       });
       platform.ui.showLoading();
       for (const { list, load } of lists) {
-        void load().then((response: ApiResponse) => {
+        void load().then((response: ApiResponse<unknown>) => {
           state[list] = listOr(response.data.data);
           placeWheels();
         });

@@ -8,14 +8,14 @@ import { jobApi } from '@/core/api';
 import { postingSalary, space } from '@/core/display';
 import { Paging, type PageSource, shortPages, type ShortPageState } from '@/core/paging';
 import { isPresent, UNIT_DEFAULT_LATITUDE, UNIT_DEFAULT_LONGITUDE } from '@/core/values';
+import type { InstitutionDetail, PostingCard, Row } from '@/core/wire';
 
-type AnyRecord = Record<string, any>;
-
-export interface MechInfo extends AnyRecord {
+/** The institution as its detail screen shows it. */
+export type MechInfo = Partial<InstitutionDetail> & {
   mech_address: string;
   space: number | string | null | undefined;
   synopsis: string;
-}
+};
 
 export interface MechDetailState extends ShortPageState {
   id: string;
@@ -30,7 +30,7 @@ export interface MechDetailState extends ShortPageState {
   current_index: number;
   checks: string[];
   check_index: number;
-  jobs: AnyRecord[];
+  jobs: Array<PostingCard & { salary: string }>;
   latitude: number;
   longitude: number;
   login: boolean;
@@ -57,7 +57,7 @@ export const OPAQUE_STYLE = 'background-color:#ffffff';
 const TAB_INTRODUCTION = 1;
 
 /** The institution's address: the region parts, then the detail unless the detail is a full address itself. */
-export function mechAddress(record: AnyRecord): string {
+export function mechAddress(record: Row): string {
   const region = ['province', 'city', 'region', 'town']
     .map((key) => (isPresent(record[key]) ? String(record[key]) : ''))
     .join('');
@@ -67,7 +67,7 @@ export function mechAddress(record: AnyRecord): string {
   return detail.indexOf('省', 1) > 0 ? detail : region + detail;
 }
 
-export function carouselPictures(record: AnyRecord): string[] {
+export function carouselPictures(record: Row): string[] {
   if (isPresent(record.synopsisImg))
     return String(record.synopsisImg)
       .split(',')
@@ -131,7 +131,7 @@ export default function createMechDetail(ctx: ScreenContext): MechDetailScreen {
     );
     if (!answer) return;
     ui.hideLoading();
-    const record: AnyRecord = answer.data.data ?? {};
+    const record: Partial<InstitutionDetail> = answer.data.data ?? {};
     session.set(
       'business_Info',
       JSON.stringify({

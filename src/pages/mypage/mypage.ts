@@ -14,6 +14,7 @@ import {
   type TeacherIdentity,
   type UnitIdentity,
 } from '@/domain/account/routing';
+import type { AccountIdentity } from '@/core/wire';
 
 type Id = number | string;
 
@@ -144,7 +145,7 @@ export default function createMypage(ctx: ScreenContext): MypageScreen {
   const switching = new FlowLock();
 
   const open = (page: string, query: Record<string, unknown>) => void ctx.nav.navigateTo(pageUrl('/' + page, query));
-  const identityRecords = (answer: ApiResponse) => (answer.data.data ?? {}) as Partial<IdentityAnswer>;
+  const identityRecords = (answer: ApiResponse<AccountIdentity>) => (answer.data.data ?? {}) as Partial<IdentityAnswer>;
   const identities = () => accountApi.isFirstLogin().then(identityRecords);
 
   /** The privacy entry follows the teacher profile: its state as text, as "1"/"0" and its id. */

@@ -244,7 +244,7 @@ describe('teacher search', () => {
     );
     const s = await openSearch(h, 2);
     expect(s.state.teachers[0]).toMatchObject({ age: 36, workYear: 11, salary: '5-8k/月', maxIndex: 1 });
-    expect(s.state.teachers[0].works.map((w: Record<string, string>) => [w.start, w.end])).toEqual([
+    expect(s.state.teachers[0]!.works!.map((w) => [w.start, w.end])).toEqual([
       ['2015-09', '2019-07'],
       ['2019-09', '2024-01'],
     ]);

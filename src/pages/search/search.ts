@@ -17,8 +17,7 @@ import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNot
 import type { LocatedPlace } from '@/core/place';
 import type { RequestData } from '@/core/request';
 import { SEARCH_DEFAULT_LATITUDE, SEARCH_DEFAULT_LONGITUDE } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { InstitutionItem, PostingItem, TeacherItem } from '@/core/display';
 
 export interface SearchState extends TeacherFilterState, ShortPageState, EmptyNoticeState {
   /** The mode, by the home screen's identity: postings and institutions for a teacher, teachers for a unit. */
@@ -33,9 +32,9 @@ export interface SearchState extends TeacherFilterState, ShortPageState, EmptyNo
   checks: string[];
   /** 0 postings, 1 institutions. */
   cont_index: number;
-  jobs: AnyRecord[];
-  mechs: AnyRecord[];
-  teachers: AnyRecord[];
+  jobs: PostingItem[];
+  mechs: InstitutionItem[];
+  teachers: TeacherItem[];
   /** Raised by the position type chooser after writing the position fields. */
   screening: boolean;
   /** Where the filter sheet starts, in pixels; empty until the header is measured. */
