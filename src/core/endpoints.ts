@@ -3,7 +3,7 @@ import { runtime } from './runtime';
 /**
  * Every backend endpoint the client knows, by key. Paths sit under the three service prefixes
  * "/vrn-user-center", "/vrn-business" and "/vrn-marketing"; several keys deliberately share a path.
- * `educationList` is kept for completeness although no facade calls it.
+ * `educationList` names the same path as `getEducationList`; the facades use the latter.
  */
 export const endpoints = {
   isLogin: '/vrn-user-center/api/common/v1/isLogin',
