@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { accountApi } from '@/core/api';
 import { dateTimePicker, getMonthDay } from '@/core/helpers';
 import type { ApiResponse } from '@/core/request';
+import type { Row } from '@/core/wire';
 import { runtime } from '@/core/runtime';
 
 export interface ProvinceEntry {
@@ -63,7 +64,6 @@ export interface PickerPopState {
 
 export const FIRST_YEAR = 1900;
 
-type AnyRecord = Record<string, any>;
 type Level = 'province' | 'city' | 'area';
 const LEVELS: Level[] = ['province', 'city', 'area'];
 
@@ -74,7 +74,7 @@ export function clampIndex(index: unknown, length: number): number {
   return Math.min(n, length - 1);
 }
 
-const listOf = (answer: ApiResponse<unknown>): AnyRecord[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
+const listOf = (answer: ApiResponse<unknown>): Row[] => (Array.isArray(answer.data.data) ? answer.data.data : []);
 
 /**
  * The picker popup's own work: the date columns, the region lists and what a wheel movement or a
@@ -98,7 +98,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
   let presets = 0;
 
   /** Sends a region request; resolves with the list only if no later request of this level (or above) went out. */
-  function fetchLevel(level: Level, send: () => Promise<ApiResponse<unknown>>): Promise<AnyRecord[]> {
+  function fetchLevel(level: Level, send: () => Promise<ApiResponse<unknown>>): Promise<Row[]> {
     for (const deeper of LEVELS.slice(LEVELS.indexOf(level))) latest[deeper]++;
     const ticket = latest[level];
     return new Promise((resolve) => {
@@ -197,7 +197,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
     /** The text rows of every column for the current mode. */
     columns(): string[][] {
       const mode = Number(props.showIndex);
-      if (mode === 1) return [(props.pickers as AnyRecord[]).map((p) => String(p?.name ?? ''))];
+      if (mode === 1) return [(props.pickers as (Row | null | undefined)[]).map((p) => String(p?.name ?? ''))];
       if (mode === 2) return [0, 1].map((i) => ((props.pickers[i] as unknown[]) ?? []).map(String));
       if (props.address && mode === 3)
         return regionColumns().map((rows) => (rows as ProvinceEntry[]).map((r) => r.shortName));
@@ -237,7 +237,7 @@ export function createPickerPop(props: Readonly<PickerPopProps>, events: PickerP
     addressCodeChanged(codes: readonly string[] | undefined): void {
       if (!codes || codes.length === 0) return;
       const ticket = ++presets;
-      const position = (list: AnyRecord[], key: string, code: string | undefined) =>
+      const position = (list: Row[], key: string, code: string | undefined) =>
         Math.max(
           0,
           list.findIndex((entry) => entry[key] === String(code ?? '')),

@@ -4,8 +4,6 @@ import { page_show_toast, type ApiResponse } from './request';
 import { runtime } from './runtime';
 import type { Page, Row, ExchangeRecords } from './wire';
 
-type AnyRecord = Record<string, any>;
-
 /**
  * The notice shown when the end of a list that holds every page is reached, and at once when a
  * further page comes back empty.
@@ -79,7 +77,7 @@ export interface PageSource<S> {
   /** Sends the request for page `currentPage`: a facade call, unchained, so its end can be seen. */
   request: () => Promise<ApiResponse<Page<Row> | ExchangeRecords>>;
   /** Adds the display fields to one record. */
-  decorate?: (record: AnyRecord) => AnyRecord;
+  decorate?: (record: Row) => Row;
   /** Where the page record sits in the envelope's `data`: at its top (default) or under `iPage`. */
   nested?: 'iPage';
 }
@@ -123,8 +121,8 @@ export class Paging<S extends PagingState> {
   reset(...lists: ListKey<S>[]): void {
     this.loader.reset();
     this.ended = false;
-    const state = this.state as AnyRecord;
-    for (const list of lists) state[list as string] = [];
+    const state = this.state;
+    for (const list of lists) (state as Row)[list as string] = [];
     state.currentPage = 1;
     if (this.end === 'shortPage') state.hasMoreData = true;
     if ('show_nav' in state) state.show_nav = false;
@@ -183,15 +181,15 @@ export class Paging<S extends PagingState> {
     return !this.ended && this.items(source).length < Number(this.state.total ?? 0);
   }
 
-  private items(source: PageSource<S>): AnyRecord[] {
-    return (this.state as AnyRecord)[source.list as string] as AnyRecord[];
+  private items(source: PageSource<S>): Row[] {
+    return (this.state as Row)[source.list as string] as Row[];
   }
 
   private apply(source: PageSource<S>, answer: ApiResponse<Page<Row> | ExchangeRecords>): void {
-    const state = this.state as AnyRecord;
-    const data: AnyRecord | null | undefined = answer.data.data;
-    const page: AnyRecord | null | undefined = source.nested ? data?.[source.nested] : data;
-    const records: AnyRecord[] = Array.isArray(page?.records) ? page.records : [];
+    const state = this.state;
+    const data: Row | null | undefined = answer.data.data;
+    const page = (source.nested ? data?.[source.nested] : data) as Partial<Page<Row>> | null | undefined;
+    const records: Row[] = Array.isArray(page?.records) ? page.records : [];
     const list = this.items(source);
     const further = list.length > 0;
     extend(list, ...(source.decorate ? records.map(source.decorate) : records));
