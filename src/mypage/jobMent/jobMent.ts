@@ -3,14 +3,14 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
 import { Paging, type PageSource, totalPages, type TotalPageState } from '@/core/paging';
+import type { PostingCard, Row } from '@/core/wire';
 
 type Id = number | string;
-type AnyRecord = Record<string, any>;
 
 export interface JobMentState extends TotalPageState {
   /** The fixed part of the list request: the unit and the order (newest first). */
   queryList: { businessId: Id | ''; sidx: 'tp.create_time'; order: 'desc' };
-  jobs: AnyRecord[];
+  jobs: ManagedPosting[];
 }
 
 export interface JobMentScreen extends Screen<JobMentState> {
@@ -18,11 +18,19 @@ export interface JobMentScreen extends Screen<JobMentState> {
   edit(index: number): void;
 }
 
+/** A posting of the list with its welfare names split and its salary as one text. */
+export type Managed<T extends Row> = { [K in keyof T]: K extends 'fringeBenefits' ? string[] : T[K] } & {
+  fringeBenefits: string[];
+  salary: string;
+};
+export type ManagedPosting = Managed<PostingCard>;
+
 /** Welfare names as labels, and the salary as plain yuan ("面议" for a negotiable one). */
-export function decorateManaged(record: AnyRecord): AnyRecord {
+export function decorateManaged<T extends Row>(record: T): Managed<T> {
   const names = typeof record.fringeBenefits === 'string' ? record.fringeBenefits.split(',').filter(Boolean) : [];
   const min = Number(record.salaryMin) || 0;
-  return { ...record, fringeBenefits: names, salary: min === 0 ? '面议' : `${record.salaryMin}-${record.salaryMax}` };
+  const salary = min === 0 ? '面议' : `${record.salaryMin}-${record.salaryMax}`;
+  return { ...record, fringeBenefits: names, salary } as Managed<T>;
 }
 
 /** The unit's postings, newest first, and its way into publishing and editing them. */

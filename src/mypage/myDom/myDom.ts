@@ -20,7 +20,7 @@ import {
 } from '@/components/pickerPopControl';
 import { createLock } from '@/core/locks';
 import { listOr, textOr } from '@/core/answers';
-import type { Profile } from '@/core/wire';
+import type { Profile, TeacherProfile } from '@/core/wire';
 import type { RegionEntry } from '@/components/pickerPop';
 
 type Id = number | string;
@@ -112,7 +112,7 @@ export default function createMyDom(ctx: ScreenContext): MyDomScreen {
   let storedAvatar = state.avatar;
   const editing = () => Number(state.checkId) > 0;
 
-  function fill(record: Record<string, any>): void {
+  function fill(record: Partial<TeacherProfile>): void {
     state.editId = record.id ?? '';
     state.avatar = storedAvatar = record.avatar ?? '';
     state.nickName = textOr(record.nickName);
