@@ -8,12 +8,12 @@ import { FlowLock } from '@/core/locks';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast, type ApiResponse } from '@/core/request';
 import { isPresent } from '@/core/values';
+import type { DictionaryEntry, PostingDetail } from '@/core/wire';
 import type { RegionEntry } from '@/components/pickerPop';
 import { pickerControl } from '@/components/pickerPopControl';
 import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 
 type Id = number | string;
-type AnyRecord = Record<string, any>;
 
 export interface Choice {
   id: Id | '';
@@ -27,6 +27,8 @@ export interface NatureChoice {
 
 /** The picker-served fields and the rows their pickers open at. */
 export type ListField = 'jobType' | 'jobLevel' | 'method' | 'educational' | 'time' | 'exper';
+/** The fields whose options are a backend dictionary. */
+type DictionaryField = Exclude<ListField, 'jobType'>;
 
 /** The rows each field's picker opens at, the last confirmed ones: `jobType_value` … `addressDetailed_value`. */
 export type StartRows = Record<`${ListField | 'wage' | 'addressDetailed'}_value`, number[]>;
@@ -72,7 +74,7 @@ export interface PublishJobState extends StartRows {
   check_index: number;
   wages: [string[], string[]];
   /** The option list each picker last received. */
-  options: Record<ListField, AnyRecord[]>;
+  options: { jobType: NatureChoice[] } & Record<DictionaryField, DictionaryEntry[]>;
 }
 
 export interface PublishJobScreen extends Screen<PublishJobState> {
@@ -106,11 +108,10 @@ const clampRow = (row: unknown, length: number): number => {
   return Math.min(n, length - 1);
 };
 
-interface ListPicker {
-  field: ListField;
-  title: string;
-  fetch?: () => Promise<ApiResponse<unknown>>;
-}
+/** A picker-served field: the nature list is fixed, the others are fetched. */
+type ListPicker =
+  | { field: 'jobType'; title: string; fetch?: undefined }
+  | { field: DictionaryField; title: string; fetch: () => Promise<ApiResponse<DictionaryEntry[]>> };
 
 const LIST_PICKERS: Record<number, ListPicker> = {
   2: { field: 'jobType', title: '工作性质' },
@@ -279,7 +280,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
 
   function loadPosting(id: string): void {
     void jobApi.get_job_detail({ id }).then((answer) => {
-      const p: AnyRecord = answer.data.data ?? {};
+      const p: Partial<PostingDetail> = answer.data.data ?? {};
       const codes = String(p.workAddressCode ?? '').split(',');
       const salaryMin = Number(p.salaryMin) || 0;
       const salaryMax = Number(p.salaryMax) || 0;
@@ -339,7 +340,7 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
     if (known.length === 0) platform.ui.showLoading();
     void list.fetch().then((answer) => {
       if (known.length === 0) platform.ui.hideLoading();
-      const rows: AnyRecord[] = Array.isArray(answer.data.data) ? answer.data.data : [];
+      const rows: DictionaryEntry[] = Array.isArray(answer.data.data) ? answer.data.data : [];
       state.options[list.field] = rows;
       if (state.check_index !== row) return;
       if (state.show_mask) state.pickers = rows;
@@ -437,9 +438,13 @@ export default function createPublishJob(ctx: ScreenContext): PublishJobScreen {
         if (options.length > 0) {
           const at = clampRow(state.value[0], options.length);
           state[`${list.field}_value`] = [at];
-          const option = options[at]!;
-          if (list.field === 'jobType') state.jobType = { name: option.name, value: option.value };
-          else state[list.field] = { id: option.id, name: option.name };
+          if (list.field === 'jobType') {
+            const option = state.options.jobType[at]!;
+            state.jobType = { name: option.name, value: option.value };
+          } else {
+            const option = state.options[list.field][at]!;
+            state[list.field] = { id: option.id, name: option.name };
+          }
         }
       } else if (row === ROW_SALARY) {
         const [minRow, maxRow] = salaryRows(state.value);
