@@ -99,6 +99,12 @@ export function workYearText(joinWorkTime: Timestamp, now: Moment = Date.now()):
   return years > 0 ? years + '年工作经验' : '1年内工作经验';
 }
 
+/**
+ * A record with display fields added: each field of `U` replaces the record's field of that name.
+ * (Unlike `Omit`, this keeps the named fields of a record type that also has an index signature.)
+ */
+export type Decorated<T, U> = { [K in keyof T]: K extends keyof U ? U[K] : T[K] } & U;
+
 export function decoratePosting<T extends Row & SalaryRange & { distance?: Distance }>(
   record: T,
 ): T & { space: Distance; salary: string } {

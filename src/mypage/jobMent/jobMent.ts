@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { jobApi } from '@/core/api';
+import type { Decorated } from '@/core/display';
 import { Paging, type PageSource, totalPages, type TotalPageState } from '@/core/paging';
 import type { PostingCard, Row } from '@/core/wire';
 
@@ -19,10 +20,7 @@ export interface JobMentScreen extends Screen<JobMentState> {
 }
 
 /** A posting of the list with its welfare names split and its salary as one text. */
-export type Managed<T extends Row> = { [K in keyof T]: K extends 'fringeBenefits' ? string[] : T[K] } & {
-  fringeBenefits: string[];
-  salary: string;
-};
+export type Managed<T extends Row> = Decorated<T, { fringeBenefits: string[]; salary: string }>;
 export type ManagedPosting = Managed<PostingCard>;
 
 /** Welfare names as labels, and the salary as plain yuan ("面议" for a negotiable one). */

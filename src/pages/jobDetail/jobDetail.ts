@@ -5,11 +5,10 @@ import { CardMode, InstitutionMode } from '@/components/cards';
 import { answerOf, callPhone, collectToggle, TARGET_POSTING } from '@/components/detailActions';
 import { ActionLock } from '@/core/locks';
 import { jobApi } from '@/core/api';
-import { postingSalary, space } from '@/core/display';
+import { postingSalary, space, type Decorated } from '@/core/display';
 import { page_show_toast } from '@/core/request';
 import { isPresent, orEmpty } from '@/core/values';
-
-type AnyRecord = Record<string, any>;
+import type { PostingDetail, Resume, Row } from '@/core/wire';
 
 export const TICK = '/static/icon20.png';
 export const CROSS = '/static/icon21.png';
@@ -20,14 +19,19 @@ export interface ChecklistRow {
 }
 
 /** The posting as the screen shows it: the backend record with the display fields added. */
-export interface JobInfo extends AnyRecord {
-  space: number | string | null | undefined;
-  welfs: string[];
-  welfareDetail: string[];
-  details: string[];
-  address: string;
-  salary: string;
-}
+export type JobInfo = Decorated<
+  Partial<PostingDetail>,
+  {
+    space: number | string | null | undefined;
+    welfs: string[];
+    welfareDetail: string[];
+    details: string[];
+    address: string;
+    salary: string;
+    /** The caller's collection of the posting, when it collected it. */
+    collection?: { id: number } | null;
+  }
+>;
 
 export interface JobDetailState {
   id: string;
@@ -72,7 +76,7 @@ export function textLines(text: unknown): string[] {
 }
 
 /** The work address: the region parts, then the detail unless the detail is a full address itself. */
-export function workAddress(record: AnyRecord): string {
+export function workAddress(record: Row): string {
   const region = ['workAddressProvince', 'workAddressCity', 'workAddressRegion', 'workAddressTown']
     .map((key) => (isPresent(record[key]) ? String(record[key]) : ''))
     .join('');
@@ -81,7 +85,7 @@ export function workAddress(record: AnyRecord): string {
   return detail.includes('省') ? detail : region + detail;
 }
 
-export function decorateJob(record: AnyRecord): JobInfo {
+export function decorateJob(record: Partial<PostingDetail>): JobInfo {
   return {
     ...record,
     space: space(record.distance),
@@ -96,7 +100,7 @@ export function decorateJob(record: AnyRecord): JobInfo {
 const SECTIONS = ['基本信息', '求职意向', '教育经历', '工作经历'];
 
 /** The four résumé sections the delivery needs, in checklist order. */
-function sectionsPresent(resume: AnyRecord): boolean[] {
+function sectionsPresent(resume: Partial<Resume>): boolean[] {
   return [
     isPresent(resume.accountProfile),
     isPresent(resume.jobIntention),
@@ -146,17 +150,18 @@ export default function createJobDetail(ctx: ScreenContext): JobDetailScreen {
     const userinfo = session.get('userinfo');
     const answer = await answerOf(jobApi.get_resume_detail({ id: orEmpty(userinfo?.id) }));
     if (!answer) return;
-    const resume: AnyRecord = answer.data.data ?? {};
+    const resume: Partial<Resume> = answer.data.data ?? {};
     const filled = sectionsPresent(resume);
     state.informations = SECTIONS.map((name, i) => ({ name, url: filled[i] ? TICK : CROSS }));
     if (filled.includes(false)) {
       state.show_mask = true;
       return;
     }
-    const profile: AnyRecord = resume.accountProfile;
+    // the checklist above found the profile and the posting was loaded with its id
+    const profile = resume.accountProfile!;
     const sent = await answerOf(
       jobApi.delivery_resume({
-        positionInfoId: info.id,
+        positionInfoId: info.id!,
         positionInfoName: info.name,
         userProfileId: profile.id,
         status: 1,
