@@ -7,27 +7,43 @@ import { ActionLock } from '@/core/locks';
 import { clampIndex } from '@/components/pickerPop';
 import { pickerControl } from '@/components/pickerPopControl';
 import { jobApi } from '@/core/api';
-import { teacherSalary } from '@/core/display';
+import { teacherSalary, type Decorated } from '@/core/display';
 import { formatTime1 } from '@/core/helpers';
 import { page_show_toast } from '@/core/request';
 import { isPresent, orEmpty } from '@/core/values';
+import type { StoredUnitBinding } from '@/core/sessionKeys';
+import type { EducationRecord, JobIntention, LivePosting, Resume, TeacherProfile, WorkRecord } from '@/core/wire';
 
-type AnyRecord = Record<string, any>;
+/** The profile with its age, years of work and the personal line worked out ('' where unknown). */
+export type ProfileView = Partial<TeacherProfile> & { age: number | ''; workYear: number | ''; personal: string };
+export type IntentionView = Decorated<
+  Partial<JobIntention>,
+  { citys: string; welfareNames: string[]; welfareDetail: string[]; salary: string }
+>;
+export type EducationView = Partial<EducationRecord> & { start: string; end: string };
+export type WorkView = Decorated<Partial<WorkRecord>, { start: string; end: string; workDescribe: string[] }>;
 
-export interface ResumeInfo extends AnyRecord {
-  accountProfile: AnyRecord;
-  jobIntention: AnyRecord | null;
-  experiences: AnyRecord[];
-  works: AnyRecord[];
+/** A résumé answer as read here: any part of it may be missing or incomplete. */
+export interface ResumeRecord {
+  accountProfile?: Partial<TeacherProfile> | null;
+  jobIntention?: Partial<JobIntention> | null;
+  experiences?: Partial<EducationRecord>[];
+  works?: Partial<WorkRecord>[];
+  collection?: Resume['collection'];
 }
+
+export type ResumeInfo = Decorated<
+  ResumeRecord,
+  { accountProfile: ProfileView; jobIntention: IntentionView | null; experiences: EducationView[]; works: WorkView[] }
+>;
 
 export interface ResumeDetailState {
   id: string;
   status: string;
   info: ResumeInfo | '';
   /** The unit identity of the current user (`businessLogo`, `businessName`, `principalPhone`). */
-  userinfo: AnyRecord;
-  pickers: AnyRecord[];
+  userinfo: Partial<StoredUnitBinding>;
+  pickers: LivePosting[];
   value: number[];
   show_mask: boolean;
   show_index: number | '';
@@ -71,7 +87,7 @@ export function resumeLines(text: unknown): string[] {
 const commaList = (text: unknown): string[] => (isPresent(text) ? String(text).split(',') : []);
 
 /** The intended places: "province-city[-region]" per position, the province alone when it equals the city. */
-export function intentionCities(intention: AnyRecord): string {
+export function intentionCities(intention: Partial<JobIntention>): string {
   const provinces = commaList(intention.intentionProvinceName);
   const cities = commaList(intention.intentionCityName);
   const regions = commaList(intention.intentionRegionName);
@@ -91,7 +107,7 @@ const yearOf = (time: unknown) => new Date(Number(time)).getFullYear();
 const period = (time: unknown) => (isPresent(time) ? formatTime1(Number(time), 2) : '');
 
 /** The personal line: age, sex (when known), education and work experience. */
-export function personalLine(profile: AnyRecord): string {
+export function personalLine(profile: Omit<ProfileView, 'personal'>): string {
   let line = '';
   if (isPresent(profile.birthday)) line += `${profile.age}岁 · `;
   const sex = Number(profile.sex);
@@ -103,16 +119,19 @@ export function personalLine(profile: AnyRecord): string {
   return line;
 }
 
-export function decorateResume(record: AnyRecord, now: number): ResumeInfo {
+export function decorateResume(record: ResumeRecord, now: number): ResumeInfo {
   const thisYear = new Date(now).getFullYear();
-  const profile: AnyRecord = { ...(record.accountProfile ?? {}) };
-  profile.age = isPresent(profile.birthday) ? thisYear - yearOf(profile.birthday) : '';
-  profile.workYear = isPresent(profile.joinWorkTime) ? thisYear - yearOf(profile.joinWorkTime) : '';
-  profile.personal = personalLine(profile);
+  const given: Partial<TeacherProfile> = record.accountProfile ?? {};
+  const dated = {
+    ...given,
+    age: isPresent(given.birthday) ? thisYear - yearOf(given.birthday) : ('' as const),
+    workYear: isPresent(given.joinWorkTime) ? thisYear - yearOf(given.joinWorkTime) : ('' as const),
+  };
+  const profile: ProfileView = { ...dated, personal: personalLine(dated) };
 
-  let intention: AnyRecord | null = null;
+  let intention: IntentionView | null = null;
   if (isPresent(record.jobIntention)) {
-    const j: AnyRecord = record.jobIntention;
+    const j = record.jobIntention!;
     intention = {
       ...j,
       citys: intentionCities(j),
@@ -121,12 +140,14 @@ export function decorateResume(record: AnyRecord, now: number): ResumeInfo {
       salary: teacherSalary(j),
     };
   }
-  const experiences = (Array.isArray(record.experiences) ? record.experiences : []).map((e: AnyRecord) => ({
-    ...e,
-    start: period(e.admissionTime),
-    end: period(e.graduationTime),
-  }));
-  const works = (Array.isArray(record.works) ? record.works : []).map((w: AnyRecord) => ({
+  const experiences = (Array.isArray(record.experiences) ? record.experiences : []).map(
+    (e: Partial<EducationRecord>) => ({
+      ...e,
+      start: period(e.admissionTime),
+      end: period(e.graduationTime),
+    }),
+  );
+  const works = (Array.isArray(record.works) ? record.works : []).map((w: Partial<WorkRecord>) => ({
     ...w,
     start: period(w.entryTime),
     end: period(w.quitTime),
@@ -178,8 +199,9 @@ export default function createResumeDetail(ctx: ScreenContext): ResumeDetailScre
 
   const toggleCollect = collectToggle(ctx, lock, {
     targetType: TARGET_TEACHER,
-    targetId: () => (state.info ? state.info.accountProfile.id : undefined),
-    collectionId: () => (state.info ? state.info.collection?.id : undefined),
+    // the collect button is drawn only with a loaded résumé, whose profile and collection carry their ids
+    targetId: () => (state.info ? state.info.accountProfile.id : undefined) as number,
+    collectionId: () => (state.info ? state.info.collection?.id : undefined) as number | undefined,
     reload: get_teacher_detail,
     fromCollections: () => state.status === MODE_COLLECTIONS,
   });
