@@ -17,16 +17,17 @@ import { createSaving } from '@/components/form/saving';
 import { PLACE_FIELDS, placeLabels, splitList, type PlaceTexts } from '@/domain/intention/places';
 import { NEGOTIABLE, salaryChoice, salaryColumns, salaryRows, salaryYuan } from '@/domain/salary';
 import { listOr, textOr } from '@/core/answers';
+import type { JobIntention } from '@/core/wire';
 
 type Id = number | string;
-type AnyRecord = Record<string, any>;
 
 export interface JobObjectState extends PopupFields, PlaceTexts {
   /** 1 opened from home, 2 from the résumé overview. */
   type: string;
   /** The stored logged-in account, whose job intention this is. */
   userInfo: StoredAccount | '';
-  info: AnyRecord;
+  /** The stored intention being edited (empty until one is loaded). */
+  info: Partial<JobIntention>;
   /** An intention exists: saving updates it. */
   change: boolean;
   /** The position type or the places were changed during this visit (set by the choosers). */
@@ -183,7 +184,7 @@ export default function createJobObject(ctx: ScreenContext): JobObjectScreen {
     }
   }
 
-  function fill(intention: AnyRecord): void {
+  function fill(intention: Partial<JobIntention>): void {
     state.info = intention;
     state.change = true;
     state.isRange = Number(intention.isRange) || 1;
