@@ -38,7 +38,7 @@ function generator(seed: number): () => number {
   };
 }
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 function inserter(db: DB, table: string, columns: string[]): (row: Row) => number {
   const stmt = db.prepare(
@@ -60,9 +60,9 @@ export function growDatabase(
 ): void {
   const rnd = generator(postings * 31 + teachers);
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]!;
-  const all = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Row[];
+  const all = <T extends Row = Row>(table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as T[];
   const templates = {
-    institutions: all('institutions'),
+    institutions: all<Row & { id: number; name: string }>('institutions'),
     postings: all('postings'),
     profiles: all('teacher_profiles'),
     intentions: all('job_intentions'),
