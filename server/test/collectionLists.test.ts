@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOSHAN, get, loginAs, query, startServer, type TestServer } from './helpers.js';
+import type { Page, Row } from '../wire.js';
 
 const POSTINGS = '/vrn-user-center/api/v1/positionInfo/pageCollectionList';
 const TEACHERS = '/vrn-user-center/api/v1/userProfile/getCollectionTeacherList';
@@ -14,7 +15,7 @@ const auth = (who: { token: string }) => ({ 'x-access-token': who.token });
 const page = async (path: string, params: Record<string, string | number>, who: { token: string }) => {
   const res = await get(s.app, `${path}?${query(params)}`, auth(who));
   expect(res.body.code).toBe('200');
-  return res.body.data as { records: Array<Record<string, any>>; total: number };
+  return res.body.data as Page<Row>;
 };
 /** Collects in order, one second apart, so the newest collection is the last one. */
 const collect = (account: number, type: 1 | 2 | 3, targets: number[]) =>

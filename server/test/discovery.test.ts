@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOSHAN, get, loginAs, query, startServer, type TestServer } from './helpers.js';
+import type { Banner, TeacherCard, WorkRecord } from '../wire.js';
+
+/** A banner with the placement fields the list is filtered by. */
+type ShownBanner = Banner & {
+  enable: number;
+  belongToPage: number;
+  provinces: string;
+  citys: string;
+  appletPage: string;
+  h5Link: string;
+};
 
 let s: TestServer;
 beforeAll(async () => {
@@ -28,7 +39,7 @@ describe('banners', () => {
       BANNERS,
       { ...home, provinces: '广东省', citys: '佛山市' },
       { host: 'demo.local:9000' },
-    )) as Array<Record<string, any>>;
+    )) as ShownBanner[];
     expect(list.length).toBeGreaterThanOrEqual(3);
     for (const b of list) {
       expect(b.enable).toBe(1);
@@ -64,7 +75,7 @@ describe('banners', () => {
 describe('teacher list', () => {
   const TEACHERS = '/vrn-user-center/api/v1/userProfile/getTeacherList';
   const thisYear = new Date().getUTCFullYear();
-  type Teacher = Record<string, any>;
+  type Teacher = TeacherCard & { works: WorkRecord[] };
   // teachers without a work start have no work years and match no work-year filter
   const years = (t: Teacher) => (t.joinWorkTime == null ? NaN : thisYear - new Date(t.joinWorkTime).getUTCFullYear());
   let unit: Record<string, string>;
@@ -81,7 +92,7 @@ describe('teacher list', () => {
     [
       'expected pay overlapping 8k-12k',
       { salaryRangeMin: 8000, salaryRangeMax: 12000 },
-      (t) => t.salaryMin > 0 && t.salaryMin <= 12000 && t.salaryMax >= 8000,
+      (t) => (t.salaryMin ?? 0) > 0 && (t.salaryMin ?? 0) <= 12000 && (t.salaryMax ?? 0) >= 8000,
     ],
   ])('filters by %s', async (_name, filter, holds) => {
     const all = await data(TEACHERS, { currentPage: 1, pageSize: 100 }, unit);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HomeJobQuery } from '../wire.js';
 import { FOSHAN, get, query, startServer, type TestServer } from './helpers.js';
+import type { PostingDetail } from '../wire.js';
 
 const LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
 const SEARCH = '/vrn-user-center/api/v1/positionInfo/getPositionPageList';
@@ -13,7 +14,7 @@ afterAll(async () => {
   await s.close();
 });
 
-type Posting = Record<string, any>;
+type Posting = PostingDetail;
 
 async function list(params: Parameters<typeof query>[0], path = LIST) {
   const res = await get(s.app, `${path}?${query(params)}`);
@@ -119,7 +120,7 @@ describe('job list filters', () => {
     [
       'a salary range overlapping 5k-8k',
       { salaryRangeMin: 5000, salaryRangeMax: 8000 },
-      (r) => r.salaryMin > 0 && r.salaryMin <= 8000 && r.salaryMax >= 5000,
+      (r) => (r.salaryMin ?? 0) > 0 && (r.salaryMin ?? 0) <= 8000 && (r.salaryMax ?? 0) >= 5000,
     ],
     ['negotiable pay', { salaryRangeMin: 0, salaryRangeMax: 0 }, (r) => r.salaryMin === 0],
     ['one institution', { businessId: 1 }, (r) => r.businessId === 1],

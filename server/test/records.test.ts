@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOSHAN, get, loginAs, post, query, startServer, type TestServer } from './helpers.js';
+import type { ExchangeRecords, Row } from '../wire.js';
 
 const U = '/vrn-user-center/api';
 const SENT = `${U}/v1/positionInfo/getByIds`;
@@ -19,9 +20,9 @@ const auth = (token: string) => ({ 'x-access-token': token });
 const list = async (path: string, params: Record<string, string | number>, headers: Record<string, string>) => {
   const res = await get(s.app, `${path}?${query(params)}`, headers);
   expect(res.body.code).toBe('200');
-  return res.body.data.iPage as { records: Array<Record<string, any>>; total: number };
+  return (res.body.data as ExchangeRecords).iPage;
 };
-const ids = (records: Array<Record<string, any>>, key = 'id') => records.map((r) => r[key]);
+const ids = (records: Row[], key = 'id') => records.map((r) => r[key]);
 
 beforeAll(async () => {
   s = await startServer();

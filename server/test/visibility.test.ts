@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../lib/passwords.js';
 import { get, loginAs, post, seed, startServer, type TestServer } from './helpers.js';
+import type { Envelope, LoginAnswer, Resume } from '../wire.js';
 
 const U = '/vrn-user-center/api';
 const TEACHER = `${U}/v1/userProfile/getTeacher`;
@@ -157,26 +158,27 @@ describe('through HTTP on a listening server', () => {
     await probe?.close();
   });
 
-  async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
+  async function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
     const res = await fetch(base + path, {
       method,
       headers: { 'content-type': 'application/json;charset=UTF-8', ...(token ? { 'x-access-token': token } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await res.json()) as { code: string; message: string; data: any };
+    return (await res.json()) as Envelope<T>;
   }
   const logIn = async (who: 'teacher' | 'unit') =>
     (
-      await call('POST', `${U}/mobile/v1/account/login`, {
+      await call<LoginAnswer>('POST', `${U}/mobile/v1/account/login`, {
         phone: seed[who].phone,
         password: md5Hex(seed[who].password),
       })
-    ).data.token as string;
+    ).data!.token;
 
   it('a unit cannot open a hidden résumé by inviting its teacher first', async () => {
     const teacherToken = await logIn('teacher');
     const unitToken = await logIn('unit');
-    const me = (await call('GET', `${U}/v1/userProfile/getTeacher?id=1`, undefined, teacherToken)).data.accountProfile;
+    const me = (await call<Resume>('GET', `${U}/v1/userProfile/getTeacher?id=1`, undefined, teacherToken)).data!
+      .accountProfile!;
     expect(
       (await call('POST', `${U}/v1/userProfile/updateStatusById`, { id: me.id, isPublic: 0 }, teacherToken)).code,
     ).toBe('200');
@@ -209,7 +211,9 @@ describe('through HTTP on a listening server', () => {
         )
       ).code,
     ).toBe('200');
-    expect((await call('GET', `${TEACHER}?id=${me.userId}`, undefined, unitToken)).data.accountProfile).toMatchObject({
+    expect(
+      (await call<Resume>('GET', `${TEACHER}?id=${me.userId}`, undefined, unitToken)).data!.accountProfile,
+    ).toMatchObject({
       id: me.id,
       phone: '',
     });
