@@ -21,9 +21,9 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   const window = useListWindow(list);
   // Records are appended or the list is started again, never changed in place: the runs follow the
   // list's length and identity, and are cut from the plain records, so a long list costs no read
-  // through the reactive layer per record on every page appended.
-  // A run whose records are the ones it had keeps its array, so its card list sees the same props.
-  let before: Row[][] = [];
+  // through the reactive layer per record on every page appended. A run whose records are the ones
+  // it had keeps its array, so its card list sees the same props.
+  let lastRuns: Row[][] = [];
   const runs = computed(() => {
     const list = records();
     const all = toRaw(list).slice(0, list.length);
@@ -31,10 +31,10 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     const out: Row[][] = [];
     for (let i = 0; i < all.length; i += size) {
       const run = all.slice(i, i + size);
-      const kept = before[out.length];
+      const kept = lastRuns[out.length];
       out.push(kept && sameRecords(kept, run) ? kept : run);
     }
-    before = out;
+    lastRuns = out;
     return out;
   });
   /** The run drawn in part, and how many of its cards are drawn so far. */
