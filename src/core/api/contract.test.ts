@@ -46,6 +46,15 @@ type Calls<F> = { [K in keyof F]: F[K] extends (...args: infer A) => unknown ? A
 
 const FOSHAN = { lat: 23.02, lng: 113.12 };
 const listPage = { currentPage: 1, pageSize: 10 };
+const education = {
+  schoolName: '星海音乐学院',
+  admissionTime: 1220198400000,
+  graduationTime: 1341100800000,
+  majorName: '钢琴',
+  majorType: 1,
+  educationId: 4,
+  isFullTime: 1,
+};
 const posting = {
   businessId: 7,
   name: '钢琴老师',
@@ -212,31 +221,10 @@ const calls = {
   },
   resumeApi: {
     get_education_list: [],
-    add_education_experience: [
-      {
-        schoolName: '星海音乐学院',
-        admissionTime: 1220198400000,
-        graduationTime: 1341100800000,
-        majorName: '钢琴',
-        majorType: 1,
-        educationId: 4,
-        isFullTime: 1,
-      },
-    ],
+    add_education_experience: [education],
     get_resume_info: [{ id: 3 }],
     check_education_experience: [{ id: 4 }],
-    edit_education_experience: [
-      {
-        id: 4,
-        schoolName: '星海音乐学院',
-        admissionTime: 1220198400000,
-        graduationTime: 1341100800000,
-        majorName: '钢琴',
-        majorType: 1,
-        educationId: 4,
-        isFullTime: 1,
-      },
-    ],
+    edit_education_experience: [{ id: 4, ...education }],
     del_education_experience_byId: [{ id: 4 }],
     add_work_experience: [
       {
