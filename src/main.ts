@@ -20,7 +20,7 @@ async function start(): Promise<void> {
   let app: Promise<typeof import('./app/start')> | undefined;
   const loadApp = () => (app ??= import('./app/start'));
   const settings = readSettings(import.meta.env as unknown as Record<string, string>);
-  const platform = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
+  const { platform, addAppFacilities } = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
   // A launch with a first page kept from the last run paints it at once: the app starts while the
   // stored session opens. Without one, it starts once the first requests are out (below).
   if (keptFirstPage(platform.storage).records) void loadApp();
@@ -36,7 +36,8 @@ async function start(): Promise<void> {
   await opened;
   if (firstRequests)
     await Promise.race([firstRequests, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
-  const { startApp } = await loadApp();
+  const { startApp, webAppFacilities } = await loadApp();
+  addAppFacilities(webAppFacilities(platform, settings));
   await startApp(rt, link);
 }
 

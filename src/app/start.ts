@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import type { Runtime } from '@/core/runtime';
 export { WebUi } from '@/platform/web/ui';
+export { webAppFacilities } from '@/platform/web/appFacilities';
 import App from './App.vue';
 import { launch } from './launch';
 import { PageStack } from './pageStack';

@@ -1,7 +1,6 @@
-import type { TeacherFilterState } from '@/components/teacherFilter';
-import { teacherFilterState } from '@/components/teacherFilter';
+import { teacherFilterState, type TeacherFilterState } from '@/components/teacherFilterState';
 import { Identity } from '@/core/identity';
-import { shortPages, type EmptyNoticeState, type ShortPageState } from '@/core/paging';
+import { shortPages, type EmptyNoticeState, type ShortPageState } from '@/core/pageState';
 import type { LocatedPlace } from '@/core/place';
 import type { StoredAccount } from '@/core/sessionKeys';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';
