@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { whenIdle } from '@/components/scheduling';
 import type { Runtime } from '@/core/runtime';
 export { WebUi } from '@/platform/web/ui';
 export { webAppFacilities } from '@/platform/web/appFacilities';
@@ -6,6 +7,9 @@ import App from './App.vue';
 import { launch } from './launch';
 import { PageStack } from './pageStack';
 import { TabBar } from './tabBar';
+
+/** What the first screen does not need loads at the latest this long after its answers are in. */
+const AFTER_FIRST_SCREEN_LATEST_MS = 1000;
 
 /** Draws the app and opens the page the launch address names (see launch). */
 export async function startApp(rt: Runtime, link: string): Promise<void> {
@@ -15,9 +19,13 @@ export async function startApp(rt: Runtime, link: string): Promise<void> {
   // answers that came in meanwhile are handled before the first page is built and drawn
   await new Promise((resolve) => setTimeout(resolve, 0));
   await launch(rt, stack, link);
-  // the worker's registration waits for a quiet network anyway: its code need not come with the first screen
-  import('@/platform/web/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
-  // the table of the other screens comes once the first one is up, so a first move to another
-  // screen waits only for that screen's own files (offline it comes at that move, or not at all)
-  import('./pageModules').catch(() => undefined);
+  // What the first screen does not draw loads once the answers it was drawn from are in and drawn,
+  // not beside them on the network. The worker's registration waits for a quiet network anyway;
+  // the table of the other screens comes before a first move to another screen, so that move waits
+  // only for that screen's own files (offline it comes at that move, or not at all).
+  await rt.ahead.settled();
+  whenIdle(() => {
+    import('@/platform/web/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
+    import('./pageModules').catch(() => undefined);
+  }, AFTER_FIRST_SCREEN_LATEST_MS);
 }

@@ -42,3 +42,26 @@ describe('answers asked for ahead', () => {
     await expect(taken).rejects.toThrow('timeout');
   });
 });
+
+describe('settling the answers asked for ahead', () => {
+  it('waits for the requests each answer sends ahead in turn, failures included', async () => {
+    const ahead = new AheadAnswers(() => 0);
+    let settled = false;
+    let answerFirst!: () => void;
+    let failSecond!: (error: Error) => void;
+    const first = ahead.hold('first', () => new Promise<void>((resolve) => (answerFirst = resolve)))!;
+    // the second request leaves only on the first one's answer
+    void first.then(() => {
+      ahead.hold('second', () => new Promise((_, reject) => (failSecond = reject)));
+    });
+    void ahead.settled().then(() => (settled = true));
+    answerFirst();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(settled).toBe(false);
+    failSecond(new Error('offline'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(settled).toBe(true);
+    // nothing on its way: settled at once
+    await expect(new AheadAnswers(() => 0).settled()).resolves.toBeUndefined();
+  });
+});

@@ -15,6 +15,8 @@ export class AheadAnswers {
   /** Requests the screens made with nothing held for them, and when: recorded only while answers are held. */
   private readonly madeWithout = new Map<string, number>();
   private lastHold = -Infinity;
+  /** Requests sent ahead whose answers are still on their way. */
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(private readonly now: () => number) {}
 
@@ -26,10 +28,26 @@ export class AheadAnswers {
     const answer = send();
     this.lastHold = now;
     this.held.set(key, { answer, at: now });
-    answer.catch(() => {
-      if (this.held.get(key)?.answer === answer) this.held.delete(key);
-    });
+    this.inFlight.add(answer);
+    answer.then(
+      () => this.inFlight.delete(answer),
+      () => {
+        this.inFlight.delete(answer);
+        if (this.held.get(key)?.answer === answer) this.held.delete(key);
+      },
+    );
     return answer;
+  }
+
+  /**
+   * Resolves once every request sent ahead has its answer (or has failed), including those sent
+   * on the strength of earlier answers: it waits a turn after each round for the next one to leave.
+   */
+  async settled(): Promise<void> {
+    while (this.inFlight.size) {
+      await Promise.allSettled([...this.inFlight]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
 
   /** The answer held for a request about to be made, if any; the caller sends the request itself otherwise. */
