@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { rolldown } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -96,6 +97,44 @@ function compileAtLoad(sources: string[]): Plugin {
 }
 
 /**
+ * The script `source`, bundled on its own and written into index.html, runs as the page is parsed,
+ * long before the entry script has come down over a slow network (the home tab's first place
+ * lookup leaves from there). It reads only the build settings it names.
+ */
+function inlineScript(source: string): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'inline-script',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        const define = Object.fromEntries(
+          Object.entries(env)
+            .filter(([name]) => name.startsWith('VITE_'))
+            .map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+        );
+        const bundle = await rolldown({
+          input: fileURLToPath(new URL(source, import.meta.url)),
+          platform: 'browser',
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          transform: { define, target: 'es2020' },
+        });
+        try {
+          const { output } = await bundle.generate({ format: 'iife', minify: true });
+          return [{ tag: 'script', children: output[0].code.trim(), injectTo: 'head' }];
+        } finally {
+          await bundle.close();
+        }
+      },
+    },
+  };
+}
+
+/**
  * Writes .vite/chunk-modules.json, the source modules in each chunk, so the size check can tell
  * where a page module went when the bundler merged it into a shared chunk.
  */
@@ -177,6 +216,7 @@ export default defineConfig({
     vue(),
     preloadFirstScreen(['src/app/start.ts']),
     compileAtLoad(['src/app/start.ts']),
+    inlineScript('./src/lookAhead.ts'),
     chunkModules(),
     installable(),
   ],

@@ -27,7 +27,7 @@ async function start(): Promise<void> {
   const rt = createRuntime(platform, settings);
   // the address the app was opened at: a reload or a shared link names the page to show
   const link = location.pathname + location.search;
-  const home = startsOnHome(rt, link);
+  const home = startsOnHome(rt.session, link);
   // What decides this is in plain storage: the last first screen shows, and the place is looked
   // up, before the stored credentials are open.
   if (home) paintKeptFirstScreen(platform.storage, homeIdentity(rt.session));

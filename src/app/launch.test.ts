@@ -111,6 +111,6 @@ describe('which launches start on the home tab with nothing over it', () => {
     ['/', false, false],
   ])('%s, guide seen %s: %s', (link, seen, expected) => {
     const h = createHarness({ store: seen ? { first: true } : {} });
-    expect(startsOnHome(h.rt, link)).toBe(expected);
+    expect(startsOnHome(h.rt.session, link)).toBe(expected);
   });
 });

@@ -50,14 +50,21 @@ function parsePictures(text: string): Record<string, string> {
   return parsed as Record<string, string>;
 }
 
+/** The map service's settings, which the page's early place lookup reads on its own (lookAhead.ts). */
+export function readMapServiceSettings(env: Env): Pick<Settings, 'mapKey' | 'mapBase'> {
+  return {
+    mapKey: required(env, 'VITE_MAP_KEY'),
+    mapBase: required(env, 'VITE_MAP_BASE').replace(/\/+$/, ''),
+  };
+}
+
 export function readSettings(env: Env): Settings {
   return {
+    ...readMapServiceSettings(env),
     requestUrl: required(env, 'VITE_REQUEST_URL').replace(/\/+$/, ''),
     appId: required(env, 'VITE_APP_ID'),
     wxAuthorizeUrl: required(env, 'VITE_WX_AUTHORIZE_URL'),
     wxExchangeUrl: required(env, 'VITE_WX_EXCHANGE_URL'),
-    mapKey: required(env, 'VITE_MAP_KEY'),
-    mapBase: required(env, 'VITE_MAP_BASE').replace(/\/+$/, ''),
     mapTiles: required(env, 'VITE_MAP_TILES'),
     payBase: required(env, 'VITE_PAY_BASE').replace(/\/+$/, ''),
     hotline: required(env, 'VITE_HOTLINE'),

@@ -3,6 +3,7 @@ import { sendAhead, type Envelope } from '@/core/request';
 import type { Runtime } from '@/core/runtime';
 import type { SessionStore } from '@/core/session';
 import type { HttpResponse } from '@/platform/http';
+import { takeEarlyLookup } from './earlyLookup';
 import { keptFirstPage } from './keptPage';
 import { homeState } from './homeState';
 import { applyIntention, launchRequests, placeLocated } from './launchRequests';
@@ -84,13 +85,13 @@ export function startHomeRequests(rt: Runtime, sessionOpen: Promise<unknown> = P
     }, release);
   }, release);
 
-  platform.location
-    .checkPermission()
-    .then(async (granted) => {
-      if (!granted) return release();
-      const { latitude, longitude } = await platform.location.getPosition();
+  // the page may have found the position and sent its lookup before this script came (lookAhead.ts)
+  takeEarlyLookup()
+    .then(async (early) => {
+      if (!early && !(await platform.location.checkPermission())) return release();
+      const { latitude, longitude } = early ?? (await platform.location.getPosition());
       Object.assign(state, { latitude, longitude });
-      const lookup = launchRequests.lookUpAhead(rt, latitude, longitude);
+      const lookup = launchRequests.lookUpAhead(rt, latitude, longitude, early?.place);
       // a unit's launch or one painting a kept page draws as soon as the lookup is out
       if (!lookup || kept || identity === Identity.Unit) release();
       lookup?.then((result) => {

@@ -20,10 +20,19 @@ export const launchRequests = {
       rt.platform.mapService.reverseGeocode({ latitude, longitude })
     );
   },
-  /** The same lookup sent ahead (nothing when the tab has asked for it itself already). */
-  lookUpAhead(rt: Runtime, latitude: number, longitude: number): Promise<ReverseGeocodeResult> | undefined {
-    return rt.ahead.hold(lookupKey(latitude, longitude), () =>
-      rt.platform.mapService.reverseGeocode({ latitude, longitude }),
+  /**
+   * The same lookup sent ahead (nothing when the tab has asked for it itself already), or `sent`,
+   * the one the page started for these coordinates before the app's scripts had come.
+   */
+  lookUpAhead(
+    rt: Runtime,
+    latitude: number,
+    longitude: number,
+    sent?: Promise<ReverseGeocodeResult>,
+  ): Promise<ReverseGeocodeResult> | undefined {
+    return rt.ahead.hold(
+      lookupKey(latitude, longitude),
+      () => sent ?? rt.platform.mapService.reverseGeocode({ latitude, longitude }),
     );
   },
   isLogin: () => accountApi.is_login(),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, page } from '@/platform/fake';
 import type { ReverseGeocodeResult } from '@/platform/mapService';
 import { createHarness, type Harness } from '@/testing/harness';
+import { startEarlyLookup, takeEarlyLookup } from './earlyLookup';
 import { startHomeRequests } from './headStart';
 import { KEPT_FIRST_PAGE, type KeptFirstPage } from './keptPage';
 import type { HomeScreen } from './index';
@@ -259,6 +260,25 @@ describe('the launch requests sent ahead of the home tab', () => {
     expect(home.state.jobs).toHaveLength(20);
     expect(home.state.banners).toEqual([BANNER]);
     expect(home.state.user_address).toMatchObject({ city_code: '440600', town: '祖庙街道' });
+  });
+
+  it('a lookup the page started before the scripts came: the launch takes it instead of locating again', async () => {
+    const { h, answerPlace, lookups } = setup();
+    startEarlyLookup(h.platform.location, h.platform.mapService);
+    await h.flush();
+    startHomeRequests(h.rt);
+    await h.flush();
+    expect(h.platform.location.positionRequests).toBe(1);
+    expect(lookups).toHaveLength(1);
+    await answerPlace();
+    expect(h.platform.http.sent(JOBS)[0]?.data).toMatchObject({ city: '440600', lat: 23.0215, lng: 113.1214 });
+    const home = await openHome(h);
+    await h.flush();
+    once(h, IS_LOGIN, JOBS, BANNERS);
+    expect(lookups).toHaveLength(0);
+    expect(home.state.jobs).toHaveLength(20);
+    // taken once: a later launch in the same page locates on its own
+    await expect(takeEarlyLookup()).resolves.toBeUndefined();
   });
 
   it('a session still good: the intention goes out ahead, then the list narrowed by it', async () => {
