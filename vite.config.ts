@@ -97,9 +97,10 @@ function compileAtLoad(sources: string[]): Plugin {
 }
 
 /**
- * The script `source`, bundled on its own and written into index.html, runs as the page is parsed,
- * long before the entry script has come down over a slow network (the home tab's first place
- * lookup leaves from there). It reads only the build settings it names.
+ * The script `source`, bundled on its own and written at the top of index.html, runs as the page is
+ * parsed, long before the entry script has come down over a slow network (the home tab's first
+ * place lookup leaves from there). Ahead of the style sheets, it does not wait for them to load.
+ * It reads only the build settings it names.
  */
 function inlineScript(source: string): Plugin {
   let env: Record<string, string> = {};
@@ -111,7 +112,7 @@ function inlineScript(source: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(html) {
         const define = Object.fromEntries(
           Object.entries(env)
             .filter(([name]) => name.startsWith('VITE_'))
@@ -125,7 +126,10 @@ function inlineScript(source: string): Plugin {
         });
         try {
           const { output } = await bundle.generate({ format: 'iife', minify: true });
-          return [{ tag: 'script', children: output[0].code.trim(), injectTo: 'head' }];
+          // right after the character set, which has to come within the page's first bytes
+          const charset = /<meta charset=[^>]*>/i;
+          if (!charset.test(html)) throw new Error('index.html declares no character set');
+          return html.replace(charset, (meta) => `${meta}\n    <script>${output[0].code.trim()}</script>`);
         } finally {
           await bundle.close();
         }

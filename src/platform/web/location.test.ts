@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toGcj02, WebLocationService } from './location';
+import gcoord from 'gcoord';
+import { toGcj02 } from './gcj02';
+import { WebLocationService } from './location';
 
 type Outcome = 'grant' | 'dismiss' | 'deny' | 'unavailable';
 
@@ -76,5 +78,23 @@ describe('WGS-84 to GCJ-02', () => {
     const p = toGcj02(22.817, 113.2615);
     expect(p.latitude - 22.817).toBeCloseTo(-0.0028, 3);
     expect(p.longitude - 113.2615).toBeCloseTo(0.0053, 3);
+  });
+
+  it.each([
+    ['Foshan', 23.0215, 113.1214],
+    ['Beijing', 39.9042, 116.4074],
+    ['Urumqi', 43.8256, 87.6168],
+    ['Harbin', 45.8038, 126.535],
+    ['Sanya', 18.2528, 109.512],
+    ['Lhasa', 29.65, 91.1],
+    ['inside the box, at its corner', 0.8293, 72.004],
+    ['inside the box, at its far corner', 55.8271, 137.8347],
+    ['just outside the box', 55.8272, 137.8348],
+    ['Tokyo (inside the box)', 35.6762, 139.6503],
+    ['London', 51.5074, -0.1278],
+    ['Sydney', -33.8688, 151.2093],
+  ])('gives the library’s digits: %s', (_, latitude, longitude) => {
+    const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    expect(toGcj02(latitude, longitude)).toEqual({ latitude: lat, longitude: lng });
   });
 });

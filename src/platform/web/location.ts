@@ -1,11 +1,5 @@
-import gcoord from 'gcoord';
 import type { LocationService, Position } from '../location';
-
-/** Browsers report WGS-84; the map service works in GCJ-02 (the library leaves points outside China alone). */
-export function toGcj02(latitude: number, longitude: number): Position {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-  return { latitude: lat, longitude: lng };
-}
+import { toGcj02 } from './gcj02';
 
 const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 };
 

@@ -9,7 +9,7 @@ import type {
   MapViewService,
   RegionChange,
 } from '../mapView';
-import { toGcj02 } from './location';
+import { toGcj02 } from './gcj02';
 
 type LeafletModule = typeof Leaflet;
 
