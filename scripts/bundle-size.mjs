@@ -124,8 +124,15 @@ const sum = (list, kind) =>
 const all = files.map((file) => ({ file, kind: file.endsWith('.css') ? 'css' : 'js', ...sizeOf(file) }));
 
 // Pages stay lazy: no page module but the home screen's may sit in a chunk the first screen loads.
-const registry = readFileSync(join(ROOT, 'src', 'app', 'registry.ts'), 'utf8');
-const pageModules = [...registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+// (the registry names them, directly or through its table of page modules)
+const registry = ['registry.ts', 'pageModules.ts']
+  .map((name) => join(ROOT, 'src', 'app', name))
+  .filter((path) => existsSync(path))
+  .map((path) => readFileSync(path, 'utf8'))
+  .join('\n');
+const pageModules = [
+  ...new Set(Array.from(registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g), (m) => m[1])),
+];
 const resolveModule = (modulePath) =>
   [`src/${modulePath}`, `src/${modulePath}.ts`, `src/${modulePath}/index.ts`].find(
     (path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)),
