@@ -1,6 +1,9 @@
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
-// the kit's toast look (without the icon font, which nothing here shows)
-import 'vant/es/style/base.css';
+// the kit's toast look: its variables, its rules for the page and its fades (the rest of its base
+// styles come with the components that use them), without the icon font, which nothing here shows
+import 'vant/es/style/css-variables.css';
+import 'vant/es/style/normalize.css';
+import 'vant/es/style/animation.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';

@@ -5,6 +5,7 @@ import { LoadingIndicator, TextNotice } from './notices';
 const loadDialog = () =>
   Promise.all([
     import('vant/es/dialog/function-call'),
+    import('vant/es/style/base.css'),
     import('vant/es/overlay/index.css'),
     import('vant/es/button/index.css'),
     import('vant/es/action-bar/index.css'),
