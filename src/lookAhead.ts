@@ -10,7 +10,7 @@ import { WebKeyValueStorage } from './platform/web/storage';
  * Runs inside index.html as it is parsed, long before the entry script has come down: a launch on
  * the home tab starts its place lookup here, the first link of the chain to the job list.
  */
-if (typeof window !== 'undefined' && startsOnHome(new WebKeyValueStorage(), location.pathname + location.search)) {
+if (startsOnHome(new WebKeyValueStorage(), location.pathname + location.search)) {
   // only the two settings it uses are written into the page
   const settings = readMapServiceSettings({
     VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
