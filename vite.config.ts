@@ -8,7 +8,6 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { BACKEND_PATH, BACKEND_PATHS } from './server/backendPaths';
-import { FIRST_PAINT_NAMES, firstPaintScript } from './src/app/firstScreen';
 
 /** Layout sizes are written in 750ths of the screen width ("rpx"); 1rpx = 100vw / 750. */
 const rpx = {
@@ -75,18 +74,6 @@ function preloadFirstScreen(sources: string[]): Plugin {
 }
 
 /**
- * A launch whose last run kept its first screen paints it as the page is parsed, before any
- * script file has loaded or run (a returning launch reads its scripts from the worker's cache, yet
- * compiling and running the entry still took longer than the paint itself).
- */
-function paintKeptScreenInline(): Plugin {
-  return {
-    name: 'paint-kept-screen-inline',
-    transformIndexHtml: () => [{ tag: 'script', children: firstPaintScript(FIRST_PAINT_NAMES), injectTo: 'body' }],
-  };
-}
-
-/**
  * The first screen's chunks (the entry, the app's start and what they import) call nearly every
  * function they hold during the launch. A hint at the top of each tells the JavaScript engine to
  * compile them all as the file streams in, off the main thread, and to keep them in its code cache,
@@ -110,15 +97,17 @@ function compileAtLoad(sources: string[]): Plugin {
 }
 
 /**
- * The script `source`, bundled on its own and written at the top of index.html, runs as the page is
- * parsed, long before the entry script has come down over a slow network (the home tab's first
- * place lookup leaves from there). Ahead of the style sheets, it does not wait for them to load.
- * It reads only the build settings it names.
+ * The script `source`, bundled on its own and written into index.html, runs as the page is parsed,
+ * long before the entry script has come down over a slow network, or (from the worker's cache) has
+ * been compiled and run. In the `head`, right after the character set and ahead of the style
+ * sheets, it waits for nothing (the home tab's first place lookup leaves from there); at the end of
+ * the `body` it finds the page's elements in place (the kept first screen is painted over the
+ * splash). It reads only the build settings it names.
  */
-function inlineScript(source: string): Plugin {
+function inlineScript(source: string, at: 'head' | 'body'): Plugin {
   let env: Record<string, string> = {};
   return {
-    name: 'inline-script',
+    name: `inline-script ${source}`,
     apply: 'build',
     configResolved(config) {
       env = config.env;
@@ -139,10 +128,11 @@ function inlineScript(source: string): Plugin {
         });
         try {
           const { output } = await bundle.generate({ format: 'iife', minify: true });
-          // right after the character set, which has to come within the page's first bytes
-          const charset = /<meta charset=[^>]*>/i;
-          if (!charset.test(html)) throw new Error('index.html declares no character set');
-          return html.replace(charset, (meta) => `${meta}\n    <script>${output[0].code.trim()}</script>`);
+          const script = `<script>${output[0].code.trim()}</script>`;
+          // in the head right after the character set, which has to come within the page's first bytes
+          const place = at === 'head' ? /<meta charset=[^>]*>/i : /(?=<\/body>)/i;
+          if (!place.test(html)) throw new Error(`index.html has no place for ${source}`);
+          return html.replace(place, (mark) => (at === 'head' ? `${mark}\n    ${script}` : `  ${script}\n  `));
         } finally {
           await bundle.close();
         }
@@ -232,9 +222,9 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadFirstScreen(['src/app/start.ts']),
-    paintKeptScreenInline(),
     compileAtLoad(['src/app/start.ts']),
-    inlineScript('./src/lookAhead.ts'),
+    inlineScript('./src/lookAhead.ts', 'head'),
+    inlineScript('./src/firstPaint.ts', 'body'),
     chunkModules(),
     installable(),
   ],
