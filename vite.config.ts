@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { BACKEND_PATH, BACKEND_PATHS } from './server/backendPaths';
+import { FIRST_PAINT_NAMES, firstPaintScript } from './src/app/firstScreen';
 
 /** Layout sizes are written in 750ths of the screen width ("rpx"); 1rpx = 100vw / 750. */
 const rpx = {
@@ -69,6 +70,18 @@ function preloadFirstScreen(sources: string[]): Plugin {
         return tags;
       },
     },
+  };
+}
+
+/**
+ * A launch whose last run kept its first screen paints it as the page is parsed, before any
+ * script file has loaded or run (a returning launch reads its scripts from the worker's cache, yet
+ * compiling and running the entry still took longer than the paint itself).
+ */
+function paintKeptScreenInline(): Plugin {
+  return {
+    name: 'paint-kept-screen-inline',
+    transformIndexHtml: () => [{ tag: 'script', children: firstPaintScript(FIRST_PAINT_NAMES), injectTo: 'body' }],
   };
 }
 
@@ -176,6 +189,7 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadFirstScreen(['src/app/start.ts']),
+    paintKeptScreenInline(),
     compileAtLoad(['src/app/start.ts']),
     chunkModules(),
     installable(),

@@ -11,8 +11,10 @@ import {
   nth,
   openRecorded,
   picturesOnScreen,
+  requestDuring,
   screenshot,
   startApp,
+  swipe,
 } from './helpers.mjs';
 
 const JOB_LIST = '/vrn-user-center/api/v1/positionInfo/pageList';
@@ -209,6 +211,73 @@ describe('home screen, teacher identity', () => {
     assert.match(header, /求职意向/);
     assert.match(header, /筛选/);
     await screenshot(page, 'home-teacher');
+    assert.deepEqual(errors.map(String), []);
+  });
+});
+
+describe('home screen, pulled down', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('the drawn list moves into the pull-down as its code comes; a pull lists page 1 again (screenshot home-pull)', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const { page, errors } = await app.open({
+      storage: { first: true },
+      location: 'granted',
+      position: DEFAULT_PLACE,
+      // the pull-down's code arrives only once the list has been drawn
+      onPage: (p) =>
+        p.route('**/assets/pull-refresh-*.js', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await cardCount(page, 20);
+    await loadingDone(page);
+    assert.equal(await page.locator(`${HOME} .van-pull-refresh`).count(), 0, 'no pull-down before its code');
+    const drawn = await page.evaluateHandle((home) => {
+      const box = document.querySelector(`${home} .home`);
+      return [box, box.querySelector('.job-card')];
+    }, HOME);
+    release();
+    await page.locator(`${HOME} .van-pull-refresh .home`).waitFor({ timeout: 10000 });
+    assert.ok(
+      await page.evaluate(
+        ([box, card, home]) =>
+          box === document.querySelector(`${home} .home`) &&
+          card === box.querySelector('.job-card') &&
+          card.isConnected,
+        [await drawn.getProperty('0'), await drawn.getProperty('1'), HOME],
+      ),
+      'the list keeps the elements it was drawn with',
+    );
+
+    const { body } = await requestDuring(
+      page,
+      JOB_LIST,
+      async () => {
+        await swipe(page, { x: 187, y: 250 }, { x: 187, y: 550 }, { steps: 15, durationMs: 450 });
+        await page.locator(`${HOME} .van-pull-refresh__head`, { hasText: '加载中' }).waitFor({ timeout: 5000 });
+        await screenshot(page, 'home-pull');
+      },
+      (q) => q.currentPage === '1',
+    );
+    await page.waitForFunction(
+      ({ home, first }) => document.querySelector(`${home} .job-name`)?.textContent?.trim() === first,
+      { home: HOME, first: body.data.records[0].name },
+      { timeout: 10000 },
+    );
+    await cardCount(page, 20);
+    assert.deepEqual(
+      await cardTitles(page),
+      body.data.records.slice(0, 20).map((r) => r.name),
+    );
     assert.deepEqual(errors.map(String), []);
   });
 });

@@ -6,7 +6,7 @@
 // Exits 1 when the first screen loads the module of any page other than the home screen (pages
 // stay behind import(), also when the bundler merges them into shared chunks), or when the first
 // screen's JS and CSS exceed the budget.
-//   node scripts/bundle-size.mjs [--budget 72]   (kB gzipped; SIZE_BUDGET_KB too)
+//   node scripts/bundle-size.mjs [--budget 65]   (kB gzipped; SIZE_BUDGET_KB too)
 //   VRN_DIST=/tmp/other-build node scripts/bundle-size.mjs
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-const { values } = parseArgs({ options: { budget: { type: 'string', default: process.env.SIZE_BUDGET_KB ?? '72' } } });
+const { values } = parseArgs({ options: { budget: { type: 'string', default: process.env.SIZE_BUDGET_KB ?? '65' } } });
 const BUDGET_KB = Number(values.budget);
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -124,8 +124,15 @@ const sum = (list, kind) =>
 const all = files.map((file) => ({ file, kind: file.endsWith('.css') ? 'css' : 'js', ...sizeOf(file) }));
 
 // Pages stay lazy: no page module but the home screen's may sit in a chunk the first screen loads.
-const registry = readFileSync(join(ROOT, 'src', 'app', 'registry.ts'), 'utf8');
-const pageModules = [...registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+// (the registry names them, directly or through its table of page modules)
+const registry = ['registry.ts', 'pageModules.ts']
+  .map((name) => join(ROOT, 'src', 'app', name))
+  .filter((path) => existsSync(path))
+  .map((path) => readFileSync(path, 'utf8'))
+  .join('\n');
+const pageModules = [
+  ...new Set(Array.from(registry.matchAll(/import\(\s*['"]@\/((?:pages|mypage)\/[^'"]+)['"]\s*\)/g), (m) => m[1])),
+];
 const resolveModule = (modulePath) =>
   [`src/${modulePath}`, `src/${modulePath}.ts`, `src/${modulePath}/index.ts`].find(
     (path) => /\.(ts|vue)$/.test(path) && existsSync(join(ROOT, path)),

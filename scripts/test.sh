@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: lint and format check, type checks, unit and server tests, the production build and the browser tests.
+# npm test: lint and format check, type checks, unit and server tests, the production build, its first screen's
+# size against the budget, and the browser tests.
 # Needs only Node.js and apt: installs the npm packages, Chromium and the CJK fonts when missing.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -44,8 +45,9 @@ run "build" npm run build
 summary_file=e2e/output/summary.json
 rm -f "$summary_file"
 if [[ " ${failed[*]} " == *" build "* ]]; then
-  echo; echo "==> browser tests skipped: the build failed"
+  echo; echo "==> size and browser tests skipped: the build failed"
 else
+  run "size" npm run --silent size
   run "browser tests" node e2e/run.mjs
 fi
 

@@ -1,9 +1,8 @@
 import { startsOnHome } from './app/entryPage';
-import { paintKeptFirstScreen } from './app/firstScreen';
 import './app/global.css';
 import { createRuntime, installRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
-import { homeIdentity, startHomeRequests } from './pages/index/headStart';
+import { startHomeRequests } from './pages/index/headStart';
 import { keptFirstPage } from './pages/index/keptPage';
 import { createWebPlatform } from './platform/web';
 
@@ -21,16 +20,15 @@ async function start(): Promise<void> {
   const loadApp = () => (app ??= import('./app/start'));
   const settings = readSettings(import.meta.env as unknown as Record<string, string>);
   const platform = createWebPlatform(settings, () => loadApp().then((m) => new m.WebUi()));
-  // A launch with a first page kept from the last run paints it at once: the app starts while the
-  // stored session opens. Without one, it starts once the first requests are out (below).
+  // A launch with a first page kept from the last run has painted it already (index.html runs that
+  // paint as it is parsed): the app starts while the stored session opens. Without one, it starts
+  // once the first requests are out (below).
   if (keptFirstPage(platform.storage).records) void loadApp();
   const rt = createRuntime(platform, settings);
   // the address the app was opened at: a reload or a shared link names the page to show
   const link = location.pathname + location.search;
+  // What decides this is in plain storage: the place is looked up before the stored credentials are open.
   const home = startsOnHome(rt, link);
-  // What decides this is in plain storage: the last first screen shows, and the place is looked
-  // up, before the stored credentials are open.
-  if (home) paintKeptFirstScreen(platform.storage, homeIdentity(rt.session));
   const opened = platform.credentials.ready.then(() => installRuntime(rt));
   const firstRequests = home ? startHomeRequests(rt, opened) : undefined;
   await opened;

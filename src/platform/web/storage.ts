@@ -1,13 +1,14 @@
 import type { CredentialStorage, KeyValueStorage } from '../storage';
 
-const PREFIX = 'vrn:';
+/** Prefix of every plain value's key in localStorage. */
+export const PLAIN_KEY_PREFIX = 'vrn:';
 
 /** Plain values in localStorage, as JSON. */
 export class WebKeyValueStorage implements KeyValueStorage {
   constructor(private readonly area: Storage = window.localStorage) {}
 
   get(key: string): unknown {
-    const text = this.area.getItem(PREFIX + key);
+    const text = this.area.getItem(PLAIN_KEY_PREFIX + key);
     if (text === null) return undefined;
     try {
       return JSON.parse(text);
@@ -18,11 +19,11 @@ export class WebKeyValueStorage implements KeyValueStorage {
 
   set(key: string, value: unknown): void {
     if (value === undefined) return this.remove(key);
-    this.area.setItem(PREFIX + key, JSON.stringify(value));
+    this.area.setItem(PLAIN_KEY_PREFIX + key, JSON.stringify(value));
   }
 
   remove(key: string): void {
-    this.area.removeItem(PREFIX + key);
+    this.area.removeItem(PLAIN_KEY_PREFIX + key);
   }
 }
 
