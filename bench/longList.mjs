@@ -53,10 +53,7 @@ export async function measureLongList(browser, baseUrl, { selector, timeout, aro
     await page.waitForFunction(
       ([selector, n]) => document.querySelectorAll(selector).length >= n,
       [selector, perPage],
-      {
-        timeout,
-        polling: 20,
-      },
+      { timeout, polling: 20 },
     );
     // a list drawn in runs (one per page) that gives up the cards of runs far out of view: every
     // run before the last counts as listed, the last once its cards are drawn; with `atLeast`, whether
