@@ -17,12 +17,15 @@ export async function measureLongList(browser, baseUrl, { selector, timeout, aro
   const context = await newPhoneContext(browser, baseUrl, { location: 'granted', storage: { first: true } });
   try {
     const page = await context.newPage();
+    /** The page size the app asks for: the cards of one full page. */
+    let perPage = 0;
     await page.route(
       (url) => url.pathname === JOB_LIST_PATH,
       async (route) => {
         const url = new URL(route.request().url());
         const pageNo = Number(url.searchParams.get('currentPage') ?? 1);
         const pageSize = Number(url.searchParams.get('pageSize') ?? 20);
+        perPage = pageSize;
         url.searchParams.set('currentPage', '1');
         const real = await route.fetch({ url: url.toString() });
         const body = await real.json();
@@ -46,7 +49,12 @@ export async function measureLongList(browser, baseUrl, { selector, timeout, aro
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
       });
-    const perPage = await cards.count();
+    // the first page is drawn in steps: it counts once all of it is drawn
+    await page.waitForFunction(
+      ([selector, n]) => document.querySelectorAll(selector).length >= n,
+      [selector, perPage],
+      { timeout, polling: 20 },
+    );
     // a list drawn in runs (one per page) that gives up the cards of runs far out of view: every
     // run before the last counts as listed, the last once its cards are drawn; with `atLeast`, whether
     // that many are listed
