@@ -5,13 +5,13 @@ import type { AppFacilities, LaunchFacilities, WebPlatformSettings } from './ind
 import { WebLayoutService } from './layout';
 import { MapViewsOnFirstUse } from './mapViewsOnFirstUse';
 import { onFirstUse } from './onFirstUse';
-import { WebFileUploader } from './upload';
 
 /** The browser facilities the launch does without, built beside those it has (index.ts). */
 export function webAppFacilities(launch: LaunchFacilities, settings: WebPlatformSettings): AppFacilities {
   const { http, system } = launch;
   return {
-    uploader: new WebFileUploader(),
+    // a file is uploaded after it has been picked: the uploader's code comes with the first one
+    uploader: onFirstUse(() => import('./upload').then((m) => new m.WebFileUploader())),
     layout: new WebLayoutService(),
     maps: new MapViewsOnFirstUse(() => import('./mapView').then((m) => new m.WebMapViews())),
     mapLocation: onFirstUse(() =>
