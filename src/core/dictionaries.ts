@@ -1,4 +1,4 @@
-import { jobApi } from './api';
+import { homeJobApi } from './api/home';
 import type { ApiResponse } from './request';
 
 /** One entry of a backend dictionary; experience and salary ranges carry their bounds. */
@@ -14,9 +14,9 @@ export interface DictionaryRecord {
 }
 
 const SOURCES = {
-  education: () => jobApi.get_education_list(),
-  experience: () => jobApi.get_exper_list(),
-  salary: () => jobApi.get_salary_list(),
+  education: () => homeJobApi.get_education_list(),
+  experience: () => homeJobApi.get_exper_list(),
+  salary: () => homeJobApi.get_salary_list(),
 } satisfies Record<string, () => Promise<ApiResponse<unknown>>>;
 
 export type DictionaryKind = keyof typeof SOURCES;

@@ -1,23 +1,21 @@
 import { endpointUrl } from '../endpoints';
+import { homeAccountApi } from './home';
 import { baseRequest, tokenRequest, type RequestData } from '../request';
 import type * as W from '../wire';
 
 /** Account facade: log-in, binding, passwords, regions, idempotency tokens, institution registration, privacy shields. */
 export const accountApi = {
-  is_login: () => tokenRequest<boolean>({ url: endpointUrl('isLogin'), method: 'GET' }),
+  ...homeAccountApi,
   /** No screen calls these two and the reference backend does not serve them: their fields are open. */
   login_get_openId: (data?: RequestData) =>
     baseRequest<unknown>({ url: endpointUrl('getOpenId'), method: 'GET', data }),
   decrypt_wx: (data?: RequestData) =>
     baseRequest<unknown>({ url: endpointUrl('decryptWeixinData'), method: 'POST', data }),
   is_bind_wx: (data: W.WechatBody) => tokenRequest<boolean>({ url: endpointUrl('isBindwx'), method: 'POST', data }),
-  wx_login: (data: W.WechatBody) => baseRequest<W.LoginAnswer>({ url: endpointUrl('wxLogin'), method: 'POST', data }),
   /** Carries the token when there is one: the backend then binds WeChat to that account only. */
   wx_bind: (data: W.WechatBindBody) => tokenRequest<boolean>({ url: endpointUrl('wxBind'), method: 'POST', data }),
   wx_bind_phone: (data: W.WechatPhoneBody) =>
     baseRequest<boolean>({ url: endpointUrl('wxBindPhone'), method: 'POST', data }),
-  login_by_password: (data: W.PasswordLoginBody) =>
-    baseRequest<W.LoginAnswer>({ url: endpointUrl('loginByPassword'), method: 'POST', data }),
   send_code: (data: W.PhoneBody) => baseRequest<boolean>({ url: endpointUrl('sendCode'), method: 'POST', data }),
   /** Answers the one-time ticket of the phone just proved. */
   very_code: (data: W.PhoneCodeBody) => baseRequest<string>({ url: endpointUrl('veryCode'), method: 'POST', data }),

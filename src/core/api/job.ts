@@ -1,27 +1,20 @@
 import { endpointUrl } from '../endpoints';
+import { homeJobApi } from './home';
 import { baseRequest, tokenRequest } from '../request';
 import type * as W from '../wire';
 
 /** Job facade: postings, dictionaries, collections, deliveries and invitations, institutions and teachers. */
 export const jobApi = {
-  get_banner_list: (data: W.BannerQuery) =>
-    baseRequest<W.Banner[]>({ url: endpointUrl('getBannerList'), method: 'GET', data }),
-  get_job_list: (data: W.PostingListQuery) =>
-    baseRequest<W.Page<W.PostingCard>>({ url: endpointUrl('getJodList'), method: 'GET', data }),
-  get_education_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getEducationList'), method: 'GET' }),
-  get_exper_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getExperList'), method: 'GET' }),
+  ...homeJobApi,
   get_classify_list: () => baseRequest<W.Category[]>({ url: endpointUrl('getClassifyList'), method: 'GET' }),
   get_cate_list: (data: W.ChildCategoriesQuery) =>
     baseRequest<W.Category[]>({ url: endpointUrl('getCateList'), method: 'GET', data }),
   get_hierarchy_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getHierarchyList'), method: 'GET' }),
   get_mode_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getModeList'), method: 'GET' }),
-  get_salary_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getSalaryList'), method: 'GET' }),
   get_wanted_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getWantedList'), method: 'GET' }),
   get_entry_list: () => tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getEntryList'), method: 'GET' }),
   get_welfare_list: (data: W.WelfareQuery) =>
     tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getWelfareList'), method: 'GET', data }),
-  get_job_intention: (data: W.JobIntentionQuery) =>
-    tokenRequest<W.JobIntention | null>({ url: endpointUrl('getJobIntention'), method: 'GET', data }),
   add_job_intention: (data: W.IntentionBody) =>
     tokenRequest<unknown>({ url: endpointUrl('addJobIntention'), method: 'POST', data }),
   update_job_intention: (data: W.IntentionBody) =>
@@ -42,8 +35,6 @@ export const jobApi = {
     tokenRequest<W.InstitutionDetail>({ url: endpointUrl('getMechDetail'), method: 'GET', data }),
   get_mech_list: (data: W.InstitutionSearchQuery) =>
     baseRequest<W.Page<W.InstitutionCard>>({ url: endpointUrl('searchOrg'), method: 'GET', data }),
-  get_teacher_list: (data: W.TeacherListQuery) =>
-    tokenRequest<W.Page<W.TeacherCard>>({ url: endpointUrl('getTeacherList'), method: 'GET', data }),
   get_teacher_detail: (data: W.TeacherDetailQuery) =>
     tokenRequest<W.Resume>({ url: endpointUrl('getTeacherDetail'), method: 'GET', data }),
   get_job_bymech: (data?: W.NoFields) =>

@@ -1,11 +1,12 @@
 import { endpointUrl } from '../endpoints';
+import { homeEndpointUrl } from '../endpoints/home';
 import { tokenRequest } from '../request';
 import type * as W from '../wire';
 
 /** Résumé facade: the teacher's résumé sections, records, unit binding and identity choice. */
 export const resumeApi = {
   get_education_list: (data?: W.NoFields) =>
-    tokenRequest<W.DictionaryEntry[]>({ url: endpointUrl('getEducationList'), method: 'GET', data }),
+    tokenRequest<W.DictionaryEntry[]>({ url: homeEndpointUrl('getEducationList'), method: 'GET', data }),
   add_education_experience: (data: W.EducationBody) =>
     tokenRequest<W.Created>({ url: endpointUrl('addEcucationExperience'), method: 'POST', data }),
   get_resume_info: (data: W.TeacherDetailQuery) =>

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen';
 import { teacherQuery } from '@/components/teacherFilter';
-import { jobApi } from '@/core/api';
+import { homeJobApi } from '@/core/api/home';
 import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decoratePosting, decorateTeacher } from '@/core/display';
 import { Identity } from '@/core/identity';
@@ -70,7 +70,7 @@ export function createHomeLists(ctx: ScreenContext, state: HomeState): HomeLists
   const teachers: PageSource<HomeState> = {
     list: 'teachers',
     request: keeping(2, () =>
-      jobApi.get_teacher_list(teacherQuery(state, { place: place(), unit: session.get('userIdentity') })),
+      homeJobApi.get_teacher_list(teacherQuery(state, { place: place(), unit: session.get('userIdentity') })),
     ),
     decorate: (record) => decorateTeacher(record, platform.clock.now()),
   };

@@ -1,4 +1,4 @@
-import { accountApi, jobApi } from '@/core/api';
+import { homeAccountApi, homeJobApi } from '@/core/api/home';
 import type { LocatedPlace } from '@/core/place';
 import type { Runtime } from '@/core/runtime';
 import { isPresent, orEmpty } from '@/core/values';
@@ -35,16 +35,16 @@ export const launchRequests = {
       () => sent ?? rt.platform.mapService.reverseGeocode({ latitude, longitude }),
     );
   },
-  isLogin: () => accountApi.is_login(),
+  isLogin: () => homeAccountApi.is_login(),
   /** The job intention of the account stored now (else of the one held), which becomes the one held. */
   intention(state: HomeState, rt: Runtime) {
     const stored = rt.session.get('userinfo');
     if (stored) state.userinfo = stored;
-    return jobApi.get_job_intention(intentionQuery(state.userinfo));
+    return homeJobApi.get_job_intention(intentionQuery(state.userinfo));
   },
-  jobs: (state: HomeState) => jobApi.get_job_list(jobQuery(state)),
+  jobs: (state: HomeState) => homeJobApi.get_job_list(jobQuery(state)),
   banners: (state: HomeState) =>
-    jobApi.get_banner_list(bannerQuery(state.user_address ? state.user_address : undefined)),
+    homeJobApi.get_banner_list(bannerQuery(state.user_address ? state.user_address : undefined)),
 };
 
 /** The state a place lookup gives: the place found at the coordinates. */

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/screen';
-import { accountApi } from '@/core/api';
+import { homeAccountApi } from '@/core/api/home';
 import { Identity } from '@/core/identity';
 import type { ApiResponse } from '@/core/request';
 import type { HomeLists } from './homeLists';
@@ -81,12 +81,12 @@ export function createLoginCheck(ctx: ScreenContext, state: HomeState, lists: Ho
       if (session.get('token') === token) {
         session.expireToken();
         if (wechat) {
-          void accountApi
+          void homeAccountApi
             .wx_login({ unionId: wechat.unionId, openId: wechat.openId, bindType: '1', thirdAppId: settings.appId })
             .then(reloggedIn);
         }
         if (credentials) {
-          void accountApi
+          void homeAccountApi
             .login_by_password({ phone: credentials.phone, password: credentials.password })
             .then(reloggedIn);
         }

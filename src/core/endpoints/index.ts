@@ -1,19 +1,17 @@
-import { runtime } from './runtime';
+import { addressesOf } from './home';
 
 /**
- * Every backend endpoint the client knows, by key. Paths sit under the three service prefixes
- * "/vrn-user-center", "/vrn-business" and "/vrn-marketing"; several keys deliberately share a path.
- * `educationList` names the same path as `getEducationList`; the facades use the latter.
+ * The backend endpoints the client knows, by key, but for those of the first screen (`./home.ts`).
+ * Paths sit under the three service prefixes "/vrn-user-center", "/vrn-business" and
+ * "/vrn-marketing"; several keys deliberately share a path. `educationList` names the same path as
+ * `getEducationList` (in `./home.ts`); the facades use the latter.
  */
 export const endpoints = {
-  isLogin: '/vrn-user-center/api/common/v1/isLogin',
   getOpenId: '/vrn-user-center/api/mobile/v1/account/getOpenId',
   decryptWeixinData: '/vrn-user-center/api/mobile/v1/account/decryptWeixinData',
   isBindwx: '/vrn-user-center/api/common/v1/isWxBind',
-  wxLogin: '/vrn-user-center/api/mobile/v1/account/wxLogin',
   wxBind: '/vrn-user-center/api/mobile/v1/account/wxBind',
   wxBindPhone: '/vrn-user-center/api/mobile/v1/account/wxBindPhone',
-  loginByPassword: '/vrn-user-center/api/mobile/v1/account/login',
   sendCode: '/vrn-user-center/api/common/v1/sendCode',
   veryCode: '/vrn-user-center/api/mobile/v1/account/veryCode',
   loginByCode: '/vrn-user-center/api/mobile/v1/account/loginByPhoneAndCode',
@@ -37,19 +35,13 @@ export const endpoints = {
   getCorporList: '/vrn-user-center/api/v1/teacherShield/list',
   cancelCorpor: '/vrn-user-center/api/v1/teacherShield/deleteById',
   addCorpor: '/vrn-user-center/api/v1/teacherShield/add',
-  getBannerList: '/vrn-marketing/api/mobile/v1/ad/selectByConditions',
-  getJodList: '/vrn-user-center/api/v1/positionInfo/pageList',
-  getEducationList: '/vrn-user-center/api/v1/teacherEducation/list',
-  getExperList: '/vrn-user-center/api/v1/teacherExperience/list',
   getClassifyList: '/vrn-business/api/mobile/v1/category/getByHomePageMenu',
   getCateList: '/vrn-business/api/v1/category/getByParentId',
   getHierarchyList: '/vrn-user-center/api/v1/teacherHierarchy/list',
   getModeList: '/vrn-user-center/api/v1/teacherMode/list',
-  getSalaryList: '/vrn-user-center/api/v1/teacherSalary/list',
   getWantedList: '/vrn-user-center/api/v1/jobWanted/list',
   getEntryList: '/vrn-user-center/api/v1/entryTime/list',
   getWelfareList: '/vrn-user-center/api/v1/teacherWelfare/getListByBusiness',
-  getJobIntention: '/vrn-user-center/api/v1/jobIntention/getByAccountId',
   addJobIntention: '/vrn-user-center/api/v1/jobIntention/add',
   updateJobIntention: '/vrn-user-center/api/v1/jobIntention/updateById',
   getJobDetail: '/vrn-user-center/api/v1/positionInfo/getById',
@@ -60,7 +52,6 @@ export const endpoints = {
   unitInvitation: '/vrn-user-center/api/v1/invitation/business/invitation',
   getMechDetail: '/vrn-business/api/mobile/v1/business/getBusinessByRecruit',
   searchOrg: '/vrn-business/api/mobile/v1/business/getByBusinessName',
-  getTeacherList: '/vrn-user-center/api/v1/userProfile/getTeacherList',
   getTeacherDetail: '/vrn-user-center/api/v1/userProfile/getTeacher',
   getJobBymech: '/vrn-user-center/api/v1/positionInfo/getByConditions',
   positionInfoAdd: '/vrn-user-center/api/v1/positionInfo/add',
@@ -100,9 +91,5 @@ export const endpoints = {
   getMembership: '/vrn-marketing/api/mobile/v1/member/getCurrent',
 } as const;
 
-export type EndpointKey = keyof typeof endpoints;
-
 /** Full address of an endpoint; the backend base address is read at call time. */
-export function endpointUrl(key: EndpointKey): string {
-  return runtime().settings.requestUrl + endpoints[key];
-}
+export const endpointUrl = addressesOf(endpoints);
