@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { accountApi } from '@/core/api';
-import { dateTimePicker, getMonthDay } from '@/core/helpers';
+import { dateTimePicker, getMonthDay } from '@/core/formHelpers';
 import type { ApiResponse } from '@/core/request';
 import type { Row } from '@/core/wire';
 import { runtime } from '@/core/runtime';

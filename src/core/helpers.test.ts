@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  dateTimePicker,
-  extend,
-  formatTime1,
-  getMaxIndex,
-  getMonthDay,
-  randomString,
-  removeAllSpace,
-  testMobile,
-  testWord,
-} from './helpers';
+import { dateTimePicker, getMonthDay, randomString, removeAllSpace, testMobile, testWord } from './formHelpers';
+import { extend, formatTime1, getMaxIndex } from './helpers';
 import { passwordDigest } from './md5';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { accountApi } from './api';
 import { CodeCountdown, type CountdownState } from './countdown';
 import { FlowLock } from './locks';
-import { testMobile } from './helpers';
+import { testMobile } from './formHelpers';
 import { page_show_toast, type ApiResponse } from './request';
 import { runtime } from './runtime';
 

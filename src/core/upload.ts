@@ -1,7 +1,7 @@
 import { NETWORK_TIMEOUT_MS } from '@/platform/http';
 import type { LocalFile } from '@/platform/upload';
 import { accountApi, resumeApi } from './api';
-import { randomString } from './helpers';
+import { randomString } from './formHelpers';
 import { page_show_toast, settled, type ApiResponse } from './request';
 import { runtime } from './runtime';
 import type { UploadPolicy } from './wire';

@@ -3,7 +3,7 @@ import type { PageQuery } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi, resumeApi } from '@/core/api';
 import { decorateInstitution } from '@/core/display';
-import { removeAllSpace } from '@/core/helpers';
+import { removeAllSpace } from '@/core/formHelpers';
 import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import { page_show_toast } from '@/core/request';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/core/values';

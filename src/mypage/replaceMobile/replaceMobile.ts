@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
-import { testMobile } from '@/core/helpers';
+import { testMobile } from '@/core/formHelpers';
 import { FlowLock } from '@/core/locks';
 import { page_show_toast } from '@/core/request';
 import { createCodeStep } from '@/core/sendCode';

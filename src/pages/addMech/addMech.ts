@@ -6,7 +6,7 @@ import { pickerControl } from '@/components/pickerPopControl';
 import { accountApi, jobApi } from '@/core/api';
 import { ADDRESS_INFO } from '@/core/events';
 import { FlowLock } from '@/core/locks';
-import { removeAllSpace, testMobile, testWord } from '@/core/helpers';
+import { removeAllSpace, testMobile, testWord } from '@/core/formHelpers';
 import type { ChosenPlace } from '@/core/place';
 import { page_show_toast } from '@/core/request';
 import { uploadPicture, uploadPresets } from '@/core/upload';

@@ -3,7 +3,7 @@ import { pageUrl } from '@/app/query';
 import type { Screen, ScreenContext } from '@/app/screen';
 import { accountApi } from '@/core/api';
 import { FlowLock } from '@/core/locks';
-import { testMobile, testWord } from '@/core/helpers';
+import { testMobile, testWord } from '@/core/formHelpers';
 import { passwordDigest } from '@/core/md5';
 import { page_show_toast } from '@/core/request';
 import { NOTICE_BAD_MOBILE } from '@/core/sendCode';

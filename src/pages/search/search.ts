@@ -11,7 +11,7 @@ import {
 import { jobApi } from '@/core/api';
 import { loadFilterDictionaries } from '@/core/dictionaries';
 import { decorateInstitution, decoratePosting, decorateTeacher } from '@/core/display';
-import { removeAllSpace } from '@/core/helpers';
+import { removeAllSpace } from '@/core/formHelpers';
 import { Identity, identityOf } from '@/core/identity';
 import { Paging, type PageSource, shortPages, type ShortPageState, type EmptyNoticeState } from '@/core/paging';
 import type { LocatedPlace } from '@/core/place';
