@@ -6,7 +6,7 @@
 // Exits 1 when the first screen loads the module of any page other than the home screen (pages
 // stay behind import(), also when the bundler merges them into shared chunks), or when the first
 // screen's JS and CSS exceed the budget.
-//   node scripts/bundle-size.mjs [--budget 61]   (kB gzipped; SIZE_BUDGET_KB too)
+//   node scripts/bundle-size.mjs [--budget 60]   (kB gzipped; SIZE_BUDGET_KB too)
 //   VRN_DIST=/tmp/other-build node scripts/bundle-size.mjs
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-const { values } = parseArgs({ options: { budget: { type: 'string', default: process.env.SIZE_BUDGET_KB ?? '61' } } });
+const { values } = parseArgs({ options: { budget: { type: 'string', default: process.env.SIZE_BUDGET_KB ?? '60' } } });
 const BUDGET_KB = Number(values.budget);
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
