@@ -22,7 +22,7 @@ export const thisBuild = (): string =>
  * starts on the home tab and this build drew it for the identity stored: the last first page shows
  * while the app is still starting. It takes no input (the cards answer once the app has drawn them
  * itself) and goes with the splash, when the app has drawn its first page. It runs as the page is
- * parsed (firstPaint.ts), so it reads plain storage only: the session's identity and the mark of a
+ * parsed (lookAhead.ts), so it reads plain storage only: the session's identity and the mark of a
  * run past the guide are kept there.
  */
 export function paintKeptFirstScreen(storage: KeyValueStorage, link: string): void {
@@ -43,4 +43,14 @@ export function paintKeptFirstScreen(storage: KeyValueStorage, link: string): vo
     layer.remove();
     observer.disconnect();
   }).observe(splash.parentNode!, { childList: true });
+}
+
+/** Calls `then` once the parser has put the launch splash into the document (at once if it is there). */
+export function whenSplashParsed(then: () => void): void {
+  if (document.getElementById('splash')) return then();
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById('splash')) return;
+    observer.disconnect();
+    then();
+  }).observe(document.documentElement, { childList: true, subtree: true });
 }
