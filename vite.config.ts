@@ -99,8 +99,8 @@ function compileAtLoad(sources: string[]): Plugin {
 /**
  * The script `source`, bundled on its own and written into index.html, runs as the page is parsed,
  * long before the entry script has come down over a slow network, or (from the worker's cache) has
- * been compiled and run. It sits in the head, right after the character set and ahead of the style
- * sheets, so it waits for none of them. It reads only the build settings it names.
+ * been compiled and run. It sits in the head ahead of the style sheets, so it waits for none of
+ * them. It reads only the build settings it names.
  */
 function inlineScript(source: string): Plugin {
   let env: Record<string, string> = {};
@@ -127,10 +127,10 @@ function inlineScript(source: string): Plugin {
         try {
           const { output } = await bundle.generate({ format: 'iife', minify: true });
           const script = `<script>${output[0].code.trim()}</script>`;
-          // right after the character set, which has to come within the page's first bytes
-          const charset = /<meta charset=[^>]*>/i;
-          if (!charset.test(html)) throw new Error(`index.html has no place for ${source}`);
-          return html.replace(charset, (mark) => `${mark}\n    ${script}`);
+          // right after the entry's script element, which it may look for, and before the style sheets
+          const entry = /<script type="module"[^>]*><\/script>/i;
+          if (!entry.test(html)) throw new Error(`index.html has no place for ${source}`);
+          return html.replace(entry, (mark) => `${mark}\n    ${script}`);
         } finally {
           await bundle.close();
         }

@@ -1,5 +1,5 @@
 import { startsOnHome } from './app/entryPage';
-import { KEPT_FIRST_SCREEN, paintKeptFirstScreen, whenSplashParsed } from './app/firstScreen';
+import { paintKeptFirstScreen } from './app/firstScreen';
 import { readMapServiceSettings } from './core/settings';
 import { NETWORK_TIMEOUT_MS } from './platform/http';
 import { startEarlyLookup } from './pages/index/earlyLookup';
@@ -27,10 +27,6 @@ if (startsOnHome(storage, link)) {
       new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS),
     );
   };
-  if (storage.get(KEPT_FIRST_SCREEN) === undefined) lookUp();
-  else
-    whenSplashParsed(() => {
-      paintKeptFirstScreen(storage, link);
-      lookUp();
-    });
+  paintKeptFirstScreen(storage, link);
+  lookUp();
 }

@@ -29,24 +29,29 @@ export function paintKeptFirstScreen(storage: KeyValueStorage, link: string): vo
   if (!startsOnHome(storage, link)) return;
   const identity = identityOf(storage.get('identityNum' satisfies SessionKey));
   const kept = storage.get(KEPT_FIRST_SCREEN) as Partial<KeptFirstScreen> | undefined;
-  const splash = document.getElementById('splash');
-  if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string' || !splash)
-    return;
+  if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string') return;
   const layer = document.createElement('div');
+  // takes the body's text styles (global.css): it is painted beside the body, before the body is parsed
+  layer.className = 'vrn-kept-screen';
   layer.inert = true;
   layer.setAttribute('aria-hidden', 'true');
   layer.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff';
   layer.innerHTML = kept.html;
-  document.body.append(layer);
-  new MutationObserver((_, observer) => {
-    if (splash.isConnected) return;
-    layer.remove();
-    observer.disconnect();
-  }).observe(splash.parentNode!, { childList: true });
+  // a copy of the app's root, but not a second #app: the app mounts on the one in the body
+  layer.firstElementChild?.removeAttribute('id');
+  document.documentElement.append(layer);
+  whenSplashParsed(() => {
+    const splash = document.getElementById('splash')!;
+    new MutationObserver((_, observer) => {
+      if (splash.isConnected) return;
+      layer.remove();
+      observer.disconnect();
+    }).observe(splash.parentNode!, { childList: true });
+  });
 }
 
 /** Calls `then` once the parser has put the launch splash into the document (at once if it is there). */
-export function whenSplashParsed(then: () => void): void {
+function whenSplashParsed(then: () => void): void {
   if (document.getElementById('splash')) return then();
   new MutationObserver((_, observer) => {
     if (!document.getElementById('splash')) return;
