@@ -2,6 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { queryString } from '../../platform/web/http';
 import { AheadAnswers } from '../ahead';
+import { endpoints } from '../endpoints';
+import { homeEndpoints } from '../endpoints/home';
 import { installRuntime } from '../runtime';
 import type { CollectionListQuery, RecordListQuery } from '../wire';
 import { accountApi, invitationApi, jobApi, resumeApi } from './index';
@@ -362,9 +364,17 @@ describe('facade arguments', () => {
     expect(sent.map((req) => req.headers['x-idempotent-token'])).toEqual(['once-42', '']);
   });
 
-  it('reads the backend base address at call time', async () => {
+  // one call from the first screen's table, one from the other
+  it.each([
+    [() => accountApi.is_login(), '/vrn-user-center/api/common/v1/isLogin'],
+    [() => accountApi.get_province_list(), '/vrn-user-center/api/v1/address/province/list'],
+  ])('reads the backend base address at call time (%#)', async (call, path) => {
     settings.requestUrl = 'https://other.test';
-    await accountApi.is_login();
-    expect(sent[0]!.url).toBe('https://other.test/vrn-user-center/api/common/v1/isLogin');
+    await call();
+    expect(sent[0]!.url).toBe('https://other.test' + path);
+  });
+
+  it('names each endpoint in one table only', () => {
+    expect(Object.keys(homeEndpoints).filter((key) => key in endpoints)).toEqual([]);
   });
 });
