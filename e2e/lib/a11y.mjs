@@ -8,7 +8,8 @@ import { ROOT } from './paths.mjs';
 /** Every page path of the app's registry, in its order (screens added later come along). */
 export function registeredPages() {
   const source = readFileSync(join(ROOT, 'src', 'app', 'registry.ts'), 'utf8');
-  return [...source.matchAll(/\bpath:\s*'((?:pages|mypage)\/[^']+)'/g)].map((m) => m[1]);
+  // an entry spelled out (`path: '…'`) or made by the helper that names its modules after the path (`page('…'`)
+  return [...source.matchAll(/(?:\bpath:\s*|\bpage\(\s*)'((?:pages|mypage)\/[^']+)'/g)].map((m) => m[1]);
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
