@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { effectScope, nextTick, ref } from 'vue';
-import { useRunList } from './runList';
+import { describe, expect, it, vi } from 'vitest';
+import { effect, effectScope, nextTick, ref } from 'vue';
+import { nextStepCards, useRunList } from './runList';
+
+/** How long each painted frame takes, as the list's steps see it (0: where nothing paints). */
+const frame = vi.hoisted(() => ({ ms: 0 }));
+vi.mock('./scheduling', () => ({
+  afterPaint: (task: (frameMs: number) => void) => setTimeout(() => task(frame.ms), 0),
+}));
 
 const page = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i }));
-/** One paint: the list's watchers run, then what waits for the paint (a timer where nothing paints). */
+/** One paint: the list's watchers run, then what waits for the paint. */
 const paint = async () => {
   await nextTick();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,13 +25,13 @@ function list(initial: Array<{ id: number }> = []) {
       ref(),
     ),
   )!;
-  const drawn = () => runList.runs.value.map((run, k) => runList.cards(run, k).length);
-  return { records, runs: runList.runs, drawn, stop: () => scope.stop() };
+  const drawn = () => runList.runs.value.map((run) => runList.cards(run).length);
+  return { records, runList, runs: runList.runs, drawn, scope };
 }
 
 describe('useRunList', () => {
   it('keeps the runs already drawn as they were when a page is appended, and cuts them anew when the list starts again', () => {
-    const { records, runs, stop } = list(page(0));
+    const { records, runs, scope } = list(page(0));
     const first = runs.value[0];
     records.value = [...records.value, ...page(20)];
     expect(runs.value).toHaveLength(2);
@@ -39,31 +45,75 @@ describe('useRunList', () => {
     expect(runs.value).toHaveLength(1);
     expect(runs.value[0]).not.toBe(first);
     expect(runs.value[0]?.[0]).toEqual({ id: 100 });
-    stop();
+    scope.stop();
   });
 
-  it('a page that joins is drawn a screenful at a time, one step per paint, until all of it is', async () => {
-    const { records, drawn, stop } = list();
+  it.each([
+    { ms: 0, steps: [5, 10, 15, 20, 20] },
+    // a slow phone: each step as many cards as the frame before had time for, one at least
+    { ms: 60, steps: [5, 7, 8, 9, 10] },
+  ])('the first page is drawn a screenful first, then one step per paint ($ms ms a frame)', async ({ ms, steps }) => {
+    frame.ms = ms;
+    const { records, drawn, scope } = list();
     records.value = page(0);
     await nextTick();
-    const steps = [drawn()];
+    const seen = [drawn()[0]];
     for (let i = 0; i < 4; i++) {
       await paint();
-      steps.push(drawn());
+      seen.push(drawn()[0]);
     }
-    expect(steps).toEqual([[5], [10], [15], [20], [20]]);
-    stop();
+    expect(seen).toEqual(steps);
+    frame.ms = 0;
+    scope.stop();
   });
 
-  it('a page joining while the one before is still being drawn: that one is drawn whole, the new one in steps', async () => {
-    const { records, drawn, stop } = list();
+  it.each([
+    [5, 0, 5],
+    [5, 60, 2],
+    [2, 31, 1],
+    [1, 45, 1],
+    [1, 10, 3],
+    [2, 5, 5],
+  ])('after a step of %i cards whose frame took %i ms, the next has %i', (cards, ms, next) => {
+    expect(nextStepCards(cards, ms)).toBe(next);
+  });
+
+  it('a page joining while the one before is still being drawn: that one is drawn whole, the new one from one card on', async () => {
+    const { records, drawn, scope } = list();
     records.value = page(0);
     await paint();
     records.value = [...records.value, ...page(20)];
     await nextTick();
-    expect(drawn()).toEqual([20, 5]);
+    expect(drawn()).toEqual([20, 1]);
     for (let i = 0; i < 4; i++) await paint();
     expect(drawn()).toEqual([20, 20]);
-    stop();
+    scope.stop();
+  });
+
+  it('a step renders the card list of its run alone, not the host that hands it its cards', async () => {
+    const { records, runList, scope } = list(page(0));
+    await paint();
+    records.value = [...records.value, ...page(20)];
+    await nextTick();
+    // what the host's render reads: the runs and what it hands each card list; what the card list's reads: its cards
+    let hostRenders = 0;
+    let cardRenders = 0;
+    let cards: unknown[] = [];
+    const host = effect(() => {
+      hostRenders++;
+      cards = runList.runs.value.map((run) => runList.cards(run));
+    });
+    const last = cards[1] as unknown[];
+    const cardList = effect(() => {
+      cardRenders++;
+      void last.map((record) => record);
+    });
+    for (let i = 0; i < 5; i++) await paint();
+    expect(last).toHaveLength(20);
+    expect(hostRenders).toBe(1);
+    expect(cardRenders).toBeGreaterThan(2);
+    host.effect.stop();
+    cardList.effect.stop();
+    scope.stop();
   });
 });

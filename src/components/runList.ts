@@ -1,20 +1,30 @@
-import { computed, ref, toRaw, watch, type Ref } from 'vue';
+import { computed, shallowReactive, toRaw, watch, type Ref } from 'vue';
 import { afterPaint } from './scheduling';
 import { useListWindow } from './listWindow';
 
 type Row = Record<string, any>;
 
-/** Cards a phone screen shows below a list's header at most. */
+/** Cards a phone screen shows below a list's header at most: a list's first step, and the most a step draws. */
 const FIRST_STEP_CARDS = 5;
+/** The time a step's frame may hold the main thread: a heavier frame makes the next steps smaller. */
+const STEP_FRAME_MS = 30;
+
+/** The cards of the step after one of `cards` whose frame took `frameMs`: as many as fit the frame's time. */
+export function nextStepCards(cards: number, frameMs: number): number {
+  const fit = frameMs > 0 ? Math.floor((cards * STEP_FRAME_MS) / frameMs) : FIRST_STEP_CARDS;
+  return Math.min(FIRST_STEP_CARDS, Math.max(1, fit));
+}
 
 /**
  * A paged list drawn in runs of one page each, inside the element `list` (each run's box carries
  * `data-run`):
  * - appending a page draws only the new run: a run keeps its array of records, so its card list
  *   component sees the same props and is not rendered again, however long the list has grown;
- * - a run that joins the list is drawn in steps, the cards a screen holds at once first and as many
- *   again after each paint, so the first cards show sooner and no frame lays out and paints a whole
- *   page at once;
+ * - a run that joins the list is drawn in steps, one per paint, so the first cards show sooner and
+ *   no frame lays out and paints a whole page at once: the list's first run starts with the cards a
+ *   screen holds, a run appended below (out of view at first) with one card, and each next step has
+ *   as many cards as the frame before had time for (what a card's style, layout and paint cost
+ *   depends on the phone);
  * - runs far out of view give up their cards (listWindow).
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
@@ -37,30 +47,35 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     lastRuns = out;
     return out;
   });
-  /** The run drawn in part, and how many of its cards are drawn so far. */
-  const splitRun = ref(-1);
-  const drawnCards = ref(0);
-  /** Counts the steps of the run drawn now: a run that joins meanwhile starts its own. */
-  let steps = 0;
-  function drawStep(run: number, step: number): void {
-    if (step !== steps) return;
-    const size = runs.value[run]?.length ?? 0;
-    if (drawnCards.value + FIRST_STEP_CARDS >= size) {
-      splitRun.value = -1;
-      return;
-    }
-    drawnCards.value += FIRST_STEP_CARDS;
-    afterPaint(() => drawStep(run, step));
+  /**
+   * The cards drawn so far of each run drawn in steps: a list its card list reads and that grows in
+   * place, so the host hands the card list the same list at every step and a step renders that card
+   * list alone, not the host with the boxes of every run.
+   */
+  const shown = new WeakMap<Row[], Row[]>();
+  /** The run drawn in steps now: a run that joins meanwhile draws the rest of it at once. */
+  let stepping: { run: Row[]; part: Row[] } | undefined;
+  function drawStep(now: NonNullable<typeof stepping>, added: number, frameMs: number): void {
+    if (stepping !== now) return;
+    const cards = nextStepCards(added, frameMs);
+    now.part.push(...now.run.slice(now.part.length, now.part.length + cards));
+    if (now.part.length >= now.run.length) stepping = undefined;
+    else afterPaint((ms) => drawStep(now, cards, ms));
   }
   // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
     () => runs.value.length,
     (count, before) => {
       if (count <= (before ?? 0)) return;
-      const step = ++steps;
-      splitRun.value = count - 1;
-      drawnCards.value = FIRST_STEP_CARDS;
-      afterPaint(() => drawStep(count - 1, step));
+      if (stepping) stepping.part.push(...stepping.run.slice(stepping.part.length));
+      stepping = undefined;
+      const run = runs.value[count - 1]!;
+      const first = before ? 1 : FIRST_STEP_CARDS;
+      if (run.length <= first) return;
+      const now = { run, part: shallowReactive(run.slice(0, first)) };
+      shown.set(run, now.part);
+      stepping = now;
+      afterPaint((ms) => drawStep(now, first, ms));
     },
     { immediate: true },
   );
@@ -68,7 +83,8 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     runs,
     drawn: window.drawn,
     boxStyle: window.boxStyle,
-    cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, drawnCards.value) : run),
+    /** The cards of run `run` to draw now. */
+    cards: (run: Row[]) => shown.get(run) ?? run,
   };
 }
 
