@@ -95,7 +95,7 @@ describe('useRunList', () => {
     await paint();
     records.value = [...records.value, ...page(20)];
     await nextTick();
-    // what the host's render reads: the runs and what it hands each card list; what the card list's reads: its cards
+    // what the host's render reads: the runs and what it hands each card list; what a card list's render reads: its cards
     let hostRenders = 0;
     let cardRenders = 0;
     let cards: unknown[] = [];
