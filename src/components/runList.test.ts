@@ -1,15 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effect, effectScope, nextTick, ref } from 'vue';
-import { nextStepCards, useRunList } from './runList';
-
-/** How long each painted frame takes, as the list's steps see it (0: where nothing paints). */
-const frame = vi.hoisted(() => ({ ms: 0 }));
-vi.mock('./scheduling', () => ({
-  afterPaint: (task: (frameMs: number) => void) => setTimeout(() => task(frame.ms), 0),
-}));
+import { useRunList } from './runList';
 
 const page = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i }));
-/** One paint: the list's watchers run, then what waits for the paint. */
+/** One paint: the list's watchers run, then what waits for the paint (a timer where nothing paints). */
 const paint = async () => {
   await nextTick();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,43 +42,26 @@ describe('useRunList', () => {
     scope.stop();
   });
 
-  it.each([
-    { ms: 0, steps: [5, 10, 15, 20, 20] },
-    // a slow phone: each step as many cards as the frame before had time for, one at least
-    { ms: 60, steps: [5, 7, 8, 9, 10] },
-  ])('the first page is drawn a screenful first, then one step per paint ($ms ms a frame)', async ({ ms, steps }) => {
-    frame.ms = ms;
+  it('a page that joins is drawn a screenful at a time, one step per paint, until all of it is', async () => {
     const { records, drawn, scope } = list();
     records.value = page(0);
     await nextTick();
-    const seen = [drawn()[0]];
+    const steps = [drawn()];
     for (let i = 0; i < 4; i++) {
       await paint();
-      seen.push(drawn()[0]);
+      steps.push(drawn());
     }
-    expect(seen).toEqual(steps);
-    frame.ms = 0;
+    expect(steps).toEqual([[5], [10], [15], [20], [20]]);
     scope.stop();
   });
 
-  it.each([
-    [5, 0, 5],
-    [5, 60, 2],
-    [2, 31, 1],
-    [1, 45, 1],
-    [1, 10, 3],
-    [2, 5, 5],
-  ])('after a step of %i cards whose frame took %i ms, the next has %i', (cards, ms, next) => {
-    expect(nextStepCards(cards, ms)).toBe(next);
-  });
-
-  it('a page joining while the one before is still being drawn: that one is drawn whole, the new one from one card on', async () => {
+  it('a page joining while the one before is still being drawn: that one is drawn whole, the new one in steps', async () => {
     const { records, drawn, scope } = list();
     records.value = page(0);
     await paint();
     records.value = [...records.value, ...page(20)];
     await nextTick();
-    expect(drawn()).toEqual([20, 1]);
+    expect(drawn()).toEqual([20, 5]);
     for (let i = 0; i < 4; i++) await paint();
     expect(drawn()).toEqual([20, 20]);
     scope.stop();

@@ -4,27 +4,17 @@ import { useListWindow } from './listWindow';
 
 type Row = Record<string, any>;
 
-/** Cards a phone screen shows below a list's header at most: a list's first step, and the most a step draws. */
+/** Cards a phone screen shows below a list's header at most. */
 const FIRST_STEP_CARDS = 5;
-/** The time a step's frame may hold the main thread: a heavier frame makes the next steps smaller. */
-const STEP_FRAME_MS = 30;
-
-/** The cards of the step after one of `cards` whose frame took `frameMs`: as many as fit the frame's time. */
-export function nextStepCards(cards: number, frameMs: number): number {
-  const fit = frameMs > 0 ? Math.floor((cards * STEP_FRAME_MS) / frameMs) : FIRST_STEP_CARDS;
-  return Math.min(FIRST_STEP_CARDS, Math.max(1, fit));
-}
 
 /**
  * A paged list drawn in runs of one page each, inside the element `list` (each run's box carries
  * `data-run`):
  * - appending a page draws only the new run: a run keeps its array of records, so its card list
  *   component sees the same props and is not rendered again, however long the list has grown;
- * - a run that joins the list is drawn in steps, one per paint, so the first cards show sooner and
- *   no frame lays out and paints a whole page at once: the list's first run starts with the cards a
- *   screen holds, a run appended below (out of view at first) with one card, and each next step has
- *   as many cards as the frame before had time for (what a card's style, layout and paint cost
- *   depends on the phone);
+ * - a run that joins the list is drawn in steps, the cards a screen holds at once first and as many
+ *   again after each paint, so the first cards show sooner and no frame lays out and paints a whole
+ *   page at once;
  * - runs far out of view give up their cards (listWindow).
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
@@ -55,12 +45,11 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   const shown = new WeakMap<Row[], Row[]>();
   /** The run drawn in steps now: a run that joins meanwhile draws the rest of it at once. */
   let stepping: { run: Row[]; part: Row[] } | undefined;
-  function drawStep(now: NonNullable<typeof stepping>, added: number, frameMs: number): void {
+  function drawStep(now: NonNullable<typeof stepping>): void {
     if (stepping !== now) return;
-    const cards = nextStepCards(added, frameMs);
-    now.part.push(...now.run.slice(now.part.length, now.part.length + cards));
+    now.part.push(...now.run.slice(now.part.length, now.part.length + FIRST_STEP_CARDS));
     if (now.part.length >= now.run.length) stepping = undefined;
-    else afterPaint((ms) => drawStep(now, cards, ms));
+    else afterPaint(() => drawStep(now));
   }
   // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
@@ -70,12 +59,11 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
       if (stepping) stepping.part.push(...stepping.run.slice(stepping.part.length));
       stepping = undefined;
       const run = runs.value[count - 1]!;
-      const first = before ? 1 : FIRST_STEP_CARDS;
-      if (run.length <= first) return;
-      const now = { run, part: shallowReactive(run.slice(0, first)) };
+      if (run.length <= FIRST_STEP_CARDS) return;
+      const now = { run, part: shallowReactive(run.slice(0, FIRST_STEP_CARDS)) };
       shown.set(run, now.part);
       stepping = now;
-      afterPaint((ms) => drawStep(now, first, ms));
+      afterPaint(() => drawStep(now));
     },
     { immediate: true },
   );
