@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { effectScope, nextTick, ref } from 'vue';
+import { effect, effectScope, nextTick, ref } from 'vue';
 import { useRunList } from './runList';
 
 const page = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i }));
@@ -19,13 +19,13 @@ function list(initial: Array<{ id: number }> = []) {
       ref(),
     ),
   )!;
-  const drawn = () => runList.runs.value.map((run, k) => runList.cards(run, k).length);
-  return { records, runs: runList.runs, drawn, stop: () => scope.stop() };
+  const drawn = () => runList.runs.value.map((run) => runList.cards(run).length);
+  return { records, runList, runs: runList.runs, drawn, scope };
 }
 
 describe('useRunList', () => {
   it('keeps the runs already drawn as they were when a page is appended, and cuts them anew when the list starts again', () => {
-    const { records, runs, stop } = list(page(0));
+    const { records, runs, scope } = list(page(0));
     const first = runs.value[0];
     records.value = [...records.value, ...page(20)];
     expect(runs.value).toHaveLength(2);
@@ -39,11 +39,11 @@ describe('useRunList', () => {
     expect(runs.value).toHaveLength(1);
     expect(runs.value[0]).not.toBe(first);
     expect(runs.value[0]?.[0]).toEqual({ id: 100 });
-    stop();
+    scope.stop();
   });
 
   it('a page that joins is drawn a screenful at a time, one step per paint, until all of it is', async () => {
-    const { records, drawn, stop } = list();
+    const { records, drawn, scope } = list();
     records.value = page(0);
     await nextTick();
     const steps = [drawn()];
@@ -52,11 +52,11 @@ describe('useRunList', () => {
       steps.push(drawn());
     }
     expect(steps).toEqual([[5], [10], [15], [20], [20]]);
-    stop();
+    scope.stop();
   });
 
   it('a page joining while the one before is still being drawn: that one is drawn whole, the new one in steps', async () => {
-    const { records, drawn, stop } = list();
+    const { records, drawn, scope } = list();
     records.value = page(0);
     await paint();
     records.value = [...records.value, ...page(20)];
@@ -64,6 +64,33 @@ describe('useRunList', () => {
     expect(drawn()).toEqual([20, 5]);
     for (let i = 0; i < 4; i++) await paint();
     expect(drawn()).toEqual([20, 20]);
-    stop();
+    scope.stop();
+  });
+
+  it('a step renders the card list of its run alone, not the host that hands it its cards', async () => {
+    const { records, runList, scope } = list(page(0));
+    await paint();
+    records.value = [...records.value, ...page(20)];
+    await nextTick();
+    // what the host's render reads: the runs and what it hands each card list; what a card list's render reads: its cards
+    let hostRenders = 0;
+    let cardRenders = 0;
+    let cards: unknown[] = [];
+    const host = effect(() => {
+      hostRenders++;
+      cards = runList.runs.value.map((run) => runList.cards(run));
+    });
+    const last = cards[1] as unknown[];
+    const cardList = effect(() => {
+      cardRenders++;
+      void last.map((record) => record);
+    });
+    for (let i = 0; i < 5; i++) await paint();
+    expect(last).toHaveLength(20);
+    expect(hostRenders).toBe(1);
+    expect(cardRenders).toBeGreaterThan(2);
+    host.effect.stop();
+    cardList.effect.stop();
+    scope.stop();
   });
 });

@@ -1,4 +1,4 @@
-import { computed, ref, toRaw, watch, type Ref } from 'vue';
+import { computed, shallowReactive, toRaw, watch, type Ref } from 'vue';
 import { afterPaint } from './scheduling';
 import { useListWindow } from './listWindow';
 
@@ -37,30 +37,33 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     lastRuns = out;
     return out;
   });
-  /** The run drawn in part, and how many of its cards are drawn so far. */
-  const splitRun = ref(-1);
-  const drawnCards = ref(0);
-  /** Counts the steps of the run drawn now: a run that joins meanwhile starts its own. */
-  let steps = 0;
-  function drawStep(run: number, step: number): void {
-    if (step !== steps) return;
-    const size = runs.value[run]?.length ?? 0;
-    if (drawnCards.value + FIRST_STEP_CARDS >= size) {
-      splitRun.value = -1;
-      return;
-    }
-    drawnCards.value += FIRST_STEP_CARDS;
-    afterPaint(() => drawStep(run, step));
+  /**
+   * The cards drawn so far of each run drawn in steps: a list its card list reads and that grows in
+   * place, so the host hands the card list the same list at every step and a step renders that card
+   * list alone, not the host with the boxes of every run.
+   */
+  const shown = new WeakMap<Row[], Row[]>();
+  /** The run drawn in steps now: a run that joins meanwhile draws the rest of it at once. */
+  let stepping: { run: Row[]; part: Row[] } | undefined;
+  function drawStep(now: NonNullable<typeof stepping>): void {
+    if (stepping !== now) return;
+    now.part.push(...now.run.slice(now.part.length, now.part.length + FIRST_STEP_CARDS));
+    if (now.part.length >= now.run.length) stepping = undefined;
+    else afterPaint(() => drawStep(now));
   }
   // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
     () => runs.value.length,
     (count, before) => {
       if (count <= (before ?? 0)) return;
-      const step = ++steps;
-      splitRun.value = count - 1;
-      drawnCards.value = FIRST_STEP_CARDS;
-      afterPaint(() => drawStep(count - 1, step));
+      if (stepping) stepping.part.push(...stepping.run.slice(stepping.part.length));
+      stepping = undefined;
+      const run = runs.value[count - 1]!;
+      if (run.length <= FIRST_STEP_CARDS) return;
+      const now = { run, part: shallowReactive(run.slice(0, FIRST_STEP_CARDS)) };
+      shown.set(run, now.part);
+      stepping = now;
+      afterPaint(() => drawStep(now));
     },
     { immediate: true },
   );
@@ -68,7 +71,8 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
     runs,
     drawn: window.drawn,
     boxStyle: window.boxStyle,
-    cards: (run: Row[], k: number) => (k === splitRun.value ? run.slice(0, drawnCards.value) : run),
+    /** The cards of run `run` to draw now. */
+    cards: (run: Row[]) => shown.get(run) ?? run,
   };
 }
 
