@@ -99,12 +99,10 @@ function compileAtLoad(sources: string[]): Plugin {
 /**
  * The script `source`, bundled on its own and written into index.html, runs as the page is parsed,
  * long before the entry script has come down over a slow network, or (from the worker's cache) has
- * been compiled and run. In the `head`, right after the character set and ahead of the style
- * sheets, it waits for nothing (the home tab's first place lookup leaves from there); at the end of
- * the `body` it finds the page's elements in place (the kept first screen is painted over the
- * splash). It reads only the build settings it names.
+ * been compiled and run. It sits in the head ahead of the style sheets, so it waits for none of
+ * them. It reads only the build settings it names.
  */
-function inlineScript(source: string, at: 'head' | 'body'): Plugin {
+function inlineScript(source: string): Plugin {
   let env: Record<string, string> = {};
   return {
     name: `inline-script ${source}`,
@@ -129,10 +127,10 @@ function inlineScript(source: string, at: 'head' | 'body'): Plugin {
         try {
           const { output } = await bundle.generate({ format: 'iife', minify: true });
           const script = `<script>${output[0].code.trim()}</script>`;
-          // in the head right after the character set, which has to come within the page's first bytes
-          const place = at === 'head' ? /<meta charset=[^>]*>/i : /(?=<\/body>)/i;
-          if (!place.test(html)) throw new Error(`index.html has no place for ${source}`);
-          return html.replace(place, (mark) => (at === 'head' ? `${mark}\n    ${script}` : `  ${script}\n  `));
+          // right after the entry's script element, which it may look for, and before the style sheets
+          const entry = /<script type="module"[^>]*><\/script>/i;
+          if (!entry.test(html)) throw new Error(`index.html has no place for ${source}`);
+          return html.replace(entry, (mark) => `${mark}\n    ${script}`);
         } finally {
           await bundle.close();
         }
@@ -223,8 +221,7 @@ export default defineConfig({
     vue(),
     preloadFirstScreen(['src/app/start.ts']),
     compileAtLoad(['src/app/start.ts']),
-    inlineScript('./src/lookAhead.ts', 'head'),
-    inlineScript('./src/firstPaint.ts', 'body'),
+    inlineScript('./src/lookAhead.ts'),
     chunkModules(),
     installable(),
   ],

@@ -7,49 +7,63 @@ interface Layer {
   innerHTML: string;
   inert: boolean;
   removed?: boolean;
+  rootId?: string;
   style: object;
+  firstElementChild: { removeAttribute(name: string): void };
   setAttribute(): void;
   remove(): void;
 }
 
-/** A page holding the splash and the entry script, and what the paint adds to it. */
+/**
+ * A page as its head script sees it: the entry script is parsed, the body (with the splash) comes
+ * later; what the paint adds beside the body; the mutation observers it leaves, told of every change.
+ */
 function fakePage() {
   const appended: Layer[] = [];
-  const body = { children: new Set(['splash']) };
-  let watch: (() => void) | undefined;
-  const splash = { parentNode: body, isConnected: true };
+  const splash = { parentNode: {}, isConnected: false };
+  const observers = new Set<{ notify(): void }>();
+  const changed = () => [...observers].forEach((observer) => observer.notify());
   vi.stubGlobal('document', {
     querySelector: () => ({ src: ENTRY }),
-    getElementById: (id: string) => (id === 'splash' ? splash : null),
+    getElementById: (id: string) => (id === 'splash' && splash.isConnected ? splash : null),
     createElement: (): Layer => {
       const layer: Layer = {
         innerHTML: '',
         inert: false,
+        rootId: 'app',
         style: {},
+        firstElementChild: { removeAttribute: (name) => name === 'id' && (layer.rootId = undefined) },
         setAttribute() {},
         remove: () => (layer.removed = true),
       };
       return layer;
     },
-    body: { append: (layer: Layer) => appended.push(layer) },
+    documentElement: { append: (layer: Layer) => appended.push(layer) },
   });
   vi.stubGlobal(
     'MutationObserver',
     class {
       constructor(private readonly react: (records: unknown[], observer: unknown) => void) {}
+      notify() {
+        this.react([], this);
+      }
       observe() {
-        watch = () => this.react([], this);
+        observers.add(this);
       }
       disconnect() {
-        watch = undefined;
+        observers.delete(this);
       }
     },
   );
   return {
     appended,
+    parseBody() {
+      splash.isConnected = true;
+      changed();
+    },
     removeSplash() {
       splash.isConnected = false;
-      watch?.();
+      changed();
     },
   };
 }
@@ -65,10 +79,14 @@ const teacherRun = { first: true, [KEPT_FIRST_SCREEN]: kept(ENTRY, 1) };
 describe('the kept first screen painted as the page is parsed', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('paints the kept screen under the home address and removes it with the splash', () => {
+  it('paints the kept screen before the body is parsed, without a second #app, and removes it with the splash', () => {
     const page = fakePage();
     paintKeptFirstScreen(storageOf(teacherRun), '/');
-    expect(page.appended.map((layer) => [layer.innerHTML, layer.inert])).toEqual([['<section>kept</section>', true]]);
+    expect(page.appended.map((layer) => [layer.innerHTML, layer.inert, layer.rootId])).toEqual([
+      ['<section>kept</section>', true, undefined],
+    ]);
+    page.parseBody();
+    expect(page.appended[0]!.removed).toBeUndefined();
     page.removeSplash();
     expect(page.appended[0]!.removed).toBe(true);
   });
