@@ -2,9 +2,9 @@
 // Where a throttled home-screen launch spends its main thread: one launch (first, or with --returning
 // one after --earlier launches) under the same conditions as bench/home.mjs, traced, then printed as
 // a timeline of the main-thread tasks over --min ms with what filled them (script, style, layout,
-// paint) and the functions with the most self time in each, beside the requests and when the first
-// card painted. With --list, the long list of bench/home.mjs instead: the append of page 50 traced,
-// from the scroll that asks for it until its cards are painted.
+// paint) and the functions with the most self time in each, beside the requests, the page's own
+// performance marks and when the first card painted. With --list, the long list of bench/home.mjs
+// instead: the append of page 50 traced, from the scroll that asks for it until its cards are painted.
 // Builds nothing: run `npm run build` first (VRN_DIST: another build folder).
 //   node bench/trace-launch.mjs [--returning] [--earlier 2] [--list] [--min 15] [--top 6] [--save trace.json]
 import { writeFile } from 'node:fs/promises';
@@ -214,6 +214,10 @@ function report(events) {
   for (const line of lines)
     if (line.text.startsWith('  finished'))
       line.text = `  finished ${sent.get(line.text.slice(11)) ?? line.text.slice(11)}`;
+  // the page's own user-timing marks (performance.mark), as named
+  for (const e of onMain)
+    if (e.cat === 'blink.user_timing' && e.ph === 'I' && e.name !== 'vrn-first-card' && e.ts >= t0)
+      lines.push({ at: ms(e.ts), text: `mark ${e.name}` });
   const mark = events.find((e) => e.name === 'vrn-first-card');
   if (mark) lines.push({ at: ms(mark.ts), text: '*** first card painted' });
   for (const e of onMain)

@@ -73,6 +73,42 @@ describe('browser location permission mapped onto the request model', () => {
   });
 });
 
+describe('the position', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    delete (globalThis as Record<string, unknown>).__vrnLastFix;
+  });
+
+  /** A browser with the permission granted whose fixes are counted, each at the time it is made. */
+  function granted() {
+    const permission = { state: 'granted' as PermissionState };
+    const fixes = vi.fn((ok: (p: unknown) => void) =>
+      ok({ coords: { latitude: 22.8, longitude: 113.2 }, timestamp: Date.now() }),
+    );
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: fixes },
+      permissions: { query: async () => permission },
+    });
+    return { permission, fixes };
+  }
+
+  it.each<[string, number, PermissionState, number]>([
+    ['a fix the page had within the minute is the answer', 59000, 'granted', 1],
+    ['an older fix is not', 61000, 'granted', 2],
+    ['nor one kept while the permission was taken back', 1000, 'prompt', 2],
+  ])('%s', async (_name, later, stateThen, browserFixes) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { permission, fixes } = granted();
+    // the page's first script has its own instance
+    const early = await new WebLocationService().getPosition();
+    vi.advanceTimersByTime(later);
+    permission.state = stateThen;
+    expect(await new WebLocationService().getPosition()).toEqual(early);
+    expect(fixes).toHaveBeenCalledTimes(browserFixes);
+  });
+});
+
 describe('WGS-84 to GCJ-02', () => {
   it('shifts a point in mainland China by the usual few hundred metres', () => {
     const p = toGcj02(22.817, 113.2615);

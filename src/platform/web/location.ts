@@ -1,7 +1,16 @@
 import type { LocationService, Position } from '../location';
 import { toGcj02 } from './gcj02';
 
-const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 };
+/** A fix up to this old is a good answer (the browser's own cache answers with it too). */
+const MAXIMUM_AGE_MS = 60000;
+const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: MAXIMUM_AGE_MS };
+
+/**
+ * The page's last fix, on the global object so every instance on the page shares it: the one the
+ * page's own first script makes (lookAhead.ts) and the app's.
+ */
+const LAST_FIX = '__vrnLastFix';
+type FixSlot = { [LAST_FIX]?: { latitude: number; longitude: number; timestamp: number } };
 
 /**
  * Browser location. The browser's permission model is the prompting kind, so the app takes the
@@ -32,12 +41,27 @@ export class WebLocationService implements LocationService {
 
   private rawPosition(): Promise<GeolocationPosition> {
     return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS),
+      navigator.geolocation.getCurrentPosition(
+        (position) => {
+          const { latitude, longitude } = position.coords;
+          (globalThis as FixSlot)[LAST_FIX] = { latitude, longitude, timestamp: position.timestamp };
+          resolve(position);
+        },
+        reject,
+        POSITION_OPTIONS,
+      ),
     );
   }
 
+  /**
+   * A fix the page had within the maximum age, while the permission stands, is the answer: the
+   * browser's own, given without waiting for the browser to hand it back again. Else a new one.
+   */
   async getPosition(): Promise<Position> {
     if (!('geolocation' in navigator)) throw new Error('location unavailable');
+    const last = (globalThis as FixSlot)[LAST_FIX];
+    if (last && Date.now() - last.timestamp < MAXIMUM_AGE_MS && (await this.permissionState()) === 'granted')
+      return toGcj02(last.latitude, last.longitude);
     const { coords } = await this.rawPosition();
     return toGcj02(coords.latitude, coords.longitude);
   }
