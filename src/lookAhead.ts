@@ -10,23 +10,17 @@ import { WebKeyValueStorage } from './platform/web/storage';
 /**
  * Runs inside index.html as it is parsed, long before the entry script has come down. A launch on
  * the home tab starts its place lookup here, the first link of the chain to the job list. A
- * returning launch first paints the first screen its last run kept, as soon as the splash is
- * parsed, and sends the lookup after that: it would hold the paint back by a frame.
+ * returning launch first paints the first screen its last run kept, at once, before the body has
+ * been parsed; the lookup follows, so its work does not hold the paint back.
  */
 const storage = new WebKeyValueStorage();
 const link = location.pathname + location.search;
 if (startsOnHome(storage, link)) {
-  const lookUp = () => {
-    // only the two settings it uses are written into the page
-    const settings = readMapServiceSettings({
-      VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
-      VITE_MAP_BASE: import.meta.env.VITE_MAP_BASE,
-    });
-    startEarlyLookup(
-      new WebLocationService(),
-      new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS),
-    );
-  };
   paintKeptFirstScreen(storage, link);
-  lookUp();
+  // only the two settings it uses are written into the page
+  const settings = readMapServiceSettings({
+    VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
+    VITE_MAP_BASE: import.meta.env.VITE_MAP_BASE,
+  });
+  startEarlyLookup(new WebLocationService(), new WebMapService(settings.mapBase, settings.mapKey, NETWORK_TIMEOUT_MS));
 }
