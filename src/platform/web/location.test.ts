@@ -27,12 +27,26 @@ function browser(initial: PermissionState, answers: Outcome[]) {
       } else fail({ code: 1 });
     },
   };
-  vi.stubGlobal('navigator', { geolocation, permissions: { query: async () => ({ state }) } });
-  return { prompts };
+  // like a browser's, one status object whose state follows the permission
+  const status = {
+    get state() {
+      return state;
+    },
+  };
+  const query = vi.fn(async () => status);
+  vi.stubGlobal('navigator', { geolocation, permissions: { query } });
+  return { prompts, query };
+}
+
+/** What the page's instances share: forgotten between cases, as a new page would. */
+function forgetPage(): void {
+  vi.unstubAllGlobals();
+  delete (globalThis as Record<string, unknown>).__vrnLastFix;
+  delete (globalThis as Record<string, unknown>).__vrnGeoPermission;
 }
 
 describe('browser location permission mapped onto the request model', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(forgetPage);
 
   it.each<[string, PermissionState, Outcome[], 1 | 0 | -1, number]>([
     ['already granted: no prompt', 'granted', [], 1, 0],
@@ -71,13 +85,32 @@ describe('browser location permission mapped onto the request model', () => {
     expect(await Promise.all([location.requestPermission(), location.requestPermission()])).toEqual([1, 1]);
     expect(prompts).toHaveLength(1);
   });
+
+  it('the page asks the browser for the permission status once, and its instances follow it as it changes', async () => {
+    const { query } = browser('prompt', ['deny']);
+    // the page's first script has its own instance
+    expect(await new WebLocationService().checkPermission()).toBe(false);
+    const location = new WebLocationService();
+    expect(await location.requestPermission()).toBe(-1);
+    expect(await location.checkPermission()).toBe(false);
+    expect(await location.requestPermission()).toBe(-1);
+    expect(query).toHaveBeenCalledOnce();
+  });
+
+  it('a query that failed is asked again', async () => {
+    const { query } = browser('granted', []);
+    query.mockRejectedValueOnce(new Error('not now'));
+    const location = new WebLocationService();
+    expect(await location.checkPermission()).toBe(false);
+    expect(await location.checkPermission()).toBe(true);
+    expect(query).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the position', () => {
   afterEach(() => {
-    vi.unstubAllGlobals();
+    forgetPage();
     vi.useRealTimers();
-    delete (globalThis as Record<string, unknown>).__vrnLastFix;
   });
 
   /** A browser with the permission granted whose fixes are counted, each at the time it is made. */

@@ -10,7 +10,15 @@ const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 1
  * page's own first script makes (lookAhead.ts) and the app's.
  */
 const LAST_FIX = '__vrnLastFix';
-type FixSlot = { [LAST_FIX]?: { latitude: number; longitude: number; timestamp: number } };
+/**
+ * The page's permission status, shared the same way. The browser keeps the object's state current
+ * as the permission changes, so one query serves the whole run and a later check answers at once.
+ */
+const PERMISSION = '__vrnGeoPermission';
+type FixSlot = {
+  [LAST_FIX]?: { latitude: number; longitude: number; timestamp: number };
+  [PERMISSION]?: Promise<PermissionStatus | undefined>;
+};
 
 /**
  * Browser location. The browser's permission model is the prompting kind, so the app takes the
@@ -32,11 +40,13 @@ export class WebLocationService implements LocationService {
   constructor(private readonly onSettingsClosed: () => void = () => undefined) {}
 
   private async permissionState(): Promise<PermissionState | undefined> {
-    try {
-      return (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
-    } catch {
+    const slot = globalThis as FixSlot;
+    // a query that failed is asked again next time
+    slot[PERMISSION] ??= (async () => navigator.permissions?.query({ name: 'geolocation' }))().catch(() => {
+      slot[PERMISSION] = undefined;
       return undefined;
-    }
+    });
+    return (await slot[PERMISSION])?.state;
   }
 
   private rawPosition(): Promise<GeolocationPosition> {
