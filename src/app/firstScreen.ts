@@ -13,6 +13,12 @@ export interface KeptFirstScreen {
   html: string;
 }
 
+/** The class of the layer the kept first screen is painted in. */
+const KEPT_LAYER = 'vrn-kept-screen';
+
+/** The first screen the last run kept is on screen (until the app has drawn its first page). */
+export const showsKeptScreen = (): boolean => document.getElementsByClassName(KEPT_LAYER).length > 0;
+
 /** The running build, named by its entry script. */
 export const thisBuild = (): string =>
   document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
@@ -32,7 +38,7 @@ export function paintKeptFirstScreen(storage: KeyValueStorage, link: string): vo
   if (!kept || kept.build !== thisBuild() || kept.identity !== identity || typeof kept.html !== 'string') return;
   const layer = document.createElement('div');
   // takes the body's text styles (global.css): it is painted beside the body, before the body is parsed
-  layer.className = 'vrn-kept-screen';
+  layer.className = KEPT_LAYER;
   layer.inert = true;
   layer.setAttribute('aria-hidden', 'true');
   layer.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff';

@@ -4,6 +4,8 @@ import type { Runtime } from '@/core/runtime';
 export { WebUi } from '@/platform/web/ui';
 export { webAppFacilities } from '@/platform/web/appFacilities';
 import App from './App.vue';
+import { firstPageAnswers } from './firstPageAnswers';
+import { showsKeptScreen } from './firstScreen';
 import { launch } from './launch';
 import { PageStack } from './pageStack';
 import { TabBar } from './tabBar';
@@ -16,8 +18,8 @@ export async function startApp(rt: Runtime, link: string): Promise<void> {
   const tabBar = new TabBar();
   const stack = new PageStack(rt, tabBar);
   createApp(App, { stack, tabBar }).mount('#app');
-  // answers that came in meanwhile are handled before the first page is built and drawn
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the first page is built with the answers sent ahead for it, when they come soon
+  await firstPageAnswers(rt.ahead, showsKeptScreen());
   await launch(rt, stack, link);
   // What the first screen does not draw loads once the answers it was drawn from are in and drawn,
   // not beside them on the network. The worker's registration waits for a quiet network anyway;
