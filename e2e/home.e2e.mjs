@@ -213,6 +213,30 @@ describe('home screen, teacher identity', () => {
     await screenshot(page, 'home-teacher');
     assert.deepEqual(errors.map(String), []);
   });
+
+  it('the carousel turns while the banner is on screen and holds still once the list is scrolled over it', async () => {
+    const body = page.locator(`${HOME} .vrn-page-body`);
+    const shown = () =>
+      page.locator(`${HOME} .home-dots i`).evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('on')));
+    // a turn every 3 s, each taking 1 s
+    const turned = async (from, ms) => {
+      const deadline = Date.now() + ms;
+      while (Date.now() < deadline) {
+        if ((await shown()) !== from) return true;
+        await page.waitForTimeout(100);
+      }
+      return false;
+    };
+    assert.ok(await turned(await shown(), 5000), 'turns on screen');
+    await body.evaluate((el) => el.scrollTo(0, 600));
+    await page.waitForFunction((home) => document.querySelector(`${home} .home-banner`).style.height === '0px', HOME);
+    // a turn under way when the banner went ends first
+    await page.waitForTimeout(1200);
+    assert.equal(await turned(await shown(), 4500), false, 'holds still scrolled over');
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    assert.ok(await turned(await shown(), 5000), 'turns again back on screen');
+    assert.deepEqual(errors.map(String), []);
+  });
 });
 
 describe('home screen, pulled down', () => {
