@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
-import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { firstCardMarker, firstCardPainted } from './firstCard.mjs';
 import { throttle } from './phone.mjs';
 
 const { values, positionals } = parseArgs({
@@ -41,12 +41,9 @@ async function firstLaunch(url) {
     const page = await context.newPage();
     await throttle(context, page);
     await page.addInitScript(firstCardMarker, values.selector);
-    const painted = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE),
-      timeout: 60000,
-    });
+    const painted = firstCardPainted(page, 60000);
     await page.goto('/', { waitUntil: 'commit' });
-    return Math.round(Number((await painted).text().split(' ')[1]));
+    return Math.round(await painted);
   } finally {
     await context.close();
   }

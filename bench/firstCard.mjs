@@ -1,7 +1,7 @@
-// The first-card marker both launch benchmarks put into the page before it loads.
+// The first-card marker the launch benchmarks put into the page before it loads, and its reading.
 
 /** Console text that precedes the time of the frame painting the first card. */
-export const FIRST_CARD_MESSAGE = 'vrn-first-card ';
+const FIRST_CARD_MESSAGE = 'vrn-first-card ';
 
 /**
  * Reports when the first job card inside the viewport was painted: its time goes to the console as
@@ -49,4 +49,14 @@ export function firstCardMarker(selector) {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * When `page` painted its first card, as its marker reports it; to be called before the page loads.
+ * Rejects when no card is painted within `timeout` ms.
+ */
+export function firstCardPainted(page, timeout) {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE), timeout })
+    .then((m) => Number(m.text().slice(FIRST_CARD_MESSAGE.length)));
 }

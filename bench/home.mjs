@@ -21,7 +21,7 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { DIST_DIR, ROOT } from '../e2e/lib/paths.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
-import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { firstCardMarker, firstCardPainted } from './firstCard.mjs';
 import { LIST_PAGES, measureLongList } from './longList.mjs';
 import { CPU_SLOWDOWN, NETWORK, prime, servesWorker, throttle } from './phone.mjs';
 
@@ -105,15 +105,7 @@ async function measure(context, path) {
   });
   page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));
 
-  const marked = page
-    .waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(FIRST_CARD_MESSAGE),
-      timeout: TIMEOUT,
-    })
-    .then(
-      (message) => Number(message.text().split(' ')[1]),
-      () => undefined,
-    );
+  const marked = firstCardPainted(page, TIMEOUT).catch(() => undefined);
   await page.goto(path, { waitUntil: 'commit' });
   const firstCard = await marked;
   const { timeOrigin, firstPage } = await page.evaluate(() => ({

@@ -11,7 +11,7 @@
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
-import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { firstCardMarker, firstCardPainted } from './firstCard.mjs';
 import { throttle } from './phone.mjs';
 
 const { values } = parseArgs({
@@ -68,9 +68,7 @@ try {
     await throttle(context, page);
     await page.addInitScript(recorder, [values.marks, values.selector, FRAME_GAP_MS]);
     await page.addInitScript(firstCardMarker, values.selector);
-    const painted = page
-      .waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE), timeout: 60000 })
-      .then((m) => Number(m.text().split(' ')[1]));
+    const painted = firstCardPainted(page, 60000);
     await page.goto('/', { waitUntil: 'commit' });
     const card = Math.round(await painted);
     await page.waitForTimeout(300);

@@ -11,7 +11,7 @@ import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
-import { FIRST_CARD_MESSAGE, firstCardMarker } from './firstCard.mjs';
+import { firstCardMarker, firstCardPainted } from './firstCard.mjs';
 import { measureLongList } from './longList.mjs';
 import { prime, servesWorker, throttle } from './phone.mjs';
 
@@ -78,10 +78,7 @@ async function traceLaunch() {
   const page = await context.newPage();
   await throttle(context, page);
   await page.addInitScript(firstCardMarker, values.selector);
-  const marked = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(FIRST_CARD_MESSAGE),
-    timeout: 60000,
-  });
+  const marked = firstCardPainted(page, 60000);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto('/');
   await marked;
