@@ -15,7 +15,7 @@ const LAST_FIX = '__vrnLastFix';
  * as the permission changes, so one query serves the whole run and a later check answers at once.
  */
 const PERMISSION = '__vrnGeoPermission';
-type FixSlot = {
+type PageSlots = {
   [LAST_FIX]?: { latitude: number; longitude: number; timestamp: number };
   [PERMISSION]?: Promise<PermissionStatus | undefined>;
 };
@@ -40,7 +40,7 @@ export class WebLocationService implements LocationService {
   constructor(private readonly onSettingsClosed: () => void = () => undefined) {}
 
   private async permissionState(): Promise<PermissionState | undefined> {
-    const slot = globalThis as FixSlot;
+    const slot = globalThis as PageSlots;
     // a query that failed is asked again next time
     slot[PERMISSION] ??= (async () => navigator.permissions?.query({ name: 'geolocation' }))().catch(() => {
       slot[PERMISSION] = undefined;
@@ -54,7 +54,7 @@ export class WebLocationService implements LocationService {
       navigator.geolocation.getCurrentPosition(
         (position) => {
           const { latitude, longitude } = position.coords;
-          (globalThis as FixSlot)[LAST_FIX] = { latitude, longitude, timestamp: position.timestamp };
+          (globalThis as PageSlots)[LAST_FIX] = { latitude, longitude, timestamp: position.timestamp };
           resolve(position);
         },
         reject,
@@ -69,7 +69,7 @@ export class WebLocationService implements LocationService {
    */
   async getPosition(): Promise<Position> {
     if (!('geolocation' in navigator)) throw new Error('location unavailable');
-    const last = (globalThis as FixSlot)[LAST_FIX];
+    const last = (globalThis as PageSlots)[LAST_FIX];
     if (last && Date.now() - last.timestamp < MAXIMUM_AGE_MS && (await this.permissionState()) === 'granted')
       return toGcj02(last.latitude, last.longitude);
     const { coords } = await this.rawPosition();
