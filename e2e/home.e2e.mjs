@@ -414,9 +414,9 @@ describe('home screen, a long list', () => {
       .locator(`${HOME} .home-list > [data-run]`)
       .evaluateAll((runs) => runs.map((r) => r.querySelectorAll('.job-card').length));
     assert.equal(counts.length, PAGES);
-    // the first five pages stay drawn, pages far above the screen hold no cards, the last ones do
-    assert.deepEqual(counts.slice(0, 5), [20, 20, 20, 20, 20]);
-    assert.equal(counts[5], 0, `page 6 is far above the end: ${counts}`);
+    // the first page stays drawn, pages far above the screen hold no cards, the last ones do
+    assert.equal(counts[0], 20);
+    assert.deepEqual(counts.slice(1, 6), [0, 0, 0, 0, 0], `pages 2-6 are far above the end: ${counts}`);
     assert.equal(counts[PAGES - 1], 20);
     const box = await run(5).boundingBox();
     assert.ok(box.height > 2000, `page 6 keeps its height (${box.height} px)`);

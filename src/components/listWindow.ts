@@ -1,7 +1,10 @@
 import { onScopeDispose, reactive, watch, type Ref } from 'vue';
 
-/** Runs from the top that are always drawn: a short list behaves as if nothing were windowed. */
-const ALWAYS_DRAWN = 5;
+/**
+ * Runs from the top that are always drawn. Every card on the page adds to what each frame costs,
+ * also far out of view, so only the first run stays.
+ */
+const ALWAYS_DRAWN = 1;
 /** How far beyond the visible part of the scroller a run is still drawn, in screen heights. */
 const MARGIN_SCREENS = 1.5;
 

@@ -42,16 +42,26 @@ describe('useRunList', () => {
     scope.stop();
   });
 
-  it('a page that joins is drawn a screenful at a time, one step per paint, until all of it is', async () => {
-    const { records, drawn, scope } = list();
-    records.value = page(0);
+  /** The cards drawn of each run after each paint, until nothing changes. */
+  async function stepsOf(drawn: () => number[]) {
     await nextTick();
     const steps = [drawn()];
-    for (let i = 0; i < 4; i++) {
+    for (;;) {
       await paint();
-      steps.push(drawn());
+      const now = drawn();
+      if (JSON.stringify(now) === JSON.stringify(steps.at(-1))) return steps;
+      steps.push(now);
     }
-    expect(steps).toEqual([[5], [10], [15], [20], [20]]);
+  }
+
+  it('a page that joins is drawn two cards per paint, the first page of a list from a screenful on', async () => {
+    const { records, drawn, scope } = list();
+    records.value = page(0);
+    expect(await stepsOf(drawn)).toEqual([[5], [7], [9], [11], [13], [15], [17], [19], [20]]);
+    records.value = [...records.value, ...page(20)];
+    const appended = await stepsOf(drawn);
+    expect(appended.map(([first]) => first)).toEqual(appended.map(() => 20));
+    expect(appended.map(([, second]) => second)).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20]);
     scope.stop();
   });
 
@@ -61,8 +71,8 @@ describe('useRunList', () => {
     await paint();
     records.value = [...records.value, ...page(20)];
     await nextTick();
-    expect(drawn()).toEqual([20, 5]);
-    for (let i = 0; i < 4; i++) await paint();
+    expect(drawn()).toEqual([20, 2]);
+    for (let i = 0; i < 9; i++) await paint();
     expect(drawn()).toEqual([20, 20]);
     scope.stop();
   });
@@ -85,7 +95,7 @@ describe('useRunList', () => {
       cardRenders++;
       void last.map((record) => record);
     });
-    for (let i = 0; i < 5; i++) await paint();
+    for (let i = 0; i < 10; i++) await paint();
     expect(last).toHaveLength(20);
     expect(hostRenders).toBe(1);
     expect(cardRenders).toBeGreaterThan(2);

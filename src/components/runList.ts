@@ -4,17 +4,23 @@ import { useListWindow } from './listWindow';
 
 type Row = Record<string, any>;
 
-/** Cards a phone screen shows below a list's header at most. */
+/** Cards a phone screen shows below a list's header at most: what the first paint of a list holds. */
 const FIRST_STEP_CARDS = 5;
+/**
+ * Cards each later step draws. A frame's cost grows with every card it lays out and paints, on top
+ * of what any frame costs with this many cards on the page; two keep a step's frame well within a
+ * slow phone's budget, and a page still takes only ten frames.
+ */
+const STEP_CARDS = 2;
 
 /**
  * A paged list drawn in runs of one page each, inside the element `list` (each run's box carries
  * `data-run`):
  * - appending a page draws only the new run: a run keeps its array of records, so its card list
  *   component sees the same props and is not rendered again, however long the list has grown;
- * - a run that joins the list is drawn in steps, the cards a screen holds at once first and as many
- *   again after each paint, so the first cards show sooner and no frame lays out and paints a whole
- *   page at once;
+ * - a run that joins the list is drawn in steps of a few cards, one after each paint, so no frame
+ *   lays out and paints a whole page at once; the list's first run starts with what a screen holds,
+ *   so the first paint shows a full screen;
  * - runs far out of view give up their cards (listWindow).
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
@@ -47,7 +53,7 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   let stepping: { run: Row[]; part: Row[] } | undefined;
   function drawStep(now: NonNullable<typeof stepping>): void {
     if (stepping !== now) return;
-    now.part.push(...now.run.slice(now.part.length, now.part.length + FIRST_STEP_CARDS));
+    now.part.push(...now.run.slice(now.part.length, now.part.length + STEP_CARDS));
     if (now.part.length >= now.run.length) stepping = undefined;
     else afterPaint(() => drawStep(now));
   }
@@ -59,8 +65,9 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
       if (stepping) stepping.part.push(...stepping.run.slice(stepping.part.length));
       stepping = undefined;
       const run = runs.value[count - 1]!;
-      if (run.length <= FIRST_STEP_CARDS) return;
-      const now = { run, part: shallowReactive(run.slice(0, FIRST_STEP_CARDS)) };
+      const first = count === 1 ? FIRST_STEP_CARDS : STEP_CARDS;
+      if (run.length <= first) return;
+      const now = { run, part: shallowReactive(run.slice(0, first)) };
       shown.set(run, now.part);
       stepping = now;
       afterPaint(() => drawStep(now));
