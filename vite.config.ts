@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { rolldown } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -161,6 +162,44 @@ function chunkModules(): Plugin {
   };
 }
 
+/** What the server may send as compressed beside it: text files, from the size on which it pays. */
+const PRECOMPRESSED = /\.(js|css|html|svg|json)$/;
+const PRECOMPRESSED_FROM_BYTES = 1024;
+
+/**
+ * Writes each text file of the build also compressed beside it, as .br (brotli at its highest
+ * quality) and .gz, which the server sends as they are. Compressing on the fly has to be fast
+ * enough for every answer: its brotli makes the app's start a seventh larger, and the first launch
+ * waits for those bytes on a slow network.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    // the files as written, after every plugin that changes them on disk
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(options, bundle) {
+        for (const fileName of Object.keys(bundle)) {
+          if (!PRECOMPRESSED.test(fileName) || fileName.startsWith('.vite/')) continue;
+          const file = join(options.dir!, fileName);
+          const data = await readFile(file);
+          if (data.length < PRECOMPRESSED_FROM_BYTES) continue;
+          const brotli = brotliCompressSync(data, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          });
+          await writeFile(`${file}.br`, brotli);
+          await writeFile(`${file}.gz`, gzipSync(data, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 /**
  * Installable app: the web app manifest and a service worker that precaches the app shell (the
  * HTML, every script and style of this build, the small pictures), so a returning launch loads no
@@ -224,6 +263,7 @@ export default defineConfig({
     inlineScript('./src/lookAhead.ts'),
     chunkModules(),
     installable(),
+    precompress(),
   ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { screenshot, startApp } from './helpers.mjs';
 import { launchBrowser, newPhoneContext } from './lib/browser.mjs';
@@ -194,7 +195,11 @@ describe('a new build', () => {
   /** Publishes a build whose shell differs from the running one: a marker in the page and a new revision for it. */
   async function publishNewBuild() {
     const html = await readFile(join(served, 'index.html'), 'utf8');
-    await writeFile(join(served, 'index.html'), html.replace('<head>', '<head><meta name="vrn-build" content="2">'));
+    // as a build writes it: the page, and the page compressed beside it
+    const page = html.replace('<head>', '<head><meta name="vrn-build" content="2">');
+    await writeFile(join(served, 'index.html'), page);
+    await writeFile(join(served, 'index.html.br'), brotliCompressSync(page));
+    await writeFile(join(served, 'index.html.gz'), gzipSync(page));
     const sw = await readFile(join(served, 'sw.js'), 'utf8');
     const updated = sw.replace(/(url:\s*"index\.html",\s*revision:\s*")[^"]+"/, '$1next-build"');
     assert.notEqual(updated, sw, 'the worker lists the page with a revision');

@@ -26,9 +26,13 @@ export default fp<ClientOptions>(
       root: staticDir,
       prefix: '/',
       wildcard: true,
+      // the build writes its text files also as .br and .gz: those are sent as they are
+      preCompressed: true,
       // the headers below are the only cache rules; the plugin's own would replace them with max-age=0
       cacheControl: false,
-      setHeaders: (res, file) => {
+      setHeaders: (res, sent) => {
+        const file = sent.replace(/\.(br|gz)$/, '');
+        res.setHeader('vary', 'accept-encoding');
         // the page and the service worker must be asked for again on every launch
         if (file.endsWith('index.html') || file.endsWith(`${sep}sw.js`)) res.setHeader('cache-control', 'no-cache');
         // bundle file names carry their content hash

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 import { BACKEND_PATH, BACKEND_PATHS } from '../backendPaths.js';
@@ -128,8 +129,35 @@ describe('client pages', () => {
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
     writeFileSync(join(dir, 'logo.png'), 'png');
+    // compressed copies that say which one was sent
+    for (const [file, text] of [
+      ['index.html', '<!doctype html><div id="app">client, compressed</div>'],
+      ['assets/app.js', 'console.log("compressed")'],
+    ] as const) {
+      writeFileSync(join(dir, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(join(dir, `${file}.gz`), gzipSync(text));
+    }
     web = await startServer({ staticDir: dir });
   });
+
+  it.each([
+    ['/assets/app.js', 'br', 'javascript', 'public, max-age=31536000, immutable', 'console.log("compressed")'],
+    ['/assets/app.js', 'gzip', 'javascript', 'public, max-age=31536000, immutable', 'console.log("compressed")'],
+    ['/pages/jobDetail/jobDetail?id=3', 'br', 'text/html', 'no-cache', 'client, compressed'],
+    ['/', 'gzip', 'text/html', 'no-cache', 'client, compressed'],
+  ])(
+    'sends %s compressed by the build as %s, with its type and cache rule',
+    async (url, encoding, type, rule, content) => {
+      const res = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain(type);
+      expect(res.headers['cache-control']).toBe(rule);
+      expect(res.headers.vary).toContain('accept-encoding');
+      const body = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(res.rawPayload).toString();
+      expect(body).toContain(content);
+    },
+  );
   afterAll(async () => {
     await web.close();
   });
