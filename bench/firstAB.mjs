@@ -5,12 +5,11 @@
 // won says more than the difference of two medians (two identical builds win about half each).
 // Builds nothing: give two build folders.
 //   node bench/firstAB.mjs /tmp/build-a /tmp/build-b [--pairs 30] [--selector '.card-list > .card']
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
-import { startServer } from '../e2e/lib/server.mjs';
+import { newPhoneContext } from '../e2e/lib/browser.mjs';
 import { firstCardMarker, firstCardPainted } from './firstCard.mjs';
 import { throttle } from './phone.mjs';
+import { turns, withTwoBuilds } from './twoBuilds.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -19,8 +18,6 @@ const { values, positionals } = parseArgs({
     selector: { type: 'string', default: '.card-list > .card, .job-card' },
   },
 });
-if (positionals.length !== 2) throw new Error('give two build folders: node bench/firstAB.mjs <a> <b>');
-const builds = positionals.map((dir) => resolve(dir));
 const PAIRS = Math.max(1, Number(values.pairs));
 
 const median = (list) => {
@@ -29,13 +26,8 @@ const median = (list) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-const servers = await Promise.all(
-  builds.map((dir, i) => startServer({ name: `first-ab-${i}`, env: { VRN_DIST: dir } })),
-);
-const browser = await launchBrowser();
-
 /** One throttled first launch: when its first card was painted. */
-async function firstLaunch(url) {
+async function firstLaunch(browser, url) {
   const context = await newPhoneContext(browser, url, { location: 'granted', storage: { first: true } });
   try {
     const page = await context.newPage();
@@ -49,10 +41,10 @@ async function firstLaunch(url) {
   }
 }
 
-try {
+await withTwoBuilds('firstAB', positionals, async ({ builds, urls, browser }) => {
   const times = [[], []];
   for (let i = 0; i < PAIRS; i++) {
-    for (const k of i % 2 ? [1, 0] : [0, 1]) times[k].push(await firstLaunch(servers[k].url));
+    for (const k of turns(i)) times[k].push(await firstLaunch(browser, urls[k]));
     console.log(`pair ${i + 1}/${PAIRS}: a ${times[0][i]} ms, b ${times[1][i]} ms`);
   }
   const differences = times[1].map((t, i) => t - times[0][i]);
@@ -61,7 +53,4 @@ try {
   console.log(
     `  b - a: paired median ${median(differences)} ms; b first in ${differences.filter((d) => d < 0).length} of ${PAIRS} pairs, a first in ${differences.filter((d) => d > 0).length}`,
   );
-} finally {
-  await browser.close();
-  await Promise.all(servers.map((s) => s.stop()));
-}
+});

@@ -5,12 +5,10 @@
 // machine's load of the minute; runs that take turns share that load.
 // Builds nothing: give two build folders.
 //   node bench/listAB.mjs /tmp/build-a /tmp/build-b [--runs 8] [--selector '.card-list > .card']
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser } from '../e2e/lib/browser.mjs';
-import { startServer } from '../e2e/lib/server.mjs';
 import { LIST_PAGES, measureLongList } from './longList.mjs';
 import { CPU_SLOWDOWN } from './phone.mjs';
+import { turns, withTwoBuilds } from './twoBuilds.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -19,19 +17,13 @@ const { values, positionals } = parseArgs({
     selector: { type: 'string', default: '.card-list > .card, .job-card' },
   },
 });
-if (positionals.length !== 2) throw new Error('give two build folders: node bench/listAB.mjs <a> <b>');
-const builds = positionals.map((dir) => resolve(dir));
 const RUNS = Math.max(1, Number(values.runs));
 
-const servers = await Promise.all(
-  builds.map((dir, i) => startServer({ name: `list-ab-${i}`, env: { VRN_DIST: dir } })),
-);
-const browser = await launchBrowser();
-try {
+await withTwoBuilds('listAB', positionals, async ({ builds, urls, browser }) => {
   const longTasks = [[], []];
   for (let i = 0; i < RUNS; i++) {
-    for (const k of i % 2 ? [1, 0] : [0, 1]) {
-      const result = await measureLongList(browser, servers[k].url, { selector: values.selector, timeout: 60000 });
+    for (const k of turns(i)) {
+      const result = await measureLongList(browser, urls[k], { selector: values.selector, timeout: 60000 });
       longTasks[k].push(result.longTasks);
     }
     console.log(`run ${i + 1}/${RUNS}: a [${longTasks[0][i].join(', ')}] ms, b [${longTasks[1][i].join(', ')}] ms`);
@@ -42,7 +34,4 @@ try {
     const hit = longest.filter((ms) => ms > 0).length;
     console.log(`  ${'ab'[k]} ${dir}: in ${hit} of ${RUNS} runs; longest per run [${longest.join(', ')}] ms`);
   });
-} finally {
-  await browser.close();
-  await Promise.all(servers.map((s) => s.stop()));
-}
+});
