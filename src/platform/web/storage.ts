@@ -49,6 +49,52 @@ interface Vault {
   data: ArrayBuffer;
 }
 
+/** The credentials database open, its key at hand and the vault as stored (nothing on a first run). */
+interface OpenedVault {
+  db: IDBDatabase;
+  key: CryptoKey;
+  vault: Vault | undefined;
+}
+
+async function openVault(): Promise<OpenedVault> {
+  const db = await openDb();
+  // the key and the vault in one read, since the launch waits for it
+  const reading = db.transaction(STORE, 'readonly').objectStore(STORE);
+  const [stored, vault] = (await Promise.all([promisify(reading.get(KEY_ID)), promisify(reading.get(VAULT_ID))])) as [
+    CryptoKey | undefined,
+    Vault | undefined,
+  ];
+  let key = stored;
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await promisify(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+  }
+  return { db, key, vault };
+}
+
+/** Where the page keeps the vault it started opening as it loaded (a property of the global object). */
+const EARLY_SLOT = '__vrnVault';
+type EarlySlot = { [EARLY_SLOT]?: Promise<OpenedVault> };
+
+/**
+ * Starts opening the credentials while the page is parsed (lookAhead.ts, built into index.html):
+ * the database round trips are over by the time the entry has come down, and the launch's first
+ * requests, which wait for the stored token, need not wait for them. The storage takes it over.
+ */
+export function startOpeningCredentials(): void {
+  const opening = openVault();
+  // a failure is the storage's to see, when it takes the opening over
+  opening.catch(() => undefined);
+  (globalThis as EarlySlot)[EARLY_SLOT] = opening;
+}
+
+function takeOpening(): Promise<OpenedVault> {
+  const slot = globalThis as EarlySlot;
+  const early = slot[EARLY_SLOT];
+  delete slot[EARLY_SLOT];
+  return early ?? openVault();
+}
+
 /**
  * Credentials encrypted at rest with AES-GCM under a non-extractable key that never leaves
  * IndexedDB; decrypted once at start-up and held in memory, so reads stay immediate. Every write
@@ -69,18 +115,8 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   private async open(): Promise<void> {
-    this.db = await openDb();
-    // the key and the vault in one read, since the launch waits for it
-    const reading = this.db.transaction(STORE, 'readonly').objectStore(STORE);
-    const [stored, vault] = (await Promise.all([promisify(reading.get(KEY_ID)), promisify(reading.get(VAULT_ID))])) as [
-      CryptoKey | undefined,
-      Vault | undefined,
-    ];
-    let key = stored;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await promisify(this.db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-    }
+    const { db, key, vault } = await takeOpening();
+    this.db = db;
     this.key = key;
     if (!vault) return;
     try {
