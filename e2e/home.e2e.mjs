@@ -128,6 +128,35 @@ describe('home screen, teacher identity', () => {
     assert.equal(await cards(page).count(), 45);
   });
 
+  it("the splash's type sample holds every type style of the first screen", async () => {
+    const { page: fresh } = await app.open({ storage: { first: true }, location: 'granted', position: DEFAULT_PLACE });
+    await fresh.locator(`${HOME} .job-card`).first().waitFor();
+    const { screen, sample } = await fresh.evaluate(async () => {
+      const style = (el) => {
+        const { fontSize, fontWeight, fontFamily } = getComputedStyle(el);
+        return `${fontSize} ${fontWeight} ${fontFamily}`;
+      };
+      const screen = new Set();
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const box = node.parentElement.getBoundingClientRect();
+        if (node.textContent.trim() && box.width && box.top < innerHeight && box.bottom > 0)
+          screen.add(style(node.parentElement));
+      }
+      // the sample went with the splash: put the one index.html has back beside the app
+      const served = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const copy = document.body.appendChild(document.importNode(served.getElementById('type-sample'), true));
+      return { screen: [...screen], sample: [...copy.children].map(style) };
+    });
+    assert.ok(screen.length >= 4, `the first screen's styles: ${screen.join(' | ')}`);
+    assert.deepEqual(
+      screen.filter((each) => !sample.includes(each)),
+      [],
+      'styles of the first screen missing from the sample',
+    );
+    await fresh.context().close();
+  });
+
   it('"附近" empties the list and lists page 1 nearest first', async () => {
     const from = sent.length;
     let release;
