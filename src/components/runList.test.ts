@@ -77,6 +77,34 @@ describe('useRunList', () => {
     scope.stop();
   });
 
+  it('a page drawn in steps keeps the height of the page before it until it is drawn, a shorter last page does not', async () => {
+    // the list element as far as the runs read it: each run's box is 1800 px high
+    const element = { querySelector: () => ({ offsetHeight: 1800 }), closest: () => null };
+    const records = ref(page(0));
+    const scope = effectScope();
+    const runList = scope.run(() =>
+      useRunList(
+        () => records.value,
+        () => 20,
+        ref(element as unknown as HTMLElement),
+      ),
+    )!;
+    const styles = () => runList.runs.value.map((_, k) => runList.boxStyle(k));
+    await stepsOf(() => runList.runs.value.map((run) => runList.cards(run).length));
+    records.value = [...records.value, ...page(20)];
+    await nextTick();
+    expect(styles()).toEqual([undefined, { minHeight: '1800px' }]);
+    for (let i = 0; i < 8; i++) await paint();
+    expect(runList.cards(runList.runs.value[1]!)).toHaveLength(18);
+    expect(styles()[1]).toEqual({ minHeight: '1800px' });
+    await paint();
+    expect(styles()).toEqual([undefined, undefined]);
+    records.value = [...records.value, ...page(40).slice(0, 7)];
+    await nextTick();
+    expect(styles()).toEqual([undefined, undefined, undefined]);
+    scope.stop();
+  });
+
   it('a step renders the card list of its run alone, not the host that hands it its cards', async () => {
     const { records, runList, scope } = list(page(0));
     await paint();

@@ -1,4 +1,4 @@
-import { computed, shallowReactive, toRaw, watch, type Ref } from 'vue';
+import { computed, ref, shallowReactive, toRaw, watch, type Ref } from 'vue';
 import { afterPaint } from './scheduling';
 import { useListWindow } from './listWindow';
 
@@ -20,7 +20,7 @@ const STEP_CARDS = 2;
  *   component sees the same props and is not rendered again, however long the list has grown;
  * - a run that joins the list is drawn in steps of a few cards, one after each paint, so no frame
  *   lays out and paints a whole page at once; the list's first run starts with what a screen holds,
- *   so the first paint shows a full screen;
+ *   so the first paint shows a full screen; meanwhile its box keeps the height of the run before;
  * - runs far out of view give up their cards (listWindow).
  */
 export function useRunList(records: () => Row[], pageSize: () => number, list: Ref<HTMLElement | undefined>) {
@@ -51,11 +51,25 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   const shown = new WeakMap<Row[], Row[]>();
   /** The run drawn in steps now: a run that joins meanwhile draws the rest of it at once. */
   let stepping: { run: Row[]; part: Row[] } | undefined;
+  /**
+   * While a run is drawn in steps its box keeps the height of the full run before it (pages look
+   * alike), so the list's height changes once as the run joins instead of at every step: a box
+   * that grew at each step was painted whole at each one, and now and then a step's frame took
+   * several times as long.
+   */
+  const held = ref<{ index: number; height: number }>();
+  function holdHeight(index: number, run: Row[]): void {
+    const before = runs.value[index - 1];
+    const box = list.value?.querySelector<HTMLElement>(`:scope > [data-run="${index - 1}"]`);
+    if (before?.length === run.length && box) held.value = { index, height: box.offsetHeight };
+  }
   function drawStep(now: NonNullable<typeof stepping>): void {
     if (stepping !== now) return;
     now.part.push(...now.run.slice(now.part.length, now.part.length + STEP_CARDS));
-    if (now.part.length >= now.run.length) stepping = undefined;
-    else afterPaint(() => drawStep(now));
+    if (now.part.length >= now.run.length) {
+      stepping = undefined;
+      held.value = undefined;
+    } else afterPaint(() => drawStep(now));
   }
   // also the runs there are when the list is first drawn (a page kept from the last launch)
   watch(
@@ -64,12 +78,14 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
       if (count <= (before ?? 0)) return;
       if (stepping) stepping.part.push(...stepping.run.slice(stepping.part.length));
       stepping = undefined;
+      held.value = undefined;
       const run = runs.value[count - 1]!;
       const first = count === 1 ? FIRST_STEP_CARDS : STEP_CARDS;
       if (run.length <= first) return;
       const now = { run, part: shallowReactive(run.slice(0, first)) };
       shown.set(run, now.part);
       stepping = now;
+      holdHeight(count - 1, run);
       afterPaint(() => drawStep(now));
     },
     { immediate: true },
@@ -77,7 +93,8 @@ export function useRunList(records: () => Row[], pageSize: () => number, list: R
   return {
     runs,
     drawn: window.drawn,
-    boxStyle: window.boxStyle,
+    boxStyle: (index: number) =>
+      window.boxStyle(index) ?? (held.value?.index === index ? { minHeight: `${held.value.height}px` } : undefined),
     /** The cards of run `run` to draw now. */
     cards: (run: Row[]) => shown.get(run) ?? run,
   };
